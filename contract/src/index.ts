@@ -1,0 +1,5 @@
+export * from './ids.js';
+export * from './company.js';
+export * from './masterData.js';
+export * from './job.js';
+export * from './inquiry.js';

@@ -1,0 +1,68 @@
+import type { RecordId } from './ids.js';
+import type { Unit } from './masterData.js';
+
+export const jobStatuses = ['offen', 'in_bearbeitung', 'abgeschlossen'] as const;
+export type JobStatus = (typeof jobStatuses)[number];
+
+export interface PlannedTool {
+  id: RecordId;
+  name: string;
+  amount: number | string;
+}
+
+export interface PlannedMaterial {
+  id: RecordId;
+  name: string;
+  amount: number | string;
+  unit?: Unit | string;
+}
+
+export interface UsedMaterial {
+  id: RecordId;
+  name: string;
+  unit?: Unit | string;
+  amount: number | string;
+  isCustom?: true;
+}
+
+/** Planning aids and the field report; every reader treats a missing key as empty. Unknown keys survive. */
+export interface ReportData {
+  planned_tools?: PlannedTool[];
+  planned_materials?: PlannedMaterial[];
+  admin_photos?: string[];
+  time_start?: string;
+  time_end?: string;
+  from_anfrage?: RecordId;
+  driveTime?: number;
+  workTime?: number;
+  roundedDriveTime?: string;
+  roundedWorkTime?: string;
+  reportText?: string;
+  materials?: UsedMaterial[];
+  photos?: string[];
+  signature_monteur?: string | null;
+  signature_kunde?: string | null;
+  [key: string]: unknown;
+}
+
+export interface Job {
+  id: number;
+  title: string;
+  description?: string;
+  status: JobStatus | string;
+  kunde?: RecordId | null;
+  kunde_name?: string;
+  address?: string;
+  customer_email?: string;
+  date_scheduled?: string | null;
+  assigned_to?: RecordId | null;
+  monteur_id?: RecordId | null;
+  monteur_name?: string;
+  firma?: RecordId;
+  baustelle?: RecordId | null;
+  time_start?: string;
+  time_end?: string;
+  send_email_to_customer?: boolean;
+  report_data?: ReportData | null;
+  [key: string]: unknown;
+}
