@@ -58,3 +58,5 @@ export interface Employee {
   /** Present on the signed-in user's own record. */
   firma_data?: Company;
 }
+
+export const isManagerRole = (role: unknown): boolean => managerRoles.includes(role as Role);

@@ -1,0 +1,30 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { demoAccounts, startServer, type RunningServer } from './server';
+
+export const test = base.extend<object, { server: RunningServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+});
+
+export { expect };
+
+export async function signIn(
+  page: Page,
+  account: keyof typeof demoAccounts,
+  { keep = true }: { keep?: boolean } = {},
+): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Benutzername').fill(demoAccounts[account].username);
+  await page.getByLabel('Passwort', { exact: true }).fill(demoAccounts[account].password);
+  const keepBox = page.getByLabel('Angemeldet bleiben');
+  if ((await keepBox.isChecked()) !== keep) await keepBox.click();
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+}

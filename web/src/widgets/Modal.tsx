@@ -1,0 +1,41 @@
+import { X } from 'lucide-react';
+import { useId, type ReactNode } from 'react';
+
+export interface ModalProps {
+  title: string;
+  onClose: () => void;
+  children?: ReactNode;
+  size?: 'md' | 'lg';
+}
+
+const widthBySize = { md: 'max-w-lg', lg: 'max-w-4xl' } as const;
+
+/** Titled window frame. Stays below `DialogHost` (z-50 against z-[100]). */
+export function Modal({ title, onClose, children, size = 'md' }: ModalProps) {
+  const titleId = useId();
+  return (
+    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        className={`flex max-h-[95vh] w-full ${widthBySize[size]} flex-col rounded-xl bg-white text-gray-900 shadow-xl dark:bg-gray-800 dark:text-gray-100`}
+      >
+        <div className="flex items-center justify-between gap-2 border-b border-gray-200 px-4 py-3 dark:border-gray-700">
+          <h2 id={titleId} className="text-lg font-semibold">
+            {title}
+          </h2>
+          <button
+            type="button"
+            onClick={onClose}
+            aria-label="Schließen"
+            className="rounded-full p-1 text-gray-500 hover:bg-gray-100 dark:text-gray-400 dark:hover:bg-gray-700"
+          >
+            <X className="h-5 w-5" aria-hidden="true" />
+          </button>
+        </div>
+        <div className="overflow-y-auto p-4">{children}</div>
+      </div>
+    </div>
+  );
+}

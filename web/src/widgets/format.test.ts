@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { formatClock, formatIsoDate, formatMonthKey, formatRoundedDuration } from './format';
+
+describe('formatRoundedDuration', () => {
+  it.each([
+    [0, '0 Std. 0 Min.'],
+    [1, '0 Std. 15 Min.'],
+    [900, '0 Std. 15 Min.'],
+    [901, '0 Std. 30 Min.'],
+    [2700, '0 Std. 45 Min.'],
+    [2701, '1 Std. 0 Min.'],
+    [3600, '1 Std. 0 Min.'],
+    [4500, '1 Std. 15 Min.'],
+    [90 * 3600, '90 Std. 0 Min.'],
+  ])('%i s → %s', (seconds, text) => {
+    expect(formatRoundedDuration(seconds)).toBe(text);
+  });
+});
+
+describe('formatClock', () => {
+  it.each([
+    [0, '00:00:00'],
+    [59, '00:00:59'],
+    [3725, '01:02:05'],
+    [86399, '23:59:59'],
+    [360000, '100:00:00'],
+  ])('%i s → %s', (seconds, text) => {
+    expect(formatClock(seconds)).toBe(text);
+  });
+});
+
+describe('calendar dates', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [new Date(2025, 2, 5), '2025-03-05', '2025-03'],
+    [new Date(2024, 11, 31, 23, 59), '2024-12-31', '2024-12'],
+    [new Date(2025, 0, 1, 0, 0), '2025-01-01', '2025-01'],
+    [new Date(987, 6, 9), '987-07-09', '987-07'],
+  ])('%s → %s / %s', (date, isoDate, monthKey) => {
+    expect(formatIsoDate(date)).toBe(isoDate);
+    expect(formatMonthKey(date)).toBe(monthKey);
+  });
+
+  it('uses the current local date without an argument', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 1, 3, 23, 30));
+    expect(formatIsoDate()).toBe('2026-02-03');
+  });
+});
