@@ -33,3 +33,8 @@ export function apiBaseUrl(): string {
   const configured = apiUrlSetting || readStored(API_URL_OVERRIDE_KEY) || '';
   return stripOneSlash(configured || defaultApiBaseUrl);
 }
+
+/** The full address of a backend path such as "/auftraege/". */
+export function apiUrl(path: string): string {
+  return `${apiBaseUrl()}${path}`;
+}

@@ -1,0 +1,121 @@
+import type { RecordId } from '@korvalo/contract';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { LoginScreen } from '../onboarding/LoginScreen';
+import { DialogHost } from '../widgets/DialogHost';
+import { openJobPdf } from './jobPdf';
+import { logout, onLogin } from './session';
+import type { Shell } from './shell';
+import { FullScreenSpinner } from './Spinner';
+import { useBackendProbe } from './useBackendProbe';
+import { useDataLoading } from './useDataLoading';
+import { useDarkMode, usePushSetting } from './useDeviceSettings';
+import { useDialogSlot } from './useDialogSlot';
+import { useGlobalErrorCapture } from './useGlobalErrorCapture';
+import { useLogo } from './useLogo';
+import { useNavigation } from './useNavigation';
+import { useRegisters } from './useRegisters';
+import { useSession } from './useSession';
+import { useTermsGate } from './useTermsGate';
+
+// The sign-in screen stays small: every signed-in screen loads on demand.
+const AdminWorkspace = lazy(() =>
+  import('../admin/AdminWorkspace').then((module) => ({ default: module.AdminWorkspace })),
+);
+const OfficeWorkspace = lazy(() =>
+  import('../admin/OfficeWorkspace').then((module) => ({ default: module.OfficeWorkspace })),
+);
+const TechnicianWorkspace = lazy(() =>
+  import('../jobs/TechnicianWorkspace').then((module) => ({
+    default: module.TechnicianWorkspace,
+  })),
+);
+const JobReportScreen = lazy(() =>
+  import('../jobs/JobReportScreen').then((module) => ({ default: module.JobReportScreen })),
+);
+
+/** The root of the client: owns the state that several screens share and picks the screen. */
+export function App() {
+  // Hook order is the start-up order: push permission, restore, error capture, probe, dark mode.
+  const { pushEnabled, setPushEnabled, notify } = usePushSetting();
+  const { session, ready } = useSession();
+  const { dialog, closeDialog, ui } = useDialogSlot();
+  useGlobalErrorCapture(ui);
+  const diagnostics = useBackendProbe();
+  const { darkMode, setDarkMode } = useDarkMode();
+
+  const data = useRegisters();
+  const { adminTab, setAdminTab, selectedJob, setSelectedJob } = useNavigation();
+  const { logoUrl, logoVersion, setLogoVersion } = useLogo(session.user, session.authHeader);
+  const { termsGateOpen, setTermsGateOpen } = useTermsGate(session.user);
+  useDataLoading({
+    user: session.user,
+    authHeader: session.authHeader,
+    loadCompanyData: data.loadCompanyData,
+    setCompanyData: data.setCompanyData,
+    setQuickLoginSwitch: data.setQuickLoginSwitch,
+    notify,
+  });
+
+  if (!ready) return <FullScreenSpinner />;
+
+  const chooseScreen = (): ReactNode => {
+    const { user, authHeader } = session;
+    if (!user) return <LoginScreen onLogin={onLogin} ui={ui} />;
+    const downloadPdf = (id: RecordId) => openJobPdf(id, ui);
+    if (selectedJob) {
+      return (
+        <JobReportScreen
+          job={selectedJob}
+          materials={data.registers.materials}
+          firmData={data.companyData}
+          onClose={() => setSelectedJob(null)}
+          onUpdateJob={(job) => {
+            data.updateJob(job);
+            setSelectedJob(null);
+          }}
+          authHeader={authHeader ?? ''}
+          ui={ui}
+          customers={data.registers.customers}
+          downloadPdf={(id) => void downloadPdf(id)}
+          logoUrl={logoUrl}
+        />
+      );
+    }
+    const shell: Shell = {
+      user,
+      authHeader: authHeader ?? '',
+      ui,
+      registers: data.registers,
+      loadCompanyData: data.loadCompanyData,
+      companyData: data.companyData,
+      setCompanyData: data.setCompanyData,
+      quickLoginSwitch: data.quickLoginSwitch,
+      setQuickLoginSwitch: data.setQuickLoginSwitch,
+      logoUrl,
+      logoVersion,
+      setLogoVersion,
+      adminTab,
+      setAdminTab,
+      selectJob: setSelectedJob,
+      darkMode,
+      setDarkMode,
+      pushEnabled,
+      setPushEnabled,
+      termsGateOpen,
+      setTermsGateOpen,
+      diagnostics,
+      openJobPdf: downloadPdf,
+      logout,
+    };
+    if (user.role === 'buero') return <OfficeWorkspace shell={shell} />;
+    if (user.role === 'monteur') return <TechnicianWorkspace shell={shell} />;
+    return <AdminWorkspace shell={shell} />;
+  };
+
+  return (
+    <>
+      <Suspense fallback={<FullScreenSpinner />}>{chooseScreen()}</Suspense>
+      <DialogHost config={dialog} onClose={closeDialog} />
+    </>
+  );
+}

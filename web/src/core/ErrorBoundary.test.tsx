@@ -1,0 +1,108 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setApiUrl } from './apiBase';
+import { ErrorBoundary } from './ErrorBoundary';
+
+const base = 'http://backend.test/api';
+const server = setupServer();
+let broken = true;
+
+function JobList() {
+  if (broken) throw new Error('Kaputt');
+  return <p>Aufträge geladen</p>;
+}
+
+function renderBrokenScreen() {
+  broken = true;
+  render(
+    <ErrorBoundary>
+      <JobList />
+    </ErrorBoundary>,
+  );
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  setApiUrl(base);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(window, 'alert').mockImplementation(() => {});
+});
+afterEach(() => {
+  server.resetHandlers();
+  setApiUrl(undefined);
+  vi.restoreAllMocks();
+});
+afterAll(() => server.close());
+
+describe('ErrorBoundary', () => {
+  it('replaces a failing screen by the error page and starts over with "Neustarten"', async () => {
+    const user = userEvent.setup();
+    renderBrokenScreen();
+
+    expect(screen.getByRole('heading', { name: 'Es ist ein Fehler aufgetreten' })).toBeVisible();
+    expect(screen.getByText('Error: Error: Kaputt')).toBeVisible();
+    expect(screen.queryByText('Aufträge geladen')).toBeNull();
+
+    broken = false;
+    await user.click(screen.getByRole('button', { name: 'Neustarten' }));
+    expect(screen.getByText('Aufträge geladen')).toBeVisible();
+  });
+
+  it('"Kopieren" puts the failure and the chain of screens on the clipboard', async () => {
+    const user = userEvent.setup();
+    renderBrokenScreen();
+
+    await user.click(screen.getByRole('button', { name: 'Kopieren' }));
+
+    const copied = await navigator.clipboard.readText();
+    expect(copied).toMatch(/^Error: Kaputt\n\n[\s\S]*JobList/);
+    expect(window.alert).toHaveBeenCalledWith('Fehlermeldung kopiert');
+  });
+
+  it.each([
+    {
+      name: 'an answer with status 500 still counts as sent',
+      status: 500,
+      button: 'Gesendet',
+      disabled: true,
+      alert: null,
+    },
+    {
+      name: 'no answer tells the user to copy the message',
+      status: null,
+      button: 'Fehler melden',
+      disabled: false,
+      alert:
+        'Fehlerbericht konnte nicht gesendet werden. Sie können die Fehlermeldung kopieren und manuell schicken.',
+    },
+  ])('"Fehler melden": $name', async ({ status, button, disabled, alert }) => {
+    let report: Record<string, unknown> = {};
+    server.use(
+      http.post(`${base}/diagnostics`, async ({ request }) => {
+        report = (await request.json()) as Record<string, unknown>;
+        expect(request.headers.has('Authorization')).toBe(false);
+        return status ? HttpResponse.json({}, { status }) : HttpResponse.error();
+      }),
+    );
+    const user = userEvent.setup();
+    renderBrokenScreen();
+
+    await user.click(screen.getByRole('button', { name: 'Fehler melden' }));
+
+    const after = await screen.findByRole('button', { name: button });
+    if (disabled) expect(after).toBeDisabled();
+    else expect(after).toBeEnabled();
+    expect(report).toMatchObject({
+      error: 'Error: Kaputt',
+      info: { componentStack: expect.stringContaining('JobList') },
+      userAgent: navigator.userAgent,
+      url: window.location.href,
+      ts: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    });
+    if (alert) expect(window.alert).toHaveBeenCalledWith(alert);
+    else expect(window.alert).not.toHaveBeenCalled();
+  });
+});

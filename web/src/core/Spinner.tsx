@@ -1,0 +1,13 @@
+import LoaderCircle from 'lucide-react/icons/loader-circle';
+
+export function FullScreenSpinner() {
+  return (
+    <div
+      role="status"
+      aria-label="Wird geladen"
+      className="flex min-h-screen items-center justify-center bg-gray-50 dark:bg-gray-900"
+    >
+      <LoaderCircle className="h-10 w-10 animate-spin text-blue-600" aria-hidden="true" />
+    </div>
+  );
+}

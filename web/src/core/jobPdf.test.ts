@@ -1,0 +1,82 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DialogService } from '../widgets/dialogConfig';
+import { setApiUrl } from './apiBase';
+import { openJobPdf } from './jobPdf';
+import { isPhoneShell, loadInAppBrowser } from './phoneBridge';
+import { updateSession } from './sessionStore';
+
+vi.mock('./phoneBridge', () => ({ isPhoneShell: vi.fn(), loadInAppBrowser: vi.fn() }));
+
+const base = 'http://backend.test/api';
+const server = setupServer();
+const fakeUi = () =>
+  ({ alert: vi.fn(), confirm: vi.fn(), prompt: vi.fn() }) satisfies DialogService;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  setApiUrl(base);
+  updateSession({ authHeader: 'Bearer a+b/c=', refreshToken: null });
+  vi.mocked(isPhoneShell).mockReturnValue(false);
+});
+afterEach(() => {
+  server.resetHandlers();
+  setApiUrl(undefined);
+  vi.restoreAllMocks();
+});
+afterAll(() => server.close());
+
+describe('openJobPdf', () => {
+  it('opens the report in the phone shell with the token percent-encoded', async () => {
+    const open = vi.fn(async () => {});
+    vi.mocked(isPhoneShell).mockReturnValue(true);
+    vi.mocked(loadInAppBrowser).mockResolvedValue({ open });
+
+    await openJobPdf(42, fakeUi());
+
+    expect(open).toHaveBeenCalledExactlyOnceWith({
+      url: `${base}/auftraege/42/pdf/?token=a%2Bb%2Fc%3D`,
+    });
+  });
+
+  it('downloads the report in a browser as "Bericht_{id}.pdf"', async () => {
+    server.use(
+      http.get(`${base}/auftraege/42/pdf/`, ({ request }) =>
+        request.headers.get('Authorization') === 'Bearer a+b/c='
+          ? new HttpResponse('%PDF-1.7', { headers: { 'Content-Type': 'application/pdf' } })
+          : new HttpResponse(null, { status: 401 }),
+      ),
+    );
+    const saved: { name: string; href: string }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      saved.push({ name: this.download, href: this.href });
+    });
+    URL.createObjectURL = vi.fn(() => 'blob:report');
+    URL.revokeObjectURL = vi.fn();
+    const ui = fakeUi();
+
+    await openJobPdf(42, ui);
+
+    expect(saved).toEqual([{ name: 'Bericht_42.pdf', href: 'blob:report' }]);
+    expect(ui.alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      answer: () => new HttpResponse(null, { status: 404 }),
+      alert: ['Fehler', 'PDF-Download fehlgeschlagen (404).'],
+    },
+    {
+      answer: () => HttpResponse.error(),
+      alert: ['Netzwerkfehler', 'PDF-Download fehlgeschlagen.'],
+    },
+  ])('tells the user $alert.0 when the download fails', async ({ answer, alert }) => {
+    server.use(http.get(`${base}/auftraege/42/pdf/`, answer));
+    const ui = fakeUi();
+    await openJobPdf(42, ui);
+    expect(ui.alert).toHaveBeenCalledExactlyOnceWith(...alert);
+  });
+});

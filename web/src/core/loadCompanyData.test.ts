@@ -1,0 +1,127 @@
+import { http, HttpResponse, type HttpResponseResolver } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setApiUrl } from './apiBase';
+import { diagnosticEntries } from './diagnosticLog';
+import { loadCompanyData } from './loadCompanyData';
+import { updateSession } from './sessionStore';
+
+const base = 'http://backend.test/api';
+const server = setupServer();
+const requested: string[] = [];
+server.events.on('request:start', ({ request }) => requested.push(new URL(request.url).pathname));
+
+const job = { id: 1, title: 'Therme warten', status: 'offen' };
+const site = { id: 3, name: 'Neubau Linz' };
+
+function registersAnswering(overrides: Record<string, HttpResponseResolver> = {}) {
+  const answers: Record<string, HttpResponseResolver> = {
+    auftraege: () => HttpResponse.json([job]),
+    kunden: () => HttpResponse.json({ error: 'Keine Berechtigung' }, { status: 403 }),
+    material: () => HttpResponse.json([]),
+    werkzeug: () => HttpResponse.json([]),
+    mitarbeiter: () => HttpResponse.json([]),
+    baustellen: () => HttpResponse.json([site]),
+    ...overrides,
+  };
+  server.use(
+    ...Object.entries(answers).map(([path, answer]) => http.get(`${base}/${path}/`, answer)),
+  );
+}
+
+function signInWithSites(baustelle_enabled: boolean) {
+  updateSession({
+    user: { id: 5, username: 'anna', role: 'admin', firma_data: { baustelle_enabled } },
+    authHeader: 'Bearer t1',
+    refreshToken: null,
+  });
+}
+
+const fakeSink = () => ({ setRegisters: vi.fn(), setSites: vi.fn() });
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  setApiUrl(base);
+  requested.length = 0;
+});
+afterEach(() => {
+  server.resetHandlers();
+  setApiUrl(undefined);
+});
+afterAll(() => server.close());
+
+describe('loadCompanyData', () => {
+  it.each([
+    { enabled: false, sitesAnswer: undefined, sites: [] },
+    { enabled: true, sitesAnswer: undefined, sites: [site] },
+    { enabled: true, sitesAnswer: () => HttpResponse.json([site], { status: 500 }), sites: [] },
+  ])(
+    'replaces the registers (non-arrays as empty) and, with sites $enabled, the sites by $sites',
+    async ({ enabled, sitesAnswer, sites }) => {
+      signInWithSites(enabled);
+      registersAnswering(sitesAnswer ? { baustellen: sitesAnswer } : {});
+      const sink = fakeSink();
+
+      await loadCompanyData(sink);
+
+      expect(sink.setRegisters).toHaveBeenCalledExactlyOnceWith({
+        jobs: [job],
+        customers: [],
+        materials: [],
+        tools: [],
+        employees: [],
+      });
+      expect(sink.setSites).toHaveBeenCalledExactlyOnceWith(sites);
+      expect(requested.includes('/api/baustellen/')).toBe(enabled);
+    },
+  );
+
+  it.each([
+    { name: 'no connection', answer: () => HttpResponse.error() },
+    {
+      name: 'an answer that is not JSON',
+      answer: () => new HttpResponse('<html>', { status: 502 }),
+    },
+  ])('leaves every register unchanged after $name and logs it', async ({ answer }) => {
+    signInWithSites(true);
+    registersAnswering({ werkzeug: answer });
+    const sink = fakeSink();
+    const logged = diagnosticEntries().length;
+
+    await loadCompanyData(sink);
+
+    expect(sink.setRegisters).not.toHaveBeenCalled();
+    expect(sink.setSites).not.toHaveBeenCalled();
+    expect(requested).not.toContain('/api/baustellen/');
+    expect(diagnosticEntries()).toHaveLength(logged + 1);
+  });
+
+  it('leaves the site register unchanged when its request fails', async () => {
+    signInWithSites(true);
+    registersAnswering({ baustellen: () => HttpResponse.error() });
+    const sink = fakeSink();
+
+    await loadCompanyData(sink);
+
+    expect(sink.setRegisters).toHaveBeenCalledOnce();
+    expect(sink.setSites).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing and logs nothing when cancelled', async () => {
+    signInWithSites(true);
+    const controller = new AbortController();
+    registersAnswering({
+      auftraege: () => {
+        controller.abort();
+        return HttpResponse.json([job]);
+      },
+    });
+    const sink = fakeSink();
+    const logged = diagnosticEntries().length;
+
+    await loadCompanyData(sink, controller.signal);
+
+    expect(sink.setRegisters).not.toHaveBeenCalled();
+    expect(diagnosticEntries()).toHaveLength(logged);
+  });
+});

@@ -1,0 +1,180 @@
+import { http, HttpResponse, type HttpResponseResolver } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setApiUrl } from './apiBase';
+import { restoreSession } from './session';
+import { REFRESH_KEY, TOKEN_KEY, USER_KEY, getSession, startSession } from './sessionStore';
+
+const base = 'http://backend.test/api';
+const server = setupServer();
+const requests: string[] = [];
+server.events.on('request:start', ({ request }) => {
+  requests.push(`${request.method} ${new URL(request.url).pathname}`);
+});
+
+const answeredUser = {
+  id: 5,
+  username: 'anna',
+  role: 'monteur',
+  firma_data: { id: 1, name: 'Installationen Berger', pin_code: '1234', smtp_pass: 'geheim' },
+};
+const storedUser = JSON.stringify({ id: 5, username: 'anna', role: 'monteur' });
+const restoredUser = {
+  ...answeredUser,
+  firma_data: { id: 1, name: 'Installationen Berger' },
+};
+
+/** The backend's own record answers only a header it accepts. */
+const ownRecordFor =
+  (acceptedHeader: string | null): HttpResponseResolver =>
+  ({ request }) =>
+    request.headers.get('Authorization') === acceptedHeader
+      ? HttpResponse.json(answeredUser)
+      : HttpResponse.json({ detail: 'expired' }, { status: 401 });
+
+const renewalAnswer =
+  (body: object, status = 200): HttpResponseResolver =>
+  () =>
+    HttpResponse.json(body, { status });
+
+interface RestoreCase {
+  name: string;
+  stored: { token?: string; refresh?: string; user?: string };
+  me?: HttpResponseResolver;
+  refresh?: HttpResponseResolver;
+  session: { user: object | null; authHeader: string | null; refreshToken: string | null };
+  storage: [token: string | null, refresh: string | null, user: string | null];
+  sent: string[];
+}
+
+const me = 'GET /api/mitarbeiter/me/';
+const renew = 'POST /api/token/refresh/';
+const everything = { token: 't1', refresh: 'r1', user: storedUser };
+
+const cases: RestoreCase[] = [
+  {
+    name: 'a stored token without a stored user is discarded without any request',
+    stored: { token: 't1', refresh: 'r1' },
+    session: { user: null, authHeader: null, refreshToken: 'r1' },
+    storage: [null, null, null],
+    sent: [],
+  },
+  {
+    name: 'a stored user without a token is discarded without any request',
+    stored: { refresh: 'r1', user: storedUser },
+    session: { user: null, authHeader: null, refreshToken: 'r1' },
+    storage: [null, null, null],
+    sent: [],
+  },
+  {
+    name: 'a valid token restores the user and stores it again without the company secrets',
+    stored: everything,
+    me: ownRecordFor('Bearer t1'),
+    session: { user: answeredUser, authHeader: 'Bearer t1', refreshToken: 'r1' },
+    storage: ['t1', 'r1', JSON.stringify(restoredUser)],
+    sent: [me],
+  },
+  {
+    name: 'an expired token is renewed and the user loaded with the new one',
+    stored: everything,
+    me: ownRecordFor('Bearer t2'),
+    refresh: renewalAnswer({ access: 't2', refresh: 'r2' }),
+    session: { user: answeredUser, authHeader: 'Bearer t2', refreshToken: 'r2' },
+    storage: ['t2', 'r2', JSON.stringify(restoredUser)],
+    sent: [me, renew, me],
+  },
+  {
+    name: 'a user record failing after the renewal leaves no user but keeps the renewed tokens',
+    stored: everything,
+    me: ownRecordFor('nobody'),
+    refresh: renewalAnswer({ access: 't2' }),
+    session: { user: null, authHeader: 'Bearer t2', refreshToken: 'r1' },
+    storage: ['t2', 'r1', storedUser],
+    sent: [me, renew, me],
+  },
+  {
+    name: 'a refused renewal discards the stored sign-in',
+    stored: everything,
+    me: ownRecordFor('nobody'),
+    refresh: renewalAnswer({ detail: 'invalid' }, 401),
+    session: { user: null, authHeader: null, refreshToken: 'r1' },
+    storage: [null, null, null],
+    sent: [me, renew],
+  },
+  {
+    name: 'a 401 without a stored refresh token discards the stored sign-in',
+    stored: { token: 't1', user: storedUser },
+    me: ownRecordFor('nobody'),
+    session: { user: null, authHeader: null, refreshToken: null },
+    storage: [null, null, null],
+    sent: [me],
+  },
+  {
+    name: 'a server error discards the stored sign-in',
+    stored: everything,
+    me: () => HttpResponse.json({ error: 'kaputt' }, { status: 500 }),
+    session: { user: null, authHeader: null, refreshToken: 'r1' },
+    storage: [null, null, null],
+    sent: [me],
+  },
+  {
+    name: 'starting without a connection discards the stored sign-in',
+    stored: everything,
+    me: () => HttpResponse.error(),
+    session: { user: null, authHeader: null, refreshToken: 'r1' },
+    storage: [null, null, null],
+    sent: [me],
+  },
+];
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  setApiUrl(base);
+  requests.length = 0;
+});
+afterEach(() => {
+  server.resetHandlers();
+  setApiUrl(undefined);
+});
+afterAll(() => server.close());
+
+function store({ token, refresh, user }: RestoreCase['stored']) {
+  if (token) localStorage.setItem(TOKEN_KEY, token);
+  if (refresh) localStorage.setItem(REFRESH_KEY, refresh);
+  if (user) localStorage.setItem(USER_KEY, user);
+}
+
+const storedSession = () => [TOKEN_KEY, REFRESH_KEY, USER_KEY].map((k) => localStorage.getItem(k));
+
+describe('restoreSession', () => {
+  it.each(cases)('$name', async ({ stored, me, refresh, session, storage, sent }) => {
+    store(stored);
+    if (me) server.use(http.get(`${base}/mitarbeiter/me/`, me));
+    if (refresh) server.use(http.post(`${base}/token/refresh/`, refresh));
+    startSession();
+
+    await restoreSession(new AbortController().signal);
+
+    expect(getSession()).toEqual(session);
+    expect(storedSession()).toEqual(storage);
+    expect(requests).toEqual(sent);
+  });
+
+  it('changes neither session nor storage when the shell is discarded while it runs', async () => {
+    store(everything);
+    const controller = new AbortController();
+    server.use(
+      http.get(`${base}/mitarbeiter/me/`, () => {
+        controller.abort();
+        return HttpResponse.json({ detail: 'expired' }, { status: 401 });
+      }),
+    );
+    startSession();
+
+    await restoreSession(controller.signal);
+
+    expect(getSession()).toEqual({ user: null, authHeader: null, refreshToken: 'r1' });
+    expect(storedSession()).toEqual(['t1', 'r1', storedUser]);
+    expect(requests).toEqual([me]);
+  });
+});

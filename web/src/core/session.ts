@@ -1,0 +1,125 @@
+import { companySecretFields, type Employee } from '@korvalo/contract';
+import { fetchOwnRecord, postTokenRefresh, type RenewalAnswer } from './backendRequests';
+import {
+  REFRESH_KEY,
+  TOKEN_KEY,
+  USER_KEY,
+  accessTokenOf,
+  bearer,
+  updateSession,
+} from './sessionStore';
+import { readStored, removeStored, writeStored } from './storage';
+
+/** The stored copy of the user never holds the company's PIN or mail password. */
+export function withoutCompanySecrets(user: Employee): Employee {
+  if (!user.firma_data) return user;
+  const company = { ...user.firma_data };
+  for (const field of companySecretFields) delete company[field];
+  return { ...user, firma_data: company };
+}
+
+/** Every write of the stored user goes through here. Returns false when the write failed. */
+export function storeUser(user: Employee): boolean {
+  return writeStored(USER_KEY, JSON.stringify(withoutCompanySecrets(user)));
+}
+
+export function removeStoredSession(): void {
+  removeStored(TOKEN_KEY);
+  removeStored(USER_KEY);
+  removeStored(REFRESH_KEY);
+}
+
+export type OnLogin = (
+  user: Employee,
+  authHeader: string,
+  keep: boolean,
+  refreshToken: string | null,
+) => void;
+
+export const onLogin: OnLogin = (user, authHeader, keep, refreshToken) => {
+  // The first failing write ends the others.
+  if (
+    keep &&
+    writeStored(TOKEN_KEY, accessTokenOf(authHeader)) &&
+    storeUser(user) &&
+    refreshToken
+  ) {
+    writeStored(REFRESH_KEY, refreshToken);
+  }
+  updateSession({ user, authHeader, ...(refreshToken ? { refreshToken } : {}) });
+};
+
+const logoutListeners = new Set<() => void>();
+
+/** The shell resets its own state when the session ends. */
+export function subscribeLogout(listener: () => void): () => void {
+  logoutListeners.add(listener);
+  return () => logoutListeners.delete(listener);
+}
+
+export function logout(): void {
+  removeStoredSession();
+  updateSession({ user: null, authHeader: null, refreshToken: null });
+  logoutListeners.forEach((listener) => listener());
+}
+
+/**
+ * Restores a stored sign-in once when the shell starts. A cancelled restore (the shell was
+ * discarded) stops at its next step and changes neither the session nor the storage.
+ */
+export async function restoreSession(signal: AbortSignal): Promise<void> {
+  const token = readStored(TOKEN_KEY);
+  const storedRefresh = readStored(REFRESH_KEY);
+  if (!token || !readStored(USER_KEY)) {
+    removeStoredSession();
+    return;
+  }
+  try {
+    const answer = await fetchOwnRecord(bearer(token), signal);
+    if (answer.ok) {
+      const user = (await answer.json()) as Employee;
+      if (signal.aborted) return;
+      storeUser(user);
+      updateSession({
+        user,
+        authHeader: bearer(token),
+        ...(storedRefresh ? { refreshToken: storedRefresh } : {}),
+      });
+    } else if (answer.status === 401 && storedRefresh) {
+      await restoreByRenewal(storedRefresh, signal);
+    } else if (!signal.aborted) {
+      removeStoredSession();
+    }
+  } catch {
+    if (!signal.aborted) removeStoredSession();
+  }
+}
+
+async function restoreByRenewal(storedRefresh: string, signal: AbortSignal): Promise<void> {
+  const answer = await postTokenRefresh(storedRefresh, signal);
+  if (signal.aborted) return;
+  if (!answer.ok) {
+    removeStoredSession();
+    return;
+  }
+  const renewal = (await answer.json()) as RenewalAnswer;
+  if (signal.aborted) return;
+  if (!renewal.access) {
+    removeStoredSession();
+    return;
+  }
+  const authHeader = bearer(renewal.access);
+  writeStored(TOKEN_KEY, renewal.access);
+  if (renewal.refresh) writeStored(REFRESH_KEY, renewal.refresh);
+  updateSession({ authHeader, ...(renewal.refresh ? { refreshToken: renewal.refresh } : {}) });
+  try {
+    const me = await fetchOwnRecord(authHeader, signal);
+    if (!me.ok) return;
+    const user = (await me.json()) as Employee;
+    if (signal.aborted) return;
+    storeUser(user);
+    updateSession({ user });
+  } catch {
+    // The sign-in screen follows; the renewed tokens stay stored.
+  }
+}

@@ -1,0 +1,49 @@
+import type { Company, Employee, Job, RecordId } from '@korvalo/contract';
+import type { Dispatch, SetStateAction } from 'react';
+import type { DialogService } from '../widgets/dialogConfig';
+import type { ProbeResult } from './probe';
+import type { ShellRegisters } from './useRegisters';
+
+type Setter<T> = Dispatch<SetStateAction<T>>;
+
+/** Backend override, diagnostics panel flag and the latest probe result. */
+export interface ShellDiagnostics {
+  probe: ProbeResult;
+  setProbe: Setter<ProbeResult>;
+  overrideText: string;
+  setOverrideText(text: string): void;
+  showDiagnostics: boolean;
+  setShowDiagnostics: Setter<boolean>;
+}
+
+/** What the shell hands to the workspaces of a signed-in user. */
+export interface Shell {
+  user: Employee;
+  authHeader: string;
+  ui: DialogService;
+  registers: ShellRegisters;
+  loadCompanyData(signal?: AbortSignal): Promise<void>;
+  companyData: Company;
+  setCompanyData: Setter<Company>;
+  quickLoginSwitch: boolean;
+  setQuickLoginSwitch: Setter<boolean>;
+  logoUrl: string | null;
+  logoVersion: number;
+  setLogoVersion: Setter<number>;
+  adminTab: string;
+  setAdminTab: Setter<string>;
+  selectJob(job: Job): void;
+  darkMode: boolean;
+  setDarkMode: Setter<boolean>;
+  pushEnabled: boolean;
+  setPushEnabled: Setter<boolean>;
+  termsGateOpen: boolean;
+  setTermsGateOpen: Setter<boolean>;
+  diagnostics: ShellDiagnostics;
+  openJobPdf(id: RecordId): Promise<void>;
+  logout(): void;
+}
+
+export interface WorkspaceProps {
+  shell: Shell;
+}

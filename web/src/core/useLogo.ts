@@ -1,0 +1,46 @@
+import type { Employee } from '@korvalo/contract';
+import { useEffect, useState } from 'react';
+import { apiUrl } from './apiBase';
+
+async function downloadLogo(
+  authHeader: string,
+  version: number,
+  signal: AbortSignal,
+): Promise<string | null> {
+  try {
+    const answer = await fetch(apiUrl(`/firma/logo/?v=${version}`), {
+      headers: { Authorization: authHeader },
+      signal,
+    });
+    return answer.ok ? URL.createObjectURL(await answer.blob()) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The company logo as an object URL; a new `logoVersion` downloads it anew. */
+export function useLogo(user: Employee | null, authHeader: string | null) {
+  const [logoVersion, setLogoVersion] = useState(0);
+  const [logoUrl, setLogoUrl] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!user || !authHeader) {
+      setLogoUrl(null);
+      return;
+    }
+    const controller = new AbortController();
+    void downloadLogo(authHeader, logoVersion, controller.signal).then((url) => {
+      if (!controller.signal.aborted) setLogoUrl(url);
+      else if (url) URL.revokeObjectURL(url);
+    });
+    return () => controller.abort();
+  }, [user, authHeader, logoVersion]);
+
+  // The image of a replaced logo is released.
+  useEffect(() => {
+    if (!logoUrl) return;
+    return () => URL.revokeObjectURL(logoUrl);
+  }, [logoUrl]);
+
+  return { logoUrl, logoVersion, setLogoVersion };
+}

@@ -1,0 +1,27 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { restoreSession, subscribeLogout } from './session';
+import { getSession, startSession, subscribeSession, type Session } from './sessionStore';
+
+/** The session of this shell and whether the stored sign-in has been restored. */
+export function useSession(): { session: Session; ready: boolean } {
+  useState(startSession);
+  const session = useSyncExternalStore(subscribeSession, getSession);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const controller = new AbortController();
+    void restoreSession(controller.signal).finally(() => {
+      if (!controller.signal.aborted) setReady(true);
+    });
+    return () => controller.abort();
+  }, []);
+  return { session, ready };
+}
+
+/** Runs `reset` whenever the user signs out. */
+export function useOnLogout(reset: () => void): void {
+  const latest = useRef(reset);
+  useEffect(() => {
+    latest.current = reset;
+  });
+  useEffect(() => subscribeLogout(() => latest.current()), []);
+}

@@ -1,0 +1,59 @@
+import type { Employee } from '@korvalo/contract';
+import type { DialogService } from '../widgets/dialogConfig';
+import { apiUrl } from '../core/apiBase';
+import { fetchOwnRecord } from '../core/backendRequests';
+import { logDiagnostic } from '../core/diagnosticLog';
+import { errorText } from '../core/errorText';
+import type { OnLogin } from '../core/session';
+import { bearer } from '../core/sessionStore';
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+interface LoginAnswer {
+  access?: string;
+  token?: string;
+  refresh?: string;
+  error?: string;
+}
+
+export async function signIn(
+  { username, password }: Credentials,
+  keep: boolean,
+  onLogin: OnLogin,
+  ui: DialogService,
+): Promise<void> {
+  const loginUrl = apiUrl('/login/');
+  try {
+    const answer = await fetch(loginUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username, password }),
+    });
+    const data = ((await answer.json()) ?? {}) as LoginAnswer;
+    if (!answer.ok) {
+      ui.alert('Fehler', data.error || 'Anmeldung fehlgeschlagen. Falsches Passwort?');
+      return;
+    }
+    const accessToken = data.access || data.token;
+    if (!accessToken) {
+      ui.alert('Fehler', 'Kein Token vom Server erhalten.');
+      return;
+    }
+    const me = await fetchOwnRecord(bearer(accessToken));
+    if (!me.ok) {
+      ui.alert('Fehler', 'Benutzerdaten konnten nicht geladen werden.');
+      return;
+    }
+    const user = (await me.json()) as Employee;
+    onLogin(user, bearer(accessToken), keep, data.refresh || null);
+  } catch (error) {
+    logDiagnostic('Login error', error);
+    ui.alert(
+      'Verbindungsfehler',
+      `Der Server ist nicht erreichbar.\nVersuchte URL: ${loginUrl}\nFehler: ${errorText(error)}\n\nTipp: Prüfe die Internetverbindung.`,
+    );
+  }
+}
