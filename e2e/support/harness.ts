@@ -4,8 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import tailwindcss from '@tailwindcss/vite';
+import { repoRoot } from './server';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,10 +21,9 @@ export async function serveHarness(name: string): Promise<Harness> {
   const outDir = mkdtempSync(join(tmpdir(), `korvalo-harness-${name}-`));
   await build({
     root: join(import.meta.dirname, '..', 'harness', name),
-    configFile: false,
+    // The client's own build settings (React, Tailwind, source conditions) serve the harness too.
+    configFile: join(repoRoot, 'web', 'vite.config.ts'),
     logLevel: 'error',
-    plugins: [react(), tailwindcss()],
-    resolve: { conditions: ['source', 'module', 'browser', 'development|production'] },
     build: { outDir, emptyOutDir: true },
   });
   const server: Server = createServer((request, response) => {

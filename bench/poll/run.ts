@@ -1,0 +1,228 @@
+// Cost of the client's idle 60-second poll: bytes on the wire and server time per request.
+// Run: npx tsx --conditions=source bench/poll/run.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../../server/src/app.js';
+import { loadConfig, type Config } from '../../server/src/config.js';
+import { companySecretBox } from '../../server/src/crypto/companySecretBox.js';
+import { openDatabase } from '../../server/src/db/connection.js';
+import { migrateToLatest } from '../../server/src/db/migrations.js';
+import { writeForCompany } from '../../server/src/db/revision.js';
+import type { Db } from '../../server/src/db/schema.js';
+import { createCompany } from '../../server/src/resources/companies.js';
+import { createEmployee } from '../../server/src/resources/employees.js';
+
+const jobCount = 5000;
+const inquiryCount = 200;
+const ticks = 200;
+const bars = { bytesPerTick: 2048, medianServerMs: 5 };
+const pollPaths = ['/api/auftraege/', '/api/anfragen/'];
+
+/** What a browser sends along with every poll request, besides the token. */
+const browserHeaders = {
+  accept: '*/*',
+  'accept-language': 'de-AT,de;q=0.9',
+  'accept-encoding': 'gzip, deflate, br',
+  'user-agent':
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
+};
+
+async function seedCompany(
+  db: Db,
+  config: Config,
+): Promise<{ username: string; password: string }> {
+  const firma = await createCompany(db, companySecretBox(config), {
+    name: 'Bench Installationen GmbH',
+  });
+  const account = { username: 'bench-admin', password: 'bench-password' };
+  const admin = await createEmployee(db, firma, { ...account, role: 'admin' });
+  await writeForCompany(db, firma, async (tx) => {
+    const customers = await tx
+      .insertInto('customers')
+      .values(
+        Array.from({ length: 100 }, (_, i) => ({
+          firma,
+          name: `Kunde ${i}`,
+          address: `Hauptplatz ${i + 1}, 8010 Graz, Österreich`,
+          created_at: Date.now(),
+        })),
+      )
+      .returning('id')
+      .execute();
+    const reportData = JSON.stringify({
+      planned_tools: [{ id: 1, name: 'Pressmaschine', amount: 1 }],
+      planned_materials: [{ id: 1, name: 'Kupferrohr 15 mm', amount: 3, unit: 'm' }],
+      admin_photos: [],
+      time_start: '08:00',
+      time_end: '10:00',
+    });
+    for (let start = 0; start < jobCount; start += 500) {
+      const rows = Array.from({ length: Math.min(500, jobCount - start) }, (_, i) => ({
+        firma,
+        title: `Auftrag ${start + i}`,
+        description: 'Heizung entlüften und Druck prüfen.',
+        status: (start + i) % 3 === 0 ? 'abgeschlossen' : 'offen',
+        kunde: customers[(start + i) % customers.length].id,
+        date_scheduled: '2025-03-01',
+        assigned_to: admin,
+        report_data: reportData,
+        created_at: Date.now(),
+      }));
+      await tx.insertInto('jobs').values(rows).execute();
+    }
+    await tx
+      .insertInto('inquiries')
+      .values(
+        Array.from({ length: inquiryCount }, (_, i) => ({
+          firma,
+          betreff: `Anfrage ${i}`,
+          kunde_name: `Kunde ${i}`,
+          created_at: Date.now(),
+        })),
+      )
+      .execute();
+  });
+  return account;
+}
+
+interface Exchange {
+  status: number;
+  body: string;
+  headers: Record<string, string | string[] | undefined>;
+  bytesSent: number;
+  bytesReceived: number;
+  localPort: number;
+}
+
+/** One request on its own connection, so the socket's counters are exactly this exchange. */
+function exchange(
+  port: number,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<Exchange> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method, path, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const socket = req.socket;
+        resolve({
+          status: res.statusCode ?? 0,
+          body: Buffer.concat(chunks).toString('utf8'),
+          headers: res.headers,
+          bytesSent: socket?.bytesWritten ?? 0,
+          bytesReceived: socket?.bytesRead ?? 0,
+          localPort: socket?.localPort ?? 0,
+        });
+      });
+    });
+    req.setTimeout(10_000, () => req.destroy(new Error(`timeout: ${method} ${path}`)));
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** The server's own time for the request, recorded when its response has finished. */
+async function serverTimeOf(times: Map<number, number>, port: number): Promise<number> {
+  for (let wait = 0; wait < 1000 && !times.has(port); wait++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  const ms = times.get(port);
+  times.delete(port);
+  if (ms === undefined) throw new Error(`no server time recorded for port ${port}`);
+  return ms;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-bench-poll-'));
+  const config = loadConfig({ DATA_DIR: dataDir, WEB_DIST: join(dataDir, 'no-client') });
+  const database = openDatabase(config.database);
+  await migrateToLatest(database.db, database.dialect);
+  const seeded = performance.now();
+  const account = await seedCompany(database.db, config);
+  console.log(`seeded ${jobCount} jobs in ${Math.round(performance.now() - seeded)} ms`);
+
+  const app = await buildApp({ config, db: database.db });
+  // Each request has its own connection, so the client's port names the request on both sides.
+  const serverMs = new Map<number, number>();
+  app.addHook('onResponse', async (req, reply) => {
+    serverMs.set(req.socket.remotePort ?? 0, reply.elapsedTime);
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+
+  try {
+    const login = await exchange(
+      port,
+      'POST',
+      '/api/login/',
+      { 'content-type': 'application/json' },
+      JSON.stringify(account),
+    );
+    const authorization = `Bearer ${JSON.parse(login.body).access}`;
+    const poll = async (path: string, etag?: string) => {
+      const result = await exchange(port, 'GET', path, {
+        ...browserHeaders,
+        authorization,
+        ...(etag ? { 'if-none-match': etag } : {}),
+      });
+      return { ...result, serverMs: await serverTimeOf(serverMs, result.localPort) };
+    };
+
+    const full = await Promise.all(pollPaths.map((path) => poll(path)));
+    const etags = full.map((answer) => String(answer.headers.etag));
+    const fullBytes = full.map((answer) => answer.bytesSent + answer.bytesReceived);
+    const fullTimes: number[] = [];
+    for (let i = 0; i < 20; i++) fullTimes.push((await poll(pollPaths[0])).serverMs);
+
+    const tickBytes: number[] = [];
+    const tickSent: number[] = [];
+    const idleTimes: number[] = [];
+    for (let tick = 0; tick < ticks; tick++) {
+      let bytes = 0;
+      let sent = 0;
+      for (const [index, path] of pollPaths.entries()) {
+        const answer = await poll(path, etags[index]);
+        if (answer.status !== 304)
+          throw new Error(`expected 304 for ${path}, got ${answer.status}`);
+        bytes += answer.bytesSent + answer.bytesReceived;
+        sent += answer.bytesSent;
+        idleTimes.push(answer.serverMs);
+      }
+      tickBytes.push(bytes);
+      tickSent.push(sent);
+    }
+
+    const idleBytes = median(tickBytes);
+    const idleMs = median(idleTimes);
+    const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+    console.log(
+      `\nfull answer, ${pollPaths[0]} (${jobCount} jobs): ${fullBytes[0]} bytes, median ${median(fullTimes).toFixed(2)} ms server time`,
+    );
+    console.log(`full answer, ${pollPaths[1]} (${inquiryCount} inquiries): ${fullBytes[1]} bytes`);
+    console.log(`idle poll (${ticks} ticks, ${pollPaths.length} requests each, 304):`);
+    console.log(
+      `  bytes per tick: ${idleBytes} (requests ${median(tickSent)}, responses ${idleBytes - median(tickSent)})  bar ≤ ${bars.bytesPerTick}: ${verdict(idleBytes <= bars.bytesPerTick)}`,
+    );
+    console.log(
+      `  median server time per request: ${idleMs.toFixed(3)} ms  bar ≤ ${bars.medianServerMs} ms: ${verdict(idleMs <= bars.medianServerMs)}`,
+    );
+  } finally {
+    await app.close();
+    await database.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,93 @@
+import fastifyRateLimit from '@fastify/rate-limit';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify from 'fastify';
+import { createAccessTokens } from './auth/accessTokens.js';
+import { createAuthGuard } from './auth/guard.js';
+import { createLoginThrottle } from './auth/loginThrottle.js';
+import { createRefreshTokens } from './auth/refreshTokens.js';
+import { registerAuthRoutes } from './auth/routes.js';
+import type { Config } from './config.js';
+import { loadOrCreateSecret } from './crypto/secretFile.js';
+import { companySecretBox } from './crypto/companySecretBox.js';
+import type { Db } from './db/schema.js';
+import {
+  handleError,
+  HttpError,
+  installErrorHandling,
+  tooManyRequestsMessage,
+} from './http/errors.js';
+import { loggerOptions, type LogDestination } from './http/logging.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
+import type { App } from './http/types.js';
+import { registerWebClient } from './http/webClient.js';
+import { registerCollectionRoutes } from './resources/collectionRoutes.js';
+import { registerDiagnosticsRoutes } from './resources/diagnostics.js';
+import { collections } from './resources/registry.js';
+
+export interface AppDeps {
+  config: Config;
+  db: Db;
+  /** The clock behind token lifetimes and sign-in throttling. */
+  now?: () => Date;
+  /** Where log lines go; without it the app logs nothing. */
+  log?: { stream?: LogDestination };
+}
+
+export async function buildApp(deps: AppDeps): Promise<App> {
+  const { config, db } = deps;
+  const now = deps.now ?? (() => new Date());
+  const app = Fastify({
+    logger: deps.log ? loggerOptions(config.logLevel, deps.log.stream) : false,
+    trustProxy: config.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors: handleError,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  // Bodies are checked as sent (no type coercion); path and query values are converted.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  installErrorHandling(app);
+  app.decorateRequest('caller', null);
+
+  await registerSecurityHeaders(app);
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, { error: tooManyRequestsMessage }),
+  });
+
+  const accessTokens = createAccessTokens(
+    loadOrCreateSecret(config.jwtSecret, config.dataDir, 'jwt-secret'),
+    config.accessTokenTtlSeconds,
+    now,
+  );
+  const requireSignIn = createAuthGuard(db, accessTokens);
+
+  app.get('/api/', async () => ({ ok: true, service: 'korvalo' }));
+  registerAuthRoutes(app, {
+    db,
+    box: companySecretBox(config),
+    accessTokens,
+    refreshTokens: createRefreshTokens(
+      db,
+      { ttlSeconds: config.refreshTokenTtlSeconds, graceSeconds: config.refreshReuseGraceSeconds },
+      now,
+    ),
+    throttle: createLoginThrottle(
+      db,
+      {
+        maxFailuresPerAccount: config.loginMaxFailuresPerAccount,
+        maxFailuresPerAddress: config.loginMaxFailuresPerAddress,
+        windowSeconds: config.loginThrottleWindowSeconds,
+      },
+      now,
+    ),
+    requireSignIn,
+  });
+  registerCollectionRoutes(app, db, requireSignIn, collections);
+  registerDiagnosticsRoutes(
+    app,
+    db,
+    { maxBytes: config.diagnosticsMaxBytes, perMinute: config.diagnosticsPerMinute },
+    now,
+  );
+  await registerWebClient(app, config.webDist);
+  return app;
+}

@@ -1,0 +1,125 @@
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Where this package lives, so defaults work from `src/` (dev) and `dist/` (built) alike. */
+const serverPackageDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export type DatabaseTarget =
+  { kind: 'sqlite'; file: string } | { kind: 'postgres'; connectionString: string };
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  database: DatabaseTarget;
+  logLevel: string;
+  /** Whether to read client addresses from X-Forwarded-For: true, or the proxies' addresses. */
+  trustProxy: boolean | string;
+  webDist: string;
+  demo: boolean;
+  demoAdminPassword: string;
+  demoMonteurPassword: string;
+  /** Signing key of access tokens; generated into the data directory when unset. */
+  jwtSecret: string | undefined;
+  /** Key for company secrets at rest; generated into the data directory when unset. */
+  dataEncryptionKey: string | undefined;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  /** How long an already rotated refresh token may still be renewed (two tabs, a retry). */
+  refreshReuseGraceSeconds: number;
+  loginMaxFailuresPerAccount: number;
+  loginMaxFailuresPerAddress: number;
+  loginThrottleWindowSeconds: number;
+  diagnosticsMaxBytes: number;
+  diagnosticsPerMinute: number;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function optionalText(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function whole(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new ConfigError(`${name} must be a whole number of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+const trueWords = new Set(['1', 'true', 'yes', 'on']);
+const falseWords = new Set(['0', 'false', 'no', 'off']);
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (trueWords.has(raw)) return true;
+  if (falseWords.has(raw)) return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+function databaseTarget(env: Env, dataDir: string): DatabaseTarget {
+  const url = optionalText(env, 'DATABASE_URL');
+  if (!url) return { kind: 'sqlite', file: join(dataDir, 'korvalo.sqlite') };
+  if (/^postgres(ql)?:\/\//.test(url)) return { kind: 'postgres', connectionString: url };
+  if (url.startsWith('sqlite:'))
+    return { kind: 'sqlite', file: resolve(url.slice('sqlite:'.length)) };
+  throw new ConfigError('DATABASE_URL must start with postgres:// or sqlite:');
+}
+
+/** TRUST_PROXY: true/false, or the proxies' addresses (comma-separated, CIDR allowed). */
+function trustProxy(env: Env): boolean | string {
+  const raw = env.TRUST_PROXY?.trim();
+  if (!raw) return false;
+  const lower = raw.toLowerCase();
+  if (trueWords.has(lower)) return true;
+  if (falseWords.has(lower)) return false;
+  return raw;
+}
+
+function secret(env: Env, name: string): string | undefined {
+  const value = optionalText(env, name);
+  if (value !== undefined && value.length < 32) {
+    throw new ConfigError(`${name} must be at least 32 characters long`);
+  }
+  return value;
+}
+
+/** Reads every setting once; `env` is the process environment unless a test passes its own. */
+export function loadConfig(env: Env = process.env): Config {
+  const dataDir = resolve(text(env, 'DATA_DIR', './data'));
+  const webDist = text(env, 'WEB_DIST', join(serverPackageDir, '..', 'web', 'dist'));
+  return {
+    port: whole(env, 'PORT', 8000),
+    host: text(env, 'HOST', '0.0.0.0'),
+    dataDir,
+    database: databaseTarget(env, dataDir),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    trustProxy: trustProxy(env),
+    webDist: isAbsolute(webDist) ? webDist : resolve(webDist),
+    demo: flag(env, 'DEMO', false),
+    demoAdminPassword: text(env, 'DEMO_ADMIN_PASSWORD', 'admin123'),
+    demoMonteurPassword: text(env, 'DEMO_MONTEUR_PASSWORD', 'monteur123'),
+    jwtSecret: secret(env, 'JWT_SECRET'),
+    dataEncryptionKey: secret(env, 'DATA_ENCRYPTION_KEY'),
+    accessTokenTtlSeconds: whole(env, 'ACCESS_TOKEN_TTL', 15 * 60, 1),
+    refreshTokenTtlSeconds: whole(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 60 * 60, 1),
+    refreshReuseGraceSeconds: whole(env, 'REFRESH_REUSE_GRACE', 30),
+    loginMaxFailuresPerAccount: whole(env, 'LOGIN_MAX_FAILURES_PER_ACCOUNT', 5, 1),
+    loginMaxFailuresPerAddress: whole(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1),
+    loginThrottleWindowSeconds: whole(env, 'LOGIN_THROTTLE_WINDOW', 15 * 60, 1),
+    diagnosticsMaxBytes: whole(env, 'DIAGNOSTICS_MAX_BYTES', 64 * 1024, 1024),
+    diagnosticsPerMinute: whole(env, 'DIAGNOSTICS_PER_MINUTE', 10, 1),
+  };
+}

@@ -1,0 +1,75 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
+import pg from 'pg';
+import type { DatabaseTarget } from '../config.js';
+import { NormalizeResultsPlugin } from './normalize.js';
+import type { DB, Db } from './schema.js';
+
+export type DialectName = DatabaseTarget['kind'];
+
+export interface Database {
+  db: Db;
+  dialect: DialectName;
+  close(): Promise<void>;
+}
+
+type SqliteDialectConfig = ConstructorParameters<typeof SqliteDialect>[0];
+type SqliteDatabase = Exclude<SqliteDialectConfig['database'], () => unknown>;
+
+/** better-sqlite3 refuses booleans as bound values; SQLite stores them as 0/1 anyway. */
+function bindable(parameters: readonly unknown[]): unknown[] {
+  return parameters.map((value) => (typeof value === 'boolean' ? Number(value) : value));
+}
+
+function sqliteDatabase(file: string): SqliteDatabase {
+  mkdirSync(dirname(file), { recursive: true });
+  const raw = new BetterSqlite3(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(sql) {
+      const statement = raw.prepare(sql);
+      return {
+        reader: statement.reader,
+        all: (parameters) => statement.all(bindable(parameters)),
+        run: (parameters) => statement.run(bindable(parameters)),
+        iterate: (parameters) => statement.iterate(bindable(parameters)),
+      };
+    },
+  };
+}
+
+const int8Oid = 20;
+
+/** BIGINT (counts, epoch milliseconds, revisions) as numbers; all fit well within 2^53. */
+function pgTypeParser(oid: number, format?: 'text' | 'binary') {
+  if (oid === int8Oid) return (value: string) => Number(value);
+  return pg.types.getTypeParser(oid, format);
+}
+
+function postgresPool(connectionString: string): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString,
+    types: { getTypeParser: pgTypeParser } as pg.CustomTypesConfig,
+  });
+  // An idle connection that breaks (server restart) is dropped by the pool and replaced on
+  // the next query; without a listener the error would end the process.
+  pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
+  return pool;
+}
+
+export function openDatabase(target: DatabaseTarget): Database {
+  const dialect: Dialect =
+    target.kind === 'sqlite'
+      ? new SqliteDialect({ database: sqliteDatabase(target.file) })
+      : new PostgresDialect({ pool: postgresPool(target.connectionString) });
+  const db = new Kysely<DB>({ dialect, plugins: [new NormalizeResultsPlugin()] });
+  return { db, dialect: target.kind, close: () => db.destroy() };
+}

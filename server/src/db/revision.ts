@@ -1,0 +1,35 @@
+import { sql, type Transaction } from 'kysely';
+import type { DB, Db } from './schema.js';
+
+export type Tx = Transaction<DB>;
+
+/**
+ * Runs a write to a company's records in one transaction that also bumps the company's
+ * revision, so every list ETag of that company changes with the data. Every write path goes
+ * through here.
+ */
+export function writeForCompany<T>(
+  db: Db,
+  firma: number,
+  work: (tx: Tx) => Promise<T>,
+): Promise<T> {
+  return db.transaction().execute(async (tx) => {
+    const result = await work(tx);
+    await tx
+      .updateTable('company_revisions')
+      .set({ revision: sql<number>`revision + 1` })
+      .where('firma', '=', firma)
+      .execute();
+    return result;
+  });
+}
+
+/** One primary-key read; what a conditional list request costs when nothing changed. */
+export async function readRevision(db: Db, firma: number): Promise<number> {
+  const row = await db
+    .selectFrom('company_revisions')
+    .select('revision')
+    .where('firma', '=', firma)
+    .executeTakeFirst();
+  return row?.revision ?? 0;
+}

@@ -1,0 +1,188 @@
+import type { ColumnType, Generated, Kysely, Selectable } from 'kysely';
+
+/** Stored as JSON text, handed out parsed (see normalize.ts). */
+type JsonText<T> = ColumnType<T, string, string>;
+type NullableJsonText<T> = ColumnType<T | null, string | null | undefined, string | null>;
+/** Epoch milliseconds in a BIGINT column, handed out as a number. */
+type Millis = number;
+
+export interface CompaniesTable {
+  id: Generated<number>;
+  name: Generated<string>;
+  ceo: Generated<string>;
+  email: Generated<string>;
+  phone: Generated<string>;
+  uid_number: Generated<string>;
+  legal_form: Generated<string>;
+  trade: Generated<string>;
+  address: Generated<string>;
+  zip_code: Generated<string>;
+  city: Generated<string>;
+  company_code: string;
+  pin_code: Generated<string>;
+  baustelle_enabled: Generated<boolean>;
+  smtp_host: Generated<string>;
+  smtp_port: number | null;
+  smtp_user: Generated<string>;
+  smtp_pass_encrypted: string | null;
+  smtp_from_email: Generated<string>;
+  terms_accepted_at: string | null;
+  terms_version: Generated<string>;
+  /** Properties the client sent that have no column, kept so they travel back unchanged. */
+  extra: JsonText<Record<string, unknown>>;
+  created_at: Millis;
+}
+
+/** The per-company change counter behind the lists' ETags. */
+export interface CompanyRevisionsTable {
+  firma: number;
+  revision: Generated<number>;
+}
+
+export interface EmployeesTable {
+  id: Generated<number>;
+  firma: number;
+  username: string;
+  password_hash: string;
+  first_name: Generated<string>;
+  last_name: Generated<string>;
+  telefon: Generated<string>;
+  email: Generated<string>;
+  role: string;
+  created_at: Millis;
+}
+
+export interface CustomersTable {
+  id: Generated<number>;
+  firma: number;
+  type: Generated<string>;
+  name: string;
+  contact_person: Generated<string>;
+  address: Generated<string>;
+  phone: Generated<string>;
+  email: Generated<string>;
+  created_at: Millis;
+}
+
+export interface MaterialsTable {
+  id: Generated<number>;
+  firma: number;
+  name: string;
+  description: Generated<string>;
+  unit: Generated<string>;
+  created_at: Millis;
+}
+
+export interface ToolsTable {
+  id: Generated<number>;
+  firma: number;
+  name: string;
+  total_amount: Generated<number>;
+  created_at: Millis;
+}
+
+export interface JobsTable {
+  id: Generated<number>;
+  firma: number;
+  title: string;
+  description: Generated<string>;
+  status: Generated<string>;
+  kunde: number | null;
+  kunde_name: Generated<string>;
+  address: Generated<string>;
+  customer_email: Generated<string>;
+  date_scheduled: string | null;
+  assigned_to: number | null;
+  baustelle: number | null;
+  time_start: Generated<string>;
+  time_end: Generated<string>;
+  send_email_to_customer: Generated<boolean>;
+  report_data: NullableJsonText<Record<string, unknown>>;
+  created_at: Millis;
+}
+
+export interface InquiriesTable {
+  id: Generated<number>;
+  firma: number;
+  betreff: string;
+  beschreibung: Generated<string>;
+  priority: Generated<string>;
+  status: Generated<string>;
+  kunde: number | null;
+  kunde_name: Generated<string>;
+  kunde_strasse: Generated<string>;
+  kunde_hausnr: Generated<string>;
+  kunde_plz: Generated<string>;
+  kunde_ort: Generated<string>;
+  kunde_telefon: Generated<string>;
+  kunde_email: Generated<string>;
+  terminwunsch: string | null;
+  terminwunsch_zeit: Generated<string>;
+  assigned_to: number | null;
+  assigned_name: Generated<string>;
+  erstellt_von: number | null;
+  erstellt_von_name: Generated<string>;
+  created_at: Millis;
+}
+
+export interface RefreshTokensTable {
+  id: Generated<number>;
+  employee_id: number;
+  /** Tokens renewed from one sign-in share a family; reuse detection revokes it whole. */
+  family: string;
+  token_hash: string;
+  created_at: Millis;
+  expires_at: Millis;
+  used_at: Millis | null;
+  revoked_at: Millis | null;
+}
+
+export interface LoginAttemptsTable {
+  id: Generated<number>;
+  username: string;
+  address: string;
+  attempted_at: Millis;
+}
+
+export interface DiagnosticsReportsTable {
+  id: Generated<number>;
+  received_at: Millis;
+  error: string;
+  component_stack: string;
+  user_agent: string;
+  url: string;
+  client_ts: string;
+}
+
+export interface DB {
+  companies: CompaniesTable;
+  company_revisions: CompanyRevisionsTable;
+  employees: EmployeesTable;
+  customers: CustomersTable;
+  materials: MaterialsTable;
+  tools: ToolsTable;
+  jobs: JobsTable;
+  inquiries: InquiriesTable;
+  refresh_tokens: RefreshTokensTable;
+  login_attempts: LoginAttemptsTable;
+  diagnostics_reports: DiagnosticsReportsTable;
+}
+
+export type Db = Kysely<DB>;
+
+/** Tables of business data: every row belongs to one company through `firma`. */
+export type CompanyTable = {
+  [T in keyof DB]: 'firma' extends keyof DB[T] ? T : never;
+}[keyof DB];
+
+export type CompanyRow = Selectable<CompaniesTable>;
+export type EmployeeRow = Selectable<EmployeesTable>;
+
+/** Result columns that SQLite hands out as 0/1 and that leave the data layer as booleans. */
+export const booleanColumns: ReadonlySet<string> = new Set([
+  'baustelle_enabled',
+  'send_email_to_customer',
+]);
+
+/** Result columns that hold JSON text and leave the data layer parsed. */
+export const jsonColumns: ReadonlySet<string> = new Set(['extra', 'report_data']);

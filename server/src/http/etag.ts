@@ -1,0 +1,27 @@
+import { createHash } from 'node:crypto';
+
+/** Raise when the JSON shape of the lists changes, so caches from before are not reused. */
+const representationVersion = 1;
+
+/** An opaque strong ETag over the given parts. */
+export function etagOf(parts: readonly (string | number)[]): string {
+  const digest = createHash('sha256')
+    .update([representationVersion, ...parts].join('\u0000'))
+    .digest('base64url');
+  return `"${digest.slice(0, 16)}"`;
+}
+
+/** If-None-Match holds a list of tags (weak ones compare by value) or `*`. */
+export function ifNoneMatchHits(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((candidate) => {
+    const tag = candidate.trim();
+    return tag === '*' || tag.replace(/^W\//, '') === etag;
+  });
+}
+
+/** Lists are revalidated at every poll and differ by the signed-in user. */
+export const listCacheHeaders = {
+  'cache-control': 'private, no-cache',
+  vary: 'Authorization',
+} as const;

@@ -1,0 +1,37 @@
+import type { Inquiry } from '@korvalo/contract';
+import type { CollectionResource } from './collection.js';
+
+export const inquiriesResource: CollectionResource = {
+  name: 'anfragen',
+  table: 'inquiries',
+  // Everyone who reaches the inquiries register may log one; technicians do not reach it.
+  writeRoles: ['admin', 'chef', 'buero', 'azubi', 'polier'],
+  async list(db, caller) {
+    const rows = await db
+      .selectFrom('inquiries')
+      .select([
+        'id',
+        'betreff',
+        'beschreibung',
+        'priority',
+        'status',
+        'kunde',
+        'kunde_name',
+        'kunde_strasse',
+        'kunde_hausnr',
+        'kunde_plz',
+        'kunde_ort',
+        'kunde_telefon',
+        'kunde_email',
+        'terminwunsch',
+        'terminwunsch_zeit',
+        'assigned_to',
+        'assigned_name',
+        'erstellt_von_name',
+      ])
+      .where('firma', '=', caller.firma)
+      .orderBy('id')
+      .execute();
+    return rows satisfies Inquiry[];
+  },
+};

@@ -1,0 +1,209 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Role } from '@korvalo/contract';
+import type { Insertable } from 'kysely';
+import pg from 'pg';
+import { buildApp } from '../src/app.js';
+import { loadConfig, type Config } from '../src/config.js';
+import { companySecretBox } from '../src/crypto/companySecretBox.js';
+import { openDatabase, type Database, type DialectName } from '../src/db/connection.js';
+import { migrateToLatest } from '../src/db/migrations.js';
+import { writeForCompany } from '../src/db/revision.js';
+import type { CompanyTable, DB, Db } from '../src/db/schema.js';
+import type { LogDestination } from '../src/http/logging.js';
+import type { App } from '../src/http/types.js';
+import { createCompany, type NewCompany } from '../src/resources/companies.js';
+import { createEmployee } from '../src/resources/employees.js';
+
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server to test against. */
+export const databases: DialectName[] = process.env.TEST_DATABASE_URL
+  ? ['sqlite', 'postgres']
+  : ['sqlite'];
+
+/** Real time plus an offset that tests can move forward. */
+export interface TestClock {
+  now(): Date;
+  advance(seconds: number): void;
+}
+
+function createClock(): TestClock {
+  let offset = 0;
+  return {
+    now: () => new Date(Date.now() + offset),
+    advance: (seconds) => {
+      offset += seconds * 1000;
+    },
+  };
+}
+
+export interface TestApp {
+  app: App;
+  db: Db;
+  config: Config;
+  clock: TestClock;
+  close(): Promise<void>;
+}
+
+const schemaLockKey = 7_041_001;
+
+/**
+ * Runs `work` holding a server-wide lock: shared while schemas are created and migrated,
+ * exclusive while one is dropped. The migrator reads the catalog of all schemas, and that
+ * read fails when another test file drops its schema at the same moment.
+ */
+async function withSchemaLock<T>(mode: 'shared' | 'exclusive', work: () => Promise<T>) {
+  const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+  await client.connect();
+  const suffix = mode === 'shared' ? '_shared' : '';
+  try {
+    await client.query(`SELECT pg_advisory_lock${suffix}($1)`, [schemaLockKey]);
+    return await work();
+  } finally {
+    await client.query(`SELECT pg_advisory_unlock${suffix}($1)`, [schemaLockKey]);
+    await client.end();
+  }
+}
+
+/** A fresh schema on the test server, so parallel test files never see each other's rows. */
+async function openPostgresSchema(): Promise<{ database: Database; drop(): Promise<void> }> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) throw new Error('TEST_DATABASE_URL is not set');
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const separator = url.includes('?') ? '&' : '?';
+  const options = encodeURIComponent(`-c search_path=${schema}`);
+  const database = await withSchemaLock('shared', async () => {
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    await admin.end();
+    const opened = openDatabase({
+      kind: 'postgres',
+      connectionString: `${url}${separator}options=${options}`,
+    });
+    await migrateToLatest(opened.db, opened.dialect);
+    return opened;
+  });
+  return {
+    database,
+    drop: () =>
+      withSchemaLock('exclusive', async () => {
+        const admin = new pg.Client({ connectionString: url });
+        await admin.connect();
+        await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+        await admin.end();
+      }),
+  };
+}
+
+async function openSqlite(config: Config): Promise<{ database: Database; drop(): Promise<void> }> {
+  const database = openDatabase(config.database);
+  await migrateToLatest(database.db, database.dialect);
+  return { database, drop: async () => {} };
+}
+
+export interface TestAppOptions {
+  /** Settings as environment variables, on top of a temporary data directory. */
+  env?: Record<string, string>;
+  log?: LogDestination;
+}
+
+/** The real app on a fresh, migrated database in a temporary data directory. */
+export async function createTestApp(
+  dialect: DialectName,
+  options: TestAppOptions = {},
+): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-test-'));
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    WEB_DIST: join(dataDir, 'no-client'),
+    ...options.env,
+  });
+  const { database, drop } =
+    dialect === 'postgres' ? await openPostgresSchema() : await openSqlite(config);
+  const clock = createClock();
+  const app = await buildApp({
+    config,
+    db: database.db,
+    now: clock.now,
+    log: options.log ? { stream: options.log } : undefined,
+  });
+  return {
+    app,
+    db: database.db,
+    config,
+    clock,
+    async close() {
+      await app.close();
+      await database.close();
+      await drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let counter = 0;
+const unique = (prefix: string) => `${prefix}${++counter}`;
+
+export function addCompany(t: TestApp, fields: Partial<NewCompany> = {}): Promise<number> {
+  return createCompany(t.db, companySecretBox(t.config), { name: unique('Firma '), ...fields });
+}
+
+export interface TestAccount {
+  id: number;
+  firma: number;
+  username: string;
+  password: string;
+}
+
+export async function addEmployee(
+  t: TestApp,
+  firma: number,
+  role: Role = 'admin',
+  fields: { username?: string; first_name?: string; last_name?: string } = {},
+): Promise<TestAccount> {
+  const username = fields.username ?? unique(`${role}-`);
+  const password = `pw-${username}`;
+  const id = await createEmployee(t.db, firma, { ...fields, username, password, role });
+  return { id, firma, username, password };
+}
+
+/** Inserts business rows of one company through the same write path as the API. */
+export async function addRows<T extends CompanyTable>(
+  t: TestApp,
+  firma: number,
+  table: T,
+  rows: Omit<Insertable<DB[T]>, 'firma' | 'created_at'>[],
+): Promise<number[]> {
+  return writeForCompany(t.db, firma, async (tx) => {
+    const inserted: number[] = [];
+    // One statement per row: SQLite fills keys missing from some rows of a batch with NULL.
+    for (const row of rows) {
+      const { id } = (await tx
+        .insertInto(table)
+        .values({ ...row, firma, created_at: Date.now() } as never)
+        .returning('id' as never)
+        .executeTakeFirstOrThrow()) as unknown as { id: number };
+      inserted.push(id);
+    }
+    return inserted;
+  });
+}
+
+export interface SignedIn {
+  access: string;
+  refresh: string;
+  headers: { authorization: string };
+}
+
+export async function signIn(t: TestApp, account: { username: string; password: string }) {
+  const response = await t.app.inject({
+    method: 'POST',
+    url: '/api/login/',
+    payload: { username: account.username, password: account.password },
+  });
+  const body = response.json();
+  if (response.statusCode !== 200) throw new Error(`sign-in failed: ${response.body}`);
+  return { ...body, headers: { authorization: `Bearer ${body.access}` } } as SignedIn;
+}

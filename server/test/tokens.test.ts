@@ -1,0 +1,153 @@
+import { SignJWT, type JWTPayload } from 'jose';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { tokenAudience, tokenIssuer } from '../src/auth/accessTokens.js';
+import {
+  addCompany,
+  addEmployee,
+  createTestApp,
+  databases,
+  signIn,
+  type TestAccount,
+  type TestApp,
+} from './helpers.js';
+
+const jwtSecret = 'a-test-signing-key-that-is-long-enough-0123456789';
+
+const renew = (t: TestApp, refresh: string) =>
+  t.app.inject({ method: 'POST', url: '/api/token/refresh/', payload: { refresh } });
+
+const me = (t: TestApp, access: string) =>
+  t.app.inject({ url: '/api/mitarbeiter/me/', headers: { authorization: `Bearer ${access}` } });
+
+const refused = { error: 'Die Sitzung ist abgelaufen. Bitte neu anmelden.' };
+
+describe.each(databases)('token renewal on %s', (dialect) => {
+  let t: TestApp;
+  let admin: TestAccount;
+
+  beforeEach(async () => {
+    t = await createTestApp(dialect, { env: { REFRESH_REUSE_GRACE: '30' } });
+    admin = await addEmployee(t, await addCompany(t));
+  });
+  afterEach(() => t.close());
+
+  it('rotates the refresh token and refuses the old one after the grace window', async () => {
+    const { refresh } = await signIn(t, admin);
+    const renewed = await renew(t, refresh);
+    expect(renewed.statusCode).toBe(200);
+    const next = renewed.json();
+    expect(next.refresh).not.toBe(refresh);
+    expect((await me(t, next.access)).statusCode).toBe(200);
+
+    t.clock.advance(31);
+    const again = await renew(t, refresh);
+    expect(again.statusCode).toBe(401);
+    expect(again.json()).toEqual(refused);
+  });
+
+  it('revokes the whole sign-in when a rotated token comes back, but no other sign-in', async () => {
+    const first = await signIn(t, admin);
+    const other = await signIn(t, admin);
+    const second = (await renew(t, first.refresh)).json();
+    const third = (await renew(t, second.refresh)).json();
+
+    t.clock.advance(31);
+    expect((await renew(t, first.refresh)).statusCode).toBe(401);
+    expect((await renew(t, third.refresh)).statusCode).toBe(401);
+    expect((await renew(t, other.refresh)).statusCode).toBe(200);
+  });
+
+  it('lets two renewals with the same token succeed, each with a usable successor', async () => {
+    const { refresh } = await signIn(t, admin);
+    const [a, b] = await Promise.all([renew(t, refresh), renew(t, refresh)]);
+    expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
+    expect(a.json().refresh).not.toBe(b.json().refresh);
+
+    t.clock.advance(5);
+    expect((await renew(t, refresh)).statusCode).toBe(200);
+    for (const successor of [a, b]) {
+      expect((await renew(t, successor.json().refresh)).statusCode).toBe(200);
+    }
+  });
+
+  it.each([
+    ['an unknown token', async () => 'not-a-token-we-issued', 0],
+    [
+      'an expired token',
+      async (t: TestApp, a: TestAccount) => (await signIn(t, a)).refresh,
+      31 * 86400,
+    ],
+  ])('refuses %s', async (_case, tokenFor, skipSeconds) => {
+    const token = await tokenFor(t, admin);
+    t.clock.advance(skipSeconds);
+    const response = await renew(t, token);
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual(refused);
+  });
+
+  it('locks out a deleted employee at once, with access and refresh token', async () => {
+    const signedIn = await signIn(t, admin);
+    await t.db.deleteFrom('employees').where('id', '=', admin.id).execute();
+    expect((await me(t, signedIn.access)).statusCode).toBe(401);
+    expect((await renew(t, signedIn.refresh)).statusCode).toBe(401);
+  });
+});
+
+describe('access tokens', () => {
+  let t: TestApp;
+  let admin: TestAccount;
+  const key = new TextEncoder().encode(jwtSecret);
+
+  const forge = (claims: JWTPayload, alg = 'HS256', signingKey = key) =>
+    new SignJWT(claims)
+      .setProtectedHeader({ alg })
+      .setSubject(String(admin.id))
+      .setIssuer(claims.iss ?? tokenIssuer)
+      .setAudience(claims.aud ?? tokenAudience)
+      .setIssuedAt()
+      .setExpirationTime(claims.exp ?? '10m')
+      .sign(signingKey);
+
+  beforeEach(async () => {
+    t = await createTestApp('sqlite', { env: { JWT_SECRET: jwtSecret } });
+    admin = await addEmployee(t, await addCompany(t));
+  });
+  afterEach(() => t.close());
+
+  it('admits a token signed as the server signs', async () => {
+    expect((await me(t, await forge({}))).statusCode).toBe(200);
+  });
+
+  const unsigned = () =>
+    `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${Buffer.from(
+      JSON.stringify({ sub: String(admin.id), iss: tokenIssuer, aud: tokenAudience, exp: 4e9 }),
+    ).toString('base64url')}.`;
+
+  it.each([
+    ['another algorithm', () => forge({}, 'HS512')],
+    ['no signature', async () => unsigned()],
+    ['another issuer', () => forge({ iss: 'elsewhere' })],
+    ['another audience', () => forge({ aud: 'elsewhere' })],
+    ['an expired token', () => forge({ exp: Math.floor(Date.now() / 1000) - 60 })],
+    ['another key', () => forge({}, 'HS256', new TextEncoder().encode(`${jwtSecret}-other`))],
+    ['garbage', async () => 'garbage'],
+  ])('refuses %s with a German 401', async (_case, token) => {
+    const response = await me(t, await token());
+    expect(response.statusCode).toBe(401);
+    expect(response.json().error).toBe(
+      'Die Anmeldung ist abgelaufen oder ungültig. Bitte neu anmelden.',
+    );
+  });
+
+  it('refuses its own token once its lifetime has passed', async () => {
+    const { access } = await signIn(t, admin);
+    t.clock.advance(15 * 60 + 1);
+    expect((await me(t, access)).statusCode).toBe(401);
+  });
+
+  it('asks for a sign-in when no token is sent', async () => {
+    const response = await t.app.inject({ url: '/api/mitarbeiter/me/' });
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ error: 'Anmeldung erforderlich.' });
+  });
+});
