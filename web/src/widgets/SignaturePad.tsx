@@ -134,12 +134,12 @@ export function SignaturePad({ label, onSave }: SignaturePadProps) {
           </button>
         )}
       </div>
-      <div className="relative h-32 w-full overflow-hidden rounded-lg border border-gray-300 bg-white dark:border-gray-600">
+      <div className="relative w-full overflow-hidden rounded-lg border border-gray-300 bg-white dark:border-gray-600">
         <canvas
           ref={canvasRef}
           role="img"
           aria-label={label}
-          className="block h-full w-full cursor-crosshair touch-none"
+          className="block h-32 w-full cursor-crosshair touch-none"
         />
         {!hasInk && (
           <span className="pointer-events-none absolute inset-0 flex items-center justify-center text-sm text-gray-400">
