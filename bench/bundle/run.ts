@@ -2,7 +2,7 @@
 // Run after a build: npx tsx bench/bundle/run.ts
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
-import { startServer } from '../../e2e/support/server';
+import { demoAccounts, startServer } from '../../e2e/support/server';
 import { findChromium } from '../../scripts/chromium.mjs';
 
 interface Screen {
@@ -20,7 +20,36 @@ const screens: Screen[] = [
       await page.getByRole('button', { name: 'Anmelden' }).waitFor();
     },
   },
+  {
+    name: 'technician workspace',
+    barKiB: 150,
+    async open(page, baseUrl) {
+      await signInAs(page, baseUrl, demoAccounts.monteur);
+      await page.getByRole('grid').waitFor();
+    },
+  },
+  {
+    name: 'job screen',
+    barKiB: 150,
+    async open(page, baseUrl) {
+      await signInAs(page, baseUrl, demoAccounts.monteur);
+      await page.getByRole('button', { name: 'Liste' }).click();
+      await page.getByRole('article').first().getByRole('button').first().click();
+      await page.getByRole('button', { name: 'Bericht schreiben' }).waitFor();
+    },
+  },
 ];
+
+async function signInAs(
+  page: Page,
+  baseUrl: string,
+  account: { username: string; password: string },
+) {
+  await page.goto(baseUrl);
+  await page.getByLabel('Benutzername').fill(account.username);
+  await page.getByLabel('Passwort', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+}
 
 async function measure(page: Page, screen: Screen, baseUrl: string) {
   const scripts = new Map<string, number>();

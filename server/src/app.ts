@@ -21,7 +21,9 @@ import { registerSecurityHeaders } from './http/securityHeaders.js';
 import type { App } from './http/types.js';
 import { registerWebClient } from './http/webClient.js';
 import { registerCollectionRoutes } from './resources/collectionRoutes.js';
+import { registerCompanyRoutes } from './resources/companyRoutes.js';
 import { registerDiagnosticsRoutes } from './resources/diagnostics.js';
+import { registerReportDelivery } from './resources/reportDelivery.js';
 import { collections } from './resources/registry.js';
 
 export interface AppDeps {
@@ -59,11 +61,12 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     now,
   );
   const requireSignIn = createAuthGuard(db, accessTokens);
+  const box = companySecretBox(config);
 
   app.get('/api/', async () => ({ ok: true, service: 'korvalo' }));
   registerAuthRoutes(app, {
     db,
-    box: companySecretBox(config),
+    box,
     accessTokens,
     refreshTokens: createRefreshTokens(
       db,
@@ -81,7 +84,9 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     ),
     requireSignIn,
   });
+  registerReportDelivery(app, { config, db, box, requireSignIn, now });
   registerCollectionRoutes(app, db, requireSignIn, collections);
+  registerCompanyRoutes(app, db, box, requireSignIn);
   registerDiagnosticsRoutes(
     app,
     db,

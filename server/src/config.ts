@@ -32,6 +32,18 @@ export interface Config {
   loginThrottleWindowSeconds: number;
   diagnosticsMaxBytes: number;
   diagnosticsPerMinute: number;
+  /** How long a ticket for opening one job PDF by link stays valid. */
+  pdfTicketTtlSeconds: number;
+  /** Body limit of job creation and completion, which carry photos and signatures inline. */
+  jobBodyLimitBytes: number;
+  /** The system mailbox; without it mail is written as .eml files to `dataDir/outbox`. */
+  smtpUrl: string | undefined;
+  /** Sender of mail through the system mailbox. */
+  mailFrom: string;
+  /** Self-hosting: lets a company's SMTP host be a private or local address. */
+  smtpAllowPrivateHosts: boolean;
+  /** Pause between runs of the mail outbox worker; 0 leaves the worker off. */
+  mailWorkerIntervalMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -121,5 +133,11 @@ export function loadConfig(env: Env = process.env): Config {
     loginThrottleWindowSeconds: whole(env, 'LOGIN_THROTTLE_WINDOW', 15 * 60, 1),
     diagnosticsMaxBytes: whole(env, 'DIAGNOSTICS_MAX_BYTES', 64 * 1024, 1024),
     diagnosticsPerMinute: whole(env, 'DIAGNOSTICS_PER_MINUTE', 10, 1),
+    pdfTicketTtlSeconds: whole(env, 'PDF_TICKET_TTL', 60, 1),
+    jobBodyLimitBytes: whole(env, 'JOB_BODY_LIMIT', 25 * 1024 * 1024, 1024 * 1024),
+    smtpUrl: optionalText(env, 'SMTP_URL'),
+    mailFrom: text(env, 'MAIL_FROM', 'Korvalo <noreply@localhost>'),
+    smtpAllowPrivateHosts: flag(env, 'SMTP_ALLOW_PRIVATE_HOSTS', false),
+    mailWorkerIntervalMs: whole(env, 'MAIL_WORKER_INTERVAL_MS', 5000),
   };
 }

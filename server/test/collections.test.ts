@@ -161,6 +161,7 @@ describe.each(databases)('collections on %s', (dialect) => {
       first_name: 'Max',
       last_name: 'Monteur',
       telefon: '',
+      phone: '',
       email: '',
       role: 'monteur',
       firma: a.firma,

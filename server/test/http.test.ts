@@ -72,7 +72,7 @@ describe('the built client and the HTTP edge', () => {
 
   it.each([
     ['GET', '/api/gibt-es-nicht/', html],
-    ['POST', '/api/auftraege/', {}],
+    ['PUT', '/api/auftraege/', {}],
     ['GET', '/assets/fehlt.js', { accept: '*/*' }],
   ] as const)('answers %s %s with a JSON 404', async (method, url, headers) => {
     const response = await t.app.inject({ method, url, headers });

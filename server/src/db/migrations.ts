@@ -7,6 +7,7 @@ import {
   type Migration,
 } from 'kysely';
 import type { DialectName } from './connection.js';
+import { reportDeliveryMigration } from './reportDeliverySchema.js';
 import type { Db } from './schema.js';
 
 type AnyDb = Kysely<unknown>;
@@ -207,8 +208,19 @@ function initialSchema(dialect: DialectName): Migration {
   };
 }
 
+/** The name of a deleted technician stays with his jobs, so lists still show who it was. */
+const jobTechnicianName: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('jobs').addColumn('monteur_name', 'text', emptyText).execute();
+  },
+};
+
 function migrations(dialect: DialectName): Record<string, Migration> {
-  return { '0001_initial': initialSchema(dialect) };
+  return {
+    '0001_initial': initialSchema(dialect),
+    '0002_report_delivery': reportDeliveryMigration,
+    '0003_job_technician_name': jobTechnicianName,
+  };
 }
 
 async function currentSchema(db: Db): Promise<string> {

@@ -6,7 +6,8 @@ export type Tx = Transaction<DB>;
 /**
  * Runs a write to a company's records in one transaction that also bumps the company's
  * revision, so every list ETag of that company changes with the data. Every write path goes
- * through here.
+ * through here. The bump comes first: its row lock makes a company's writes take turns, so a
+ * check such as "another administrator remains" still holds when the transaction commits.
  */
 export function writeForCompany<T>(
   db: Db,
@@ -14,13 +15,12 @@ export function writeForCompany<T>(
   work: (tx: Tx) => Promise<T>,
 ): Promise<T> {
   return db.transaction().execute(async (tx) => {
-    const result = await work(tx);
     await tx
       .updateTable('company_revisions')
       .set({ revision: sql<number>`revision + 1` })
       .where('firma', '=', firma)
       .execute();
-    return result;
+    return work(tx);
   });
 }
 

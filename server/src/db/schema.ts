@@ -98,6 +98,8 @@ export interface JobsTable {
   time_end: Generated<string>;
   send_email_to_customer: Generated<boolean>;
   report_data: NullableJsonText<Record<string, unknown>>;
+  /** The assigned technician's name, kept when his account is deleted. */
+  monteur_name: Generated<string>;
   created_at: Millis;
 }
 

@@ -43,6 +43,8 @@ function messageFor(issue: ValidationIssue): string {
     case 'format':
     case 'pattern':
       return 'Ungültiges Format.';
+    case '~refine':
+      return String(issue.params.message);
     case 'enum':
     case 'const':
     case 'anyOf':
@@ -88,9 +90,12 @@ export function translateValidationErrors(issues: readonly ValidationIssue[]): E
       if (!messages.includes(message)) messages.push(message);
     }
   }
-  const [first] = Object.entries(fields);
-  const error = first
-    ? `Ungültige Eingabe im Feld „${first[0]}“: ${first[1][0]}`
-    : (rootProblem ?? invalidInput);
-  return { ...fields, error };
+  if (Object.keys(fields).length > 0) return fieldRefusalBody(fields);
+  return { error: rootProblem ?? invalidInput };
+}
+
+/** `{error, field: [messages]}`; the sentence names the first field and its first message. */
+export function fieldRefusalBody(fields: Record<string, string[]>): ErrorBody {
+  const [field, messages] = Object.entries(fields)[0];
+  return { ...fields, error: `Ungültige Eingabe im Feld „${field}“: ${messages[0]}` };
 }

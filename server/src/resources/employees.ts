@@ -1,33 +1,15 @@
-import type { Employee, Role } from '@korvalo/contract';
-import { hashPassword } from '../auth/passwords.js';
-import { writeForCompany } from '../db/revision.js';
+import type { Employee } from '@korvalo/contract';
 import type { Db, EmployeeRow } from '../db/schema.js';
 import type { CollectionResource } from './collection.js';
+import { employeeWrites } from './employeeWrites.js';
 
-export interface NewEmployee {
-  username: string;
-  password: string;
-  role: Role;
-  first_name?: string;
-  last_name?: string;
-  telefon?: string;
-  email?: string;
-}
+export { createEmployee } from './employeeAccounts.js';
 
-export async function createEmployee(db: Db, firma: number, input: NewEmployee): Promise<number> {
-  const { password, ...fields } = input;
-  const password_hash = await hashPassword(password);
-  return writeForCompany(db, firma, async (tx) => {
-    const { id } = await tx
-      .insertInto('employees')
-      .values({ ...fields, firma, password_hash, created_at: Date.now() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return id;
-  });
-}
-
-/** The record without its password hash. */
+/**
+ * The record without its password hash. The phone number goes out under both names the
+ * client reads (`telefon` first, `phone` in the profile dialog), so a profile saved from
+ * either screen starts from the stored number.
+ */
 export function toEmployeeRecord(row: Omit<EmployeeRow, 'password_hash' | 'created_at'>): Employee {
   return {
     id: row.id,
@@ -35,19 +17,11 @@ export function toEmployeeRecord(row: Omit<EmployeeRow, 'password_hash' | 'creat
     first_name: row.first_name,
     last_name: row.last_name,
     telefon: row.telefon,
+    phone: row.telefon,
     email: row.email,
     role: row.role,
     firma: row.firma,
   };
-}
-
-/** How an employee is named in lists of other records. */
-export function displayName(person: {
-  username: string;
-  first_name: string;
-  last_name: string;
-}): string {
-  return `${person.first_name} ${person.last_name}`.trim() || person.username;
 }
 
 const publicColumns = [
@@ -68,12 +42,14 @@ export function findEmployee(db: Db, id: number) {
 export const employeesResource: CollectionResource = {
   name: 'mitarbeiter',
   table: 'employees',
-  writeRoles: ['admin', 'chef'],
-  async list(db, caller) {
+  isOwnRecord: (caller, id) => caller.id === id,
+  writes: employeeWrites,
+  async list(db, caller, only) {
     const rows = await db
       .selectFrom('employees')
       .select(publicColumns)
       .where('firma', '=', caller.firma)
+      .$call((query) => (only ? query.where('id', '=', only.id) : query))
       .orderBy('id')
       .execute();
     return rows.map(toEmployeeRecord);

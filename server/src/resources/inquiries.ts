@@ -4,9 +4,7 @@ import type { CollectionResource } from './collection.js';
 export const inquiriesResource: CollectionResource = {
   name: 'anfragen',
   table: 'inquiries',
-  // Everyone who reaches the inquiries register may log one; technicians do not reach it.
-  writeRoles: ['admin', 'chef', 'buero', 'azubi', 'polier'],
-  async list(db, caller) {
+  async list(db, caller, only) {
     const rows = await db
       .selectFrom('inquiries')
       .select([
@@ -30,6 +28,7 @@ export const inquiriesResource: CollectionResource = {
         'erstellt_von_name',
       ])
       .where('firma', '=', caller.firma)
+      .$call((query) => (only ? query.where('id', '=', only.id) : query))
       .orderBy('id')
       .execute();
     return rows satisfies Inquiry[];

@@ -1,20 +1,15 @@
 import type { Job } from '@korvalo/contract';
-import type { Caller } from '../auth/guard.js';
 import type { CollectionResource } from './collection.js';
-import { displayName } from './employees.js';
-
-/** A technician works only on the jobs assigned to him. */
-function seesOnlyOwnJobs(caller: Caller): boolean {
-  return caller.role === 'monteur';
-}
+import { displayName } from './employeeAccounts.js';
+import { worksOnOwnJobsOnly } from './jobScope.js';
+import { jobWrites } from './jobWrites.js';
 
 export const jobsResource: CollectionResource = {
   name: 'auftraege',
   table: 'jobs',
-  // Technicians complete jobs and report follow-ups; office staff request follow-ups.
-  writeRoles: ['admin', 'chef', 'buero', 'monteur', 'azubi', 'polier'],
-  isRowScoped: seesOnlyOwnJobs,
-  async list(db, caller) {
+  isRowScoped: worksOnOwnJobsOnly,
+  writes: jobWrites,
+  async list(db, caller, only) {
     const rows = await db
       .selectFrom('jobs as j')
       // Linked records count only within the same company.
@@ -33,7 +28,8 @@ export const jobsResource: CollectionResource = {
         'e.last_name as monteur_last_name',
       ])
       .where('j.firma', '=', caller.firma)
-      .$if(seesOnlyOwnJobs(caller), (query) => query.where('j.assigned_to', '=', caller.id))
+      .$if(worksOnOwnJobsOnly(caller), (query) => query.where('j.assigned_to', '=', caller.id))
+      .$call((query) => (only ? query.where('j.id', '=', only.id) : query))
       .orderBy('j.id')
       .execute();
     return rows.map((row): Job => ({
@@ -50,7 +46,7 @@ export const jobsResource: CollectionResource = {
       monteur_id: row.assigned_to,
       monteur_name:
         row.monteur_username === null
-          ? ''
+          ? row.monteur_name
           : displayName({
               username: row.monteur_username,
               first_name: row.monteur_first_name ?? '',

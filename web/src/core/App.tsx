@@ -1,5 +1,9 @@
 import type { RecordId } from '@korvalo/contract';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, type ReactNode } from 'react';
+import { useRecordEditorState } from '../admin/recordEditor/useRecordEditorState';
+import { useAdminViewState } from '../admin/useAdminViewState';
+import { useFollowUpDialogState } from '../jobs/useFollowUpDialog';
+import { useTechnicianScreenState } from '../jobs/useTechnicianScreen';
 import { LoginScreen } from '../onboarding/LoginScreen';
 import { DialogHost } from '../widgets/DialogHost';
 import { openJobPdf } from './jobPdf';
@@ -45,6 +49,10 @@ export function App() {
 
   const data = useRegisters();
   const { adminTab, setAdminTab, selectedJob, setSelectedJob } = useNavigation();
+  const adminView = useAdminViewState();
+  const recordEditor = useRecordEditorState();
+  const technician = useTechnicianScreenState();
+  const followUp = useFollowUpDialogState();
   const { logoUrl, logoVersion, setLogoVersion } = useLogo(session.user, session.authHeader);
   const { termsGateOpen, setTermsGateOpen } = useTermsGate(session.user);
   useDataLoading({
@@ -55,13 +63,14 @@ export function App() {
     setQuickLoginSwitch: data.setQuickLoginSwitch,
     notify,
   });
+  // Stable, so that long lists of cards need not re-render when the shell does.
+  const downloadPdf = useCallback((id: RecordId) => openJobPdf(id, ui), [ui]);
 
   if (!ready) return <FullScreenSpinner />;
 
   const chooseScreen = (): ReactNode => {
     const { user, authHeader } = session;
     if (!user) return <LoginScreen onLogin={onLogin} ui={ui} />;
-    const downloadPdf = (id: RecordId) => openJobPdf(id, ui);
     if (selectedJob) {
       return (
         <JobReportScreen
@@ -97,6 +106,10 @@ export function App() {
       adminTab,
       setAdminTab,
       selectJob: setSelectedJob,
+      adminView,
+      recordEditor,
+      technician,
+      followUp,
       darkMode,
       setDarkMode,
       pushEnabled,

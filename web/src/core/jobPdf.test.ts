@@ -28,16 +28,51 @@ afterEach(() => {
 afterAll(() => server.close());
 
 describe('openJobPdf', () => {
-  it('opens the report in the phone shell with the token percent-encoded', async () => {
+  it('opens the report in the phone shell with a fresh ticket, never the access token', async () => {
     const open = vi.fn(async () => {});
     vi.mocked(isPhoneShell).mockReturnValue(true);
     vi.mocked(loadInAppBrowser).mockResolvedValue({ open });
+    server.use(
+      http.post(`${base}/auftraege/42/pdf-ticket/`, ({ request }) =>
+        request.headers.get('Authorization') === 'Bearer a+b/c='
+          ? HttpResponse.json({ ticket: 't/1+2=' })
+          : new HttpResponse(null, { status: 401 }),
+      ),
+    );
+    const ui = fakeUi();
 
-    await openJobPdf(42, fakeUi());
+    await openJobPdf(42, ui);
 
     expect(open).toHaveBeenCalledExactlyOnceWith({
-      url: `${base}/auftraege/42/pdf/?token=a%2Bb%2Fc%3D`,
+      url: `${base}/auftraege/42/pdf/?token=t%2F1%2B2%3D`,
     });
+    expect(ui.alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      answer: () => new HttpResponse(null, { status: 404 }),
+      alert: ['Fehler', 'PDF-Download fehlgeschlagen (404).'],
+    },
+    {
+      answer: () => HttpResponse.json({}),
+      alert: ['Netzwerkfehler', 'PDF-Download fehlgeschlagen.'],
+    },
+    {
+      answer: () => HttpResponse.error(),
+      alert: ['Netzwerkfehler', 'PDF-Download fehlgeschlagen.'],
+    },
+  ])('opens nothing in the phone shell without a ticket: $alert.1', async ({ answer, alert }) => {
+    const open = vi.fn(async () => {});
+    vi.mocked(isPhoneShell).mockReturnValue(true);
+    vi.mocked(loadInAppBrowser).mockResolvedValue({ open });
+    server.use(http.post(`${base}/auftraege/42/pdf-ticket/`, answer));
+    const ui = fakeUi();
+
+    await openJobPdf(42, ui);
+
+    expect(open).not.toHaveBeenCalled();
+    expect(ui.alert).toHaveBeenCalledExactlyOnceWith(...alert);
   });
 
   it('downloads the report in a browser as "Bericht_{id}.pdf"', async () => {

@@ -1,5 +1,9 @@
 import type { Company, Employee, Job, RecordId } from '@korvalo/contract';
 import type { Dispatch, SetStateAction } from 'react';
+import type { RecordEditorControl } from '../admin/recordEditor/useRecordEditorState';
+import type { AdminViewState } from '../admin/useAdminViewState';
+import type { FollowUpDialogState } from '../jobs/useFollowUpDialog';
+import type { TechnicianScreenState } from '../jobs/useTechnicianScreen';
 import type { DialogService } from '../widgets/dialogConfig';
 import type { ProbeResult } from './probe';
 import type { ShellRegisters } from './useRegisters';
@@ -33,6 +37,13 @@ export interface Shell {
   adminTab: string;
   setAdminTab: Setter<string>;
   selectJob(job: Job): void;
+  /** The admin workspace's job filter, report search and the customer of the reports window. */
+  adminView: AdminViewState;
+  recordEditor: RecordEditorControl;
+  /** The technician's job filter and view, and whether his profile window is open. */
+  technician: TechnicianScreenState;
+  /** The follow-up dialog: the job it follows and the two texts, kept between openings. */
+  followUp: FollowUpDialogState;
   darkMode: boolean;
   setDarkMode: Setter<boolean>;
   pushEnabled: boolean;

@@ -1,6 +1,15 @@
 import type { Company, Customer, Job, Material, RecordId } from '@korvalo/contract';
-import ArrowLeft from 'lucide-react/icons/arrow-left';
+import { useState } from 'react';
 import type { DialogService } from '../widgets/dialogConfig';
+import { completeJob, findCustomer, type FieldReport } from './completion';
+import { reportFollowUp, type FollowUpTexts } from './followUp';
+import { ReportFollowUpDialog } from './ReportFollowUpDialog';
+import { ReportSheet } from './ReportSheet';
+import { ReportView } from './ReportView';
+import { CompletedJobControls, OpenJobControls } from './SheetControls';
+import { TimersView } from './TimersView';
+import { useFieldReport } from './useFieldReport';
+import { useJobTimers } from './useJobTimers';
 
 export interface JobReportScreenProps {
   job: Job;
@@ -16,25 +25,138 @@ export interface JobReportScreenProps {
   logoUrl: string | null;
 }
 
-/** Carrying out a job in the field and its report. */
-export function JobReportScreen({ job, firmData, onClose }: JobReportScreenProps) {
+type View = 'timers' | 'report' | 'preview';
+
+const noTexts: FollowUpTexts = { reason: '', parts: '' };
+
+/**
+ * The e-mail box follows the customer's address: ticked when there is one, and reset whenever the
+ * job or the customer register changes (each reload of the registers).
+ */
+function useEmailChoice(job: Job, customers: Customer[], customerEmail: string | undefined) {
+  const [choice, setChoice] = useState({ job, customers, ticked: Boolean(customerEmail) });
+  const current =
+    choice.job === job && choice.customers === customers
+      ? choice
+      : { job, customers, ticked: Boolean(customerEmail) };
+  if (current !== choice) setChoice(current);
+  return {
+    ticked: current.ticked,
+    setTicked: (ticked: boolean) => setChoice({ ...current, ticked }),
+  };
+}
+
+/** Carrying out a job in the field: the stopwatches, the report, the sheet and the completion. */
+export function JobReportScreen(props: JobReportScreenProps) {
+  const { job, firmData, customers, ui, authHeader, onClose } = props;
+  const completed = job.status === 'abgeschlossen';
+  const [view, setView] = useState<View>(completed ? 'preview' : 'timers');
+  const timers = useJobTimers(job);
+  const report = useFieldReport(job);
+  const customerEmail = findCustomer(customers, job.kunde)?.email || undefined;
+  const email = useEmailChoice(job, customers, customerEmail);
+  const [saving, setSaving] = useState(false);
+  const [followUpOpen, setFollowUpOpen] = useState(false);
+  const [followUpTexts, setFollowUpTexts] = useState(noTexts);
+  const [followUpSending, setFollowUpSending] = useState(false);
+
+  const fieldReport: FieldReport = {
+    driveTime: timers.seconds.drive,
+    workTime: timers.seconds.work,
+    reportText: report.reportText,
+    materials: report.materials,
+    photos: report.photos,
+    signatureMonteur: report.signatureMonteur,
+    signatureKunde: report.signatureKunde,
+  };
+
+  const complete = async (sendEmail: boolean) => {
+    setSaving(true);
+    const sent = await completeJob({
+      job,
+      report: fieldReport,
+      sendEmail,
+      customerEmail,
+      companyEmail: firmData.email,
+      authHeader,
+      ui,
+    });
+    setSaving(false);
+    if (!sent) return;
+    props.onUpdateJob(sent);
+    onClose();
+  };
+
+  const sendFollowUp = async () => {
+    setFollowUpSending(true);
+    await reportFollowUp(job, followUpTexts, authHeader, ui);
+    setFollowUpSending(false);
+    setFollowUpOpen(false);
+    setFollowUpTexts(noTexts);
+  };
+
   return (
     <div className="min-h-screen bg-gray-50 text-gray-900 dark:bg-gray-900 dark:text-gray-100">
-      <header className="sticky top-0 z-10 flex items-center gap-3 border-b border-gray-200 bg-white px-4 py-3 dark:border-gray-700 dark:bg-gray-800">
-        <button
-          type="button"
-          onClick={onClose}
-          className="flex min-h-11 items-center gap-2 rounded-lg px-3 text-sm font-medium hover:bg-gray-100 dark:hover:bg-gray-700"
-        >
-          <ArrowLeft className="h-5 w-5" aria-hidden="true" />
-          Zurück
-        </button>
-        <div className="min-w-0 flex-1">
-          <h1 className="truncate text-lg font-semibold">{job.title}</h1>
-          <p className="truncate text-sm text-gray-500 dark:text-gray-400">{firmData.name}</p>
-        </div>
-      </header>
-      <main className="mx-auto max-w-lg p-4" />
+      {view === 'timers' && (
+        <TimersView
+          job={job}
+          firmData={firmData}
+          seconds={timers.seconds}
+          running={timers.running}
+          onToggle={timers.toggle}
+          onWriteReport={() => {
+            timers.stop();
+            setView('report');
+          }}
+          onClose={onClose}
+        />
+      )}
+      {view === 'report' && (
+        <ReportView
+          report={report}
+          materials={props.materials}
+          ui={ui}
+          onBack={() => setView('timers')}
+          onFollowUp={() => setFollowUpOpen(true)}
+          onFinish={() => setView('preview')}
+        />
+      )}
+      {view === 'preview' && (
+        <main aria-label="Vorschau" className="space-y-4 p-4">
+          <ReportSheet
+            job={job}
+            report={fieldReport}
+            firmData={firmData}
+            customerEmail={customerEmail}
+            logoUrl={props.logoUrl}
+          />
+          {completed ? (
+            <CompletedJobControls
+              onPdf={() => props.downloadPdf(job.id)}
+              onClose={onClose}
+              onFollowUp={() => setFollowUpOpen(true)}
+            />
+          ) : (
+            <OpenJobControls
+              customerEmail={customerEmail}
+              emailTicked={email.ticked}
+              onEmailTickedChange={email.setTicked}
+              saving={saving}
+              onBack={() => setView('report')}
+              onComplete={(sendEmail) => void complete(sendEmail)}
+            />
+          )}
+        </main>
+      )}
+      {followUpOpen && (
+        <ReportFollowUpDialog
+          texts={followUpTexts}
+          onChange={setFollowUpTexts}
+          sending={followUpSending}
+          onSend={() => void sendFollowUp()}
+          onClose={() => setFollowUpOpen(false)}
+        />
+      )}
     </div>
   );
 }

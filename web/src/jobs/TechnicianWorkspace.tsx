@@ -1,7 +1,161 @@
+import type { Job } from '@korvalo/contract';
+import Moon from 'lucide-react/icons/moon';
+import Settings from 'lucide-react/icons/settings';
+import Sun from 'lucide-react/icons/sun';
 import type { WorkspaceProps } from '../core/shell';
 import { WorkspaceFrame } from '../core/WorkspaceFrame';
+import { MaintenanceCard } from '../maintenance/MaintenanceCard';
+import { loadContractsAssignedTo } from '../maintenance/store';
+import { FollowUpDialog } from './FollowUpDialog';
+import { JobCalendar } from './JobCalendar';
+import { JobCard } from './JobCard';
+import { ProfileDialog } from './ProfileDialog';
+import { groupTechnicianJobs } from './technicianJobs';
+import { cardClass } from './styles';
 
-/** The technician's workspace, laid out for the phone. */
+const iconButtonClass =
+  'flex h-11 w-11 items-center justify-center rounded-full text-gray-700 hover:bg-gray-100 dark:text-gray-200 dark:hover:bg-gray-700';
+
+function SwitchButton({
+  selected,
+  onClick,
+  children,
+}: {
+  selected: boolean;
+  onClick(): void;
+  children: string;
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onClick={onClick}
+      className={`min-h-11 flex-1 rounded-lg px-3 font-medium ${
+        selected
+          ? 'bg-blue-600 text-white shadow dark:bg-blue-500'
+          : 'text-gray-700 hover:bg-gray-200 dark:text-gray-300 dark:hover:bg-gray-700'
+      }`}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The technician's workspace: one narrow column for the phone. */
 export function TechnicianWorkspace({ shell }: WorkspaceProps) {
-  return <WorkspaceFrame shell={shell} label="Monteur" width="narrow" />;
+  const { user, technician, followUp } = shell;
+  const { open, done } = groupTechnicianJobs(shell.registers.jobs);
+  const showOpen = technician.filter === 'open';
+  const listed = showOpen ? open : done;
+  // Read at every display: the store belongs to the device and may change in another screen.
+  const contracts = showOpen
+    ? loadContractsAssignedTo(user.id).filter((contract) => contract.status !== 'abgeschlossen')
+    : [];
+  const finished = {
+    onPdf: (job: Job) => void shell.openJobPdf(job.id),
+    onFollowUp: (job: Job) => followUp.openFor(job, { emptyTexts: true }),
+  };
+
+  return (
+    <WorkspaceFrame shell={shell} label="Monteur" width="narrow">
+      <div className="space-y-4">
+        <div className={`${cardClass} flex items-center gap-2`}>
+          <h2 className="min-w-0 flex-1 truncate text-xl font-bold">
+            Hallo, {user.first_name || user.username}
+          </h2>
+          <button
+            type="button"
+            onClick={() => shell.setDarkMode((dark) => !dark)}
+            aria-label="Dunkelmodus"
+            aria-pressed={shell.darkMode}
+            className={iconButtonClass}
+          >
+            {shell.darkMode ? (
+              <Sun className="h-5 w-5" aria-hidden="true" />
+            ) : (
+              <Moon className="h-5 w-5" aria-hidden="true" />
+            )}
+          </button>
+          <button
+            type="button"
+            onClick={() => technician.setProfileOpen(true)}
+            aria-label="Mein Profil"
+            className={iconButtonClass}
+          >
+            <Settings className="h-5 w-5" aria-hidden="true" />
+          </button>
+        </div>
+
+        <div className="flex gap-1 rounded-xl bg-gray-100 p-1 dark:bg-gray-800">
+          <SwitchButton selected={showOpen} onClick={() => technician.setFilter('open')}>
+            {`Offen (${open.length})`}
+          </SwitchButton>
+          <SwitchButton selected={!showOpen} onClick={() => technician.setFilter('done')}>
+            {`Erledigt (${done.length})`}
+          </SwitchButton>
+        </div>
+
+        {showOpen && (
+          <div className="flex gap-1 rounded-xl bg-gray-100 p-1 dark:bg-gray-800">
+            <SwitchButton
+              selected={technician.view === 'calendar'}
+              onClick={() => technician.setView('calendar')}
+            >
+              Kalender
+            </SwitchButton>
+            <SwitchButton
+              selected={technician.view === 'list'}
+              onClick={() => technician.setView('list')}
+            >
+              Liste
+            </SwitchButton>
+          </div>
+        )}
+
+        {/* Hidden rather than removed while the list shows, so it keeps the month shown. */}
+        {showOpen && (
+          <div hidden={technician.view !== 'calendar'}>
+            <JobCalendar jobs={open} onSelectJob={shell.selectJob} />
+          </div>
+        )}
+
+        {(!showOpen || technician.view === 'list') && (
+          <div className="space-y-3">
+            {listed.length === 0 && (
+              <p className="py-6 text-center text-gray-500 dark:text-gray-400">Keine Aufträge.</p>
+            )}
+            {listed.map((job) => (
+              <JobCard
+                key={job.id}
+                job={job}
+                onSelect={shell.selectJob}
+                finished={showOpen ? undefined : finished}
+              />
+            ))}
+          </div>
+        )}
+
+        {contracts.length > 0 && (
+          <section aria-labelledby="technician-maintenance" className="space-y-3">
+            <h2 id="technician-maintenance" className="text-lg font-semibold">
+              Meine Wartungen
+            </h2>
+            {contracts.map((contract) => (
+              <MaintenanceCard key={contract.id} contract={contract} />
+            ))}
+          </section>
+        )}
+      </div>
+
+      {technician.profileOpen && (
+        <ProfileDialog user={user} ui={shell.ui} onClose={() => technician.setProfileOpen(false)} />
+      )}
+      <FollowUpDialog
+        followUp={followUp}
+        user={user}
+        ui={shell.ui}
+        onCreated={() => void shell.loadCompanyData()}
+      />
+    </WorkspaceFrame>
+  );
 }

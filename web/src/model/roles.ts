@@ -8,3 +8,13 @@ export const roleOptions: readonly { value: Role; label: string }[] = [
   { value: 'monteur', label: 'Monteur (Aufträge ausführen)' },
   { value: 'azubi', label: 'Lehrling (eingeschränkt)' },
 ];
+
+/** The role a new employee gets when none was chosen. */
+export const defaultRole: Role = 'monteur';
+
+/** Colour of an employee's initial: administrators stand out in purple. */
+export function roleBadgeClasses(role: string): string {
+  return role === 'admin'
+    ? 'bg-purple-100 text-purple-800 dark:bg-purple-900/50 dark:text-purple-200'
+    : 'bg-blue-100 text-blue-800 dark:bg-blue-900/50 dark:text-blue-200';
+}

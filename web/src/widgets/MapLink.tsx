@@ -1,4 +1,4 @@
-import { MapPin } from 'lucide-react';
+import MapPin from 'lucide-react/icons/map-pin';
 import type { MouseEvent } from 'react';
 import { mapSearchUrl } from './mapSearchUrl';
 

@@ -1,0 +1,187 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { expect, signIn, test } from './support/fixtures';
+import { demoAccounts } from './support/server';
+
+// The technician works on a phone; the office test page is opened separately below.
+test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+
+/** Today in the browser's time zone, the form the calendar places jobs by. */
+const todayInVienna = () =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Vienna' }).format(new Date());
+
+async function adminApi(request: APIRequestContext) {
+  const login = await request.post('/api/login/', { data: demoAccounts.admin });
+  expect(login.ok()).toBe(true);
+  const { access } = (await login.json()) as { access: string };
+  const headers = { Authorization: `Bearer ${access}` };
+  return {
+    async get<T>(path: string): Promise<T> {
+      const answer = await request.get(`/api${path}`, { headers });
+      expect(answer.ok(), `GET ${path}`).toBe(true);
+      return (await answer.json()) as T;
+    },
+    async post<T>(path: string, data: object): Promise<T> {
+      const answer = await request.post(`/api${path}`, { headers, data });
+      expect(answer.ok(), `POST ${path}: ${await answer.text()}`).toBe(true);
+      return (await answer.json()) as T;
+    },
+  };
+}
+
+/** A phone picture, bigger than the device keeps, so that it is scaled down on the way in. */
+const cameraPhoto = () =>
+  sharp({ create: { width: 3000, height: 2250, channels: 3, background: '#7a9cc6' } })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+
+async function signPad(page: Page, label: string) {
+  const pad = page.getByRole('img', { name: label });
+  await pad.scrollIntoViewIfNeeded();
+  const box = await pad.boundingBox();
+  if (!box) throw new Error(`no signature pad ${label}`);
+  await page.mouse.move(box.x + 20, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 80, box.y + 70, { steps: 5 });
+  await page.mouse.move(box.x + 140, box.y + 40, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** The report e-mail lands in the outbox folder when no mail server is configured. */
+async function outboxMailWith(dir: string, attachment: string): Promise<string | undefined> {
+  const names = await readdir(dir).catch(() => []);
+  for (const name of names.filter((entry) => entry.endsWith('.eml'))) {
+    const mail = await readFile(join(dir, name), 'utf8');
+    if (mail.includes(attachment)) return mail;
+  }
+  return undefined;
+}
+
+test("a job from planning through the technician's day to the report in the office", async ({
+  page,
+  browser,
+  request,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const admin = await adminApi(request);
+  const employees = await admin.get<{ id: number; username: string }[]>('/mitarbeiter/');
+  const customers = await admin.get<{ id: number; name: string; email: string }[]>('/kunden/');
+  const monteur = employees.find((employee) => employee.username === 'monteur');
+  const customer = customers.find((entry) => entry.email);
+  if (!monteur || !customer) throw new Error('demo data lacks the technician or a customer');
+
+  const title = `Therme warten ${Math.random().toString(36).slice(2, 7)}`;
+  await admin.post('/auftraege/', {
+    title,
+    description: 'Jahresservice, Filter tauschen',
+    kunde: String(customer.id),
+    date_scheduled: todayInVienna(),
+    assigned_to: String(monteur.id),
+    time_start: '08:00',
+    time_end: '10:00',
+    status: 'offen',
+    report_data: {
+      planned_tools: [],
+      planned_materials: [],
+      admin_photos: [],
+      time_start: '08:00',
+      time_end: '10:00',
+    },
+  });
+  const jobs = await admin.get<{ id: number; title: string }[]>('/auftraege/');
+  const jobId = jobs.find((job) => job.title === title)?.id;
+  expect(jobId).toBeDefined();
+
+  await signIn(page, 'monteur');
+  const openFromCalendar = async () => {
+    const today = page.getByRole('gridcell', { name: todayInVienna() });
+    await today.getByRole('button', { name: title }).click();
+  };
+  await openFromCalendar();
+
+  const drive = page.getByRole('button', { name: /^Fahrzeit/ });
+  const work = page.getByRole('button', { name: /^Arbeitszeit/ });
+  await drive.click();
+  await expect(drive).toHaveAttribute('aria-pressed', 'true');
+  await expect(drive).toContainText('00:00:02', { timeout: 5_000 });
+
+  await page.reload();
+  await openFromCalendar();
+  await expect(drive).toHaveAttribute('aria-pressed', 'true');
+  await expect(drive).not.toContainText(/00:00:0[01]/);
+  const before = await drive.textContent();
+  await expect(drive).not.toHaveText(before ?? '');
+
+  await work.click();
+  await expect(drive).toHaveAttribute('aria-pressed', 'false');
+  await expect(work).toHaveAttribute('aria-pressed', 'true');
+  await expect(work).toContainText('00:00:01', { timeout: 5_000 });
+  await page.getByRole('button', { name: 'Bericht schreiben' }).click();
+
+  await page.getByLabel('Bericht (Beschreibung)').fill('Filter getauscht, Druck geprüft.');
+  await page.getByLabel('Lager durchsuchen').fill('kupfer');
+  await page.getByRole('list', { name: 'Suchergebnis' }).getByRole('button').first().click();
+  await page.getByLabel(/^Menge /).fill('3');
+  await page.getByLabel('Galerie').setInputFiles({
+    name: 'therme.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await cameraPhoto(),
+  });
+  await expect(page.getByAltText('Foto 1')).toBeVisible();
+  const thumbnail = page.getByAltText('Foto 1');
+  expect(await thumbnail.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+  const size = await thumbnail.evaluate((image: HTMLImageElement) => [
+    image.naturalWidth,
+    image.naturalHeight,
+  ]);
+  expect(size).toEqual([2048, 1536]);
+
+  await signPad(page, 'Monteur');
+  await signPad(page, 'Kunde');
+  await page.getByRole('button', { name: 'Fertigstellen' }).click();
+
+  const sheet = page.getByRole('article', { name: 'Bericht' });
+  await expect(sheet).toContainText(`#${jobId}`);
+  await expect(sheet).toContainText('Filter getauscht, Druck geprüft.');
+  await expect(sheet).toContainText(customer.email);
+  await expect(page.getByLabel('Bericht per E-Mail an Kunde senden')).toBeChecked();
+  await page.getByRole('button', { name: 'Abschließen + Email' }).click();
+
+  const done = page.getByRole('dialog');
+  await expect(done.getByRole('heading', { name: 'Erfolg' })).toBeVisible();
+  await expect(done).toContainText(`Kunde: ${customer.email}`);
+  await done.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: /^Erledigt \(\d+\)$/ })).toBeVisible();
+  expect(await page.evaluate((id) => localStorage.getItem(`kv_timer_${id}`), jobId)).toBeNull();
+
+  const attachment = `Bericht_${jobId}.pdf`;
+  await expect
+    .poll(() => outboxMailWith(join(server.dataDir, 'outbox'), attachment), { timeout: 20_000 })
+    .toBeDefined();
+
+  // The office finds the report and downloads it.
+  const office = await browser.newPage({
+    baseURL: server.url,
+    locale: 'de-AT',
+    timezoneId: 'Europe/Vienna',
+  });
+  await signIn(office, 'admin');
+  await office
+    .getByRole('navigation')
+    .getByRole('button', { name: 'Berichte', exact: true })
+    .click();
+  const reportCard = office
+    .getByRole('article')
+    .filter({ has: office.getByRole('heading', { name: title, exact: true }) });
+  const download = office.waitForEvent('download');
+  await reportCard.getByRole('button', { name: 'PDF' }).click();
+  const file = await (await download).createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of file) chunks.push(chunk as Buffer);
+  expect(Buffer.concat(chunks).subarray(0, 5).toString()).toBe('%PDF-');
+  expect((await download).suggestedFilename()).toBe(attachment);
+  await office.close();
+});

@@ -1,0 +1,2 @@
+/** A failure that trying again cannot cure: the mail is marked failed at once. */
+export class PermanentMailError extends Error {}

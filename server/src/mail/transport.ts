@@ -1,0 +1,103 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import nodemailer from 'nodemailer';
+import type { Config } from '../config.js';
+import type { SecretBox } from '../crypto/secretBox.js';
+import type { CompanyRow } from '../db/schema.js';
+import { PermanentMailError } from './errors.js';
+import { resolveSmtpHost } from './smtpHost.js';
+
+export interface MailSettings {
+  /** The system mailbox; without it mail is written to `outboxDir` as .eml files. */
+  smtpUrl: string | undefined;
+  /** Sender through the system mailbox. */
+  mailFrom: string;
+  allowPrivateHosts: boolean;
+  outboxDir: string;
+}
+
+export interface MailMessage {
+  to: string[];
+  replyTo?: string;
+  subject: string;
+  text: string;
+  attachments: { filename: string; content: Buffer; contentType: string }[];
+}
+
+export function mailSettingsOf(config: Config): MailSettings {
+  return {
+    smtpUrl: config.smtpUrl,
+    mailFrom: config.mailFrom,
+    allowPrivateHosts: config.smtpAllowPrivateHosts,
+    outboxDir: join(config.dataDir, 'outbox'),
+  };
+}
+
+/** A slow server must not hold a mail (and its lease) for long. */
+const timeouts = { connectionTimeout: 30_000, greetingTimeout: 30_000, socketTimeout: 60_000 };
+const defaultSmtpPort = 587;
+
+/** The company's own server, connected by its checked address. */
+async function companyTransport(company: CompanyRow, settings: MailSettings, box: SecretBox) {
+  const { address, servername } = await resolveSmtpHost(
+    company.smtp_host.trim(),
+    settings.allowPrivateHosts,
+  );
+  const pass = company.smtp_pass_encrypted ? box.open(company.smtp_pass_encrypted) : '';
+  if (pass === undefined) {
+    throw new PermanentMailError('Das SMTP-Passwort der Firma lässt sich nicht entschlüsseln.');
+  }
+  const port = company.smtp_port ?? defaultSmtpPort;
+  return nodemailer.createTransport({
+    host: address,
+    port,
+    secure: port === 465,
+    // The certificate is checked against the name that was entered, not the address.
+    tls: servername ? { servername } : undefined,
+    auth: company.smtp_user ? { user: company.smtp_user, pass } : undefined,
+    ...timeouts,
+  });
+}
+
+function companySender(company: CompanyRow): { name: string; address: string } {
+  const address = company.smtp_from_email || company.email || company.smtp_user;
+  if (!address) throw new PermanentMailError('Für den SMTP-Versand fehlt die Absender-E-Mail.');
+  return { name: company.name, address };
+}
+
+/** One file per mail under a random name, renamed into place once complete. */
+async function writeEmlFile(outboxDir: string, message: MailMessage, from: string) {
+  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true });
+  const info = await transport.sendMail({ ...message, from });
+  await mkdir(outboxDir, { recursive: true });
+  const name = randomBytes(16).toString('hex');
+  const temporary = join(outboxDir, `.${name}.tmp`);
+  await writeFile(temporary, info.message as Buffer, { flag: 'wx' });
+  await rename(temporary, join(outboxDir, `${name}.eml`));
+}
+
+/**
+ * Sends through the company's own SMTP server when it has one, else through the system
+ * mailbox, else into the .eml folder.
+ */
+export async function deliverMail(
+  message: MailMessage,
+  company: CompanyRow,
+  settings: MailSettings,
+  box: SecretBox,
+): Promise<void> {
+  const ownServer = company.smtp_host.trim() !== '';
+  if (!ownServer && !settings.smtpUrl) {
+    return writeEmlFile(settings.outboxDir, message, settings.mailFrom);
+  }
+  const transport = ownServer
+    ? await companyTransport(company, settings, box)
+    : nodemailer.createTransport({ url: settings.smtpUrl, ...timeouts });
+  const from = ownServer ? companySender(company) : settings.mailFrom;
+  try {
+    await transport.sendMail({ ...message, from });
+  } finally {
+    transport.close();
+  }
+}

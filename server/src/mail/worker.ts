@@ -1,0 +1,122 @@
+import type { SecretBox } from '../crypto/secretBox.js';
+import type { Db } from '../db/schema.js';
+import type { MediaStore } from '../media/store.js';
+import { loadJobReportRecords } from '../pdf/jobReport.js';
+import { buildJobReportPdf } from '../pdf/jobReportPdf.js';
+import { PermanentMailError } from './errors.js';
+import { composeJobReportMail, jobReportMailKind } from './jobReportMail.js';
+import {
+  claimDueMail,
+  defaultRetryPolicy,
+  markSent,
+  recordFailure,
+  type OutboxRow,
+  type RetryPolicy,
+} from './outbox.js';
+import { deliverMail, type MailSettings } from './transport.js';
+
+export interface MailWorkerDeps {
+  db: Db;
+  media: MediaStore;
+  box: SecretBox;
+  settings: MailSettings;
+  now: () => Date;
+  policy?: RetryPolicy;
+  /** Told about failures of a run itself (the database gone); failed mails are recorded. */
+  onError?: (error: unknown) => void;
+}
+
+export interface MailWorker {
+  /** Sends every mail that is due now; resolves with how many were tried. */
+  runOnce(): Promise<number>;
+  /** Runs now and then every `intervalMs` after each run ends, until `stop`. */
+  start(intervalMs: number): void;
+  /** Ends the loop, waiting for a run in progress. */
+  stop(): Promise<void>;
+}
+
+/** Enough per run to drain a backlog, few enough to let a stop wait for it. */
+const mailsPerRun = 20;
+
+function failureOf(error: unknown): { message: string; permanent: boolean } {
+  if (error instanceof PermanentMailError) return { message: error.message, permanent: true };
+  const detail = error instanceof Error ? error.message : String(error);
+  return { message: `Versand fehlgeschlagen: ${detail}`, permanent: false };
+}
+
+export function createMailWorker(deps: MailWorkerDeps): MailWorker {
+  const { db, now } = deps;
+  const policy = deps.policy ?? defaultRetryPolicy;
+
+  // The attachment is rendered from the job as stored now, so the row holds no document.
+  async function sendJobReport(row: OutboxRow): Promise<void> {
+    const records = await loadJobReportRecords(db, { firma: row.firma, jobId: row.job_id });
+    if (!records) throw new PermanentMailError('Der Auftrag existiert nicht mehr.');
+    const pdf = await buildJobReportPdf(records, deps.media, now());
+    await deliverMail(
+      composeJobReportMail(records, row, pdf),
+      records.company,
+      deps.settings,
+      deps.box,
+    );
+  }
+
+  const senders: Record<string, (row: OutboxRow) => Promise<void>> = {
+    [jobReportMailKind]: sendJobReport,
+  };
+
+  async function send(row: OutboxRow): Promise<void> {
+    const sender = senders[row.kind];
+    try {
+      if (!sender) throw new PermanentMailError(`Unbekannte Nachrichtenart „${row.kind}“.`);
+      await sender(row);
+    } catch (error) {
+      await recordFailure(db, row, failureOf(error), now(), policy);
+      return;
+    }
+    await markSent(db, row.id, now());
+  }
+
+  async function runOnce(): Promise<number> {
+    let tried = 0;
+    while (tried < mailsPerRun) {
+      const row = await claimDueMail(db, now(), policy);
+      if (!row) break;
+      await send(row);
+      tried += 1;
+    }
+    return tried;
+  }
+
+  let timer: NodeJS.Timeout | undefined;
+  let running: Promise<void> | undefined;
+  let stopped = false;
+
+  function schedule(delayMs: number, intervalMs: number): void {
+    timer = setTimeout(() => {
+      running = runOnce()
+        .then(
+          () => undefined,
+          (error: unknown) => deps.onError?.(error),
+        )
+        .finally(() => {
+          running = undefined;
+          if (!stopped) schedule(intervalMs, intervalMs);
+        });
+    }, delayMs);
+    timer.unref();
+  }
+
+  return {
+    runOnce,
+    start(intervalMs) {
+      stopped = false;
+      schedule(0, intervalMs);
+    },
+    async stop() {
+      stopped = true;
+      clearTimeout(timer);
+      await running;
+    },
+  };
+}

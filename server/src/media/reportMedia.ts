@@ -1,0 +1,71 @@
+import type { ReportData } from '@korvalo/contract';
+import { HttpError } from '../http/errors.js';
+import { decodeImageDataUrl, ImageRefusal, isDataUrl } from './dataUrl.js';
+import type { Image } from './images.js';
+import type { MediaStore } from './store.js';
+
+/** Keys of `report_data` that hold one image, and those that hold a list of images. */
+const singleImageKeys = ['signature_monteur', 'signature_kunde'] as const;
+const imageListKeys = ['photos', 'admin_photos'] as const;
+
+interface PendingImage {
+  field: string;
+  value: string;
+  replace(path: string): void;
+}
+
+function decodeForField(field: string, value: string): Image {
+  try {
+    return decodeImageDataUrl(value);
+  } catch (error) {
+    if (!(error instanceof ImageRefusal)) throw error;
+    const message = error.message;
+    throw new HttpError(400, {
+      error: `Ungültiges Bild im Feld „${field}“: ${message}`,
+      [field]: [message],
+    });
+  }
+}
+
+function pendingImages(result: ReportData): PendingImage[] {
+  const pending: PendingImage[] = [];
+  for (const key of singleImageKeys) {
+    const value = result[key];
+    if (isDataUrl(value)) {
+      pending.push({ field: `report_data.${key}`, value, replace: (path) => (result[key] = path) });
+    }
+  }
+  for (const key of imageListKeys) {
+    const list = result[key];
+    if (!Array.isArray(list)) continue;
+    const copy = [...list];
+    result[key] = copy;
+    copy.forEach((value, index) => {
+      if (isDataUrl(value)) {
+        pending.push({
+          field: `report_data.${key}.${index}`,
+          value,
+          replace: (path) => (copy[index] = path),
+        });
+      }
+    });
+  }
+  return pending;
+}
+
+/**
+ * Stores the photos and signatures that arrive inline as data URLs and puts their `/media/…`
+ * paths in their place, so lists stay small. Every other value is left as it is. A data URL
+ * that is not a genuine PNG, JPEG or WebP image is refused with a 400 before anything is stored.
+ */
+export async function storeReportMedia(
+  reportData: ReportData,
+  media: MediaStore,
+): Promise<ReportData> {
+  const result: ReportData = { ...reportData };
+  const pending = pendingImages(result);
+  const images = pending.map(({ field, value }) => decodeForField(field, value));
+  const paths = await Promise.all(images.map((image) => media.save(image)));
+  pending.forEach((entry, index) => entry.replace(paths[index]));
+  return result;
+}

@@ -1,0 +1,150 @@
+import type { Selectable } from 'kysely';
+import type { CompanyRow, CustomersTable, Db, JobsTable } from '../db/schema.js';
+import { formatRoundedDuration } from './duration.js';
+
+type JobRow = Selectable<JobsTable>;
+type CustomerRow = Selectable<CustomersTable>;
+
+/** What a report is made from: the job, its customer and the company, as stored. */
+export interface JobReportRecords {
+  job: JobRow;
+  customer: CustomerRow | undefined;
+  company: CompanyRow;
+}
+
+export interface JobReportScope {
+  firma: number;
+  jobId: number;
+  /** Set for callers who may see only the jobs assigned to them. */
+  assignedTo?: number;
+}
+
+/** The job within the company (and, for a technician, among his own), or nothing. */
+export async function loadJobReportRecords(
+  db: Db,
+  scope: JobReportScope,
+): Promise<JobReportRecords | undefined> {
+  const { assignedTo } = scope;
+  const job = await db
+    .selectFrom('jobs')
+    .selectAll()
+    .where('id', '=', scope.jobId)
+    .where('firma', '=', scope.firma)
+    .$if(assignedTo !== undefined, (query) => query.where('assigned_to', '=', assignedTo as number))
+    .executeTakeFirst();
+  if (!job) return undefined;
+  const company = await db
+    .selectFrom('companies')
+    .selectAll()
+    .where('id', '=', scope.firma)
+    .executeTakeFirstOrThrow();
+  const customer =
+    job.kunde === null
+      ? undefined
+      : await db
+          .selectFrom('customers')
+          .selectAll()
+          .where('id', '=', job.kunde)
+          .where('firma', '=', scope.firma)
+          .executeTakeFirst();
+  return { job, customer, company };
+}
+
+/** The address the customer's copy goes to: the one stored in the job, else the customer's. */
+export function customerEmailOf({ job, customer }: JobReportRecords): string {
+  return job.customer_email.trim() || (customer?.email.trim() ?? '');
+}
+
+export interface ReportMaterial {
+  name: string;
+  amount: string;
+  unit: string;
+}
+
+/** The report as the document shows it, every value already in its printed form. */
+export interface JobReport {
+  jobId: number;
+  title: string;
+  createdOn: string;
+  scheduledOn: string;
+  company: { name: string; lines: string[] };
+  customer: { name: string; address: string; email: string };
+  reportText: string;
+  workTime: string;
+  driveTime: string;
+  materials: ReportMaterial[];
+  /** Image references: `/media/…` paths or data URLs. */
+  photos: string[];
+  signatures: { monteur: string | null; kunde: string | null };
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+const imageRef = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+function roundedTime(reportData: Record<string, unknown>, rounded: string, seconds: string) {
+  const stored = text(reportData[rounded]);
+  return stored || formatRoundedDuration(Number(reportData[seconds] ?? 0));
+}
+
+function materialsOf(value: unknown): ReportMaterial[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && !!entry)
+    .map((entry) => ({
+      name: text(entry.name),
+      amount: text(entry.amount),
+      unit: text(entry.unit),
+    }));
+}
+
+const viennaDate = new Intl.DateTimeFormat('de-AT', {
+  timeZone: 'Europe/Vienna',
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+});
+
+function formatIsoDay(day: string | null): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day ?? '');
+  return match ? `${match[3]}.${match[2]}.${match[1]}` : '';
+}
+
+function companyLines(company: CompanyRow): string[] {
+  const contact = [company.email, company.phone].filter(Boolean).join(' | ');
+  return [
+    company.address,
+    [company.zip_code, company.city].filter(Boolean).join(' '),
+    company.uid_number ? `UID: ${company.uid_number}` : '',
+    contact,
+  ].filter(Boolean);
+}
+
+export function describeJobReport(records: JobReportRecords, today: Date): JobReport {
+  const { job, customer, company } = records;
+  const reportData = job.report_data ?? {};
+  const photos = Array.isArray(reportData.photos) ? reportData.photos : [];
+  return {
+    jobId: job.id,
+    title: job.title,
+    createdOn: viennaDate.format(today),
+    scheduledOn: formatIsoDay(job.date_scheduled),
+    company: { name: company.name || 'Korvalo', lines: companyLines(company) },
+    customer: {
+      name: job.kunde_name || (customer?.name ?? ''),
+      address: job.address || customer?.address || 'Keine Adresse',
+      email: customerEmailOf(records) || 'Keine E-Mail',
+    },
+    reportText: text(reportData.reportText),
+    workTime: roundedTime(reportData, 'roundedWorkTime', 'workTime'),
+    driveTime: roundedTime(reportData, 'roundedDriveTime', 'driveTime'),
+    materials: materialsOf(reportData.materials),
+    photos: photos.map(imageRef).filter((ref): ref is string => ref !== null),
+    signatures: {
+      monteur: imageRef(reportData.signature_monteur),
+      kunde: imageRef(reportData.signature_kunde),
+    },
+  };
+}

@@ -1,0 +1,113 @@
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { Type } from 'typebox';
+import { callerOf, type Caller } from '../auth/guard.js';
+import type { Db } from '../db/schema.js';
+import { HttpError, notFoundMessage } from '../http/errors.js';
+import { parseRecordId } from '../http/fields.js';
+import type { App } from '../http/types.js';
+import type { MediaStore } from '../media/store.js';
+import { loadJobReportRecords, type JobReportRecords } from '../pdf/jobReport.js';
+import { buildJobReportPdf } from '../pdf/jobReportPdf.js';
+import type { PdfTickets } from '../pdf/pdfTickets.js';
+import { worksOnOwnJobsOnly } from './jobScope.js';
+
+export interface JobPdfDeps {
+  db: Db;
+  media: MediaStore;
+  tickets: PdfTickets;
+  requireSignIn: preHandlerAsyncHookHandler;
+  now: () => Date;
+}
+
+const pdfQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 512 })) });
+
+const notFound = () => new HttpError(404, { error: notFoundMessage });
+
+/** A malformed id names no job, like an unknown one. */
+function jobIdOf(request: FastifyRequest): number {
+  const id = parseRecordId((request.params as { id?: unknown }).id);
+  if (id === undefined) throw notFound();
+  return id;
+}
+
+const spentTicket = () =>
+  new HttpError(401, {
+    error: 'Der PDF-Link ist abgelaufen oder wurde schon verwendet. Bitte das PDF erneut öffnen.',
+  });
+
+/** The job as this caller may see it: within the company, and a technician's own only. */
+async function visibleJob(db: Db, caller: Caller, jobId: number): Promise<JobReportRecords> {
+  const records = await loadJobReportRecords(db, {
+    firma: caller.firma,
+    jobId,
+    assignedTo: worksOnOwnJobsOnly(caller) ? caller.id : undefined,
+  });
+  if (!records) throw notFound();
+  return records;
+}
+
+/** The employee behind a ticket, read afresh so a deleted account cannot use one. */
+async function callerOfTicket(
+  db: Db,
+  tickets: PdfTickets,
+  ticket: string,
+  jobId: number,
+): Promise<Caller> {
+  const employeeId = await tickets.redeem(ticket, jobId);
+  const caller =
+    employeeId === undefined
+      ? undefined
+      : await db
+          .selectFrom('employees')
+          .select(['id', 'firma', 'role'])
+          .where('id', '=', employeeId)
+          .executeTakeFirst();
+  if (!caller) throw spentTicket();
+  return caller;
+}
+
+/**
+ * GET `/api/auftraege/{id}/pdf/` with the bearer header, or with `?token=` holding a ticket
+ * from POST `/api/auftraege/{id}/pdf-ticket/`. An access token is never accepted in the URL.
+ */
+export function registerJobPdfRoutes(app: App, deps: JobPdfDeps): void {
+  const { db, tickets, requireSignIn } = deps;
+
+  app.post('/api/auftraege/:id/pdf-ticket/', { preHandler: requireSignIn }, async (request) => {
+    const caller = callerOf(request);
+    const jobId = jobIdOf(request);
+    await visibleJob(db, caller, jobId);
+    return { ticket: await tickets.issue(caller, jobId) };
+  });
+
+  async function pdfCaller(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    jobId: number,
+    token: string | undefined,
+  ): Promise<Caller> {
+    if (token !== undefined && request.headers.authorization === undefined) {
+      return callerOfTicket(db, tickets, token, jobId);
+    }
+    await requireSignIn.call(app, request, reply);
+    return callerOf(request);
+  }
+
+  app.get(
+    '/api/auftraege/:id/pdf/',
+    { schema: { querystring: pdfQuery } },
+    async (request, reply) => {
+      const jobId = jobIdOf(request);
+      const caller = await pdfCaller(request, reply, jobId, request.query.token);
+      const records = await visibleJob(db, caller, jobId);
+      const pdf = await buildJobReportPdf(records, deps.media, deps.now());
+      return reply
+        .headers({
+          'content-type': 'application/pdf',
+          'content-disposition': `attachment; filename="Bericht_${records.job.id}.pdf"`,
+          'cache-control': 'private, no-store',
+        })
+        .send(pdf);
+    },
+  );
+}

@@ -1,0 +1,134 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Job } from '@korvalo/contract';
+import { simpleParser } from 'mailparser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { companySecretBox } from '../src/crypto/companySecretBox.js';
+import { deliveryDb } from '../src/db/reportDeliverySchema.js';
+import { mailSettingsOf } from '../src/mail/transport.js';
+import { createMailWorker } from '../src/mail/worker.js';
+import { createFileMediaStore } from '../src/media/store.js';
+import {
+  addCompany,
+  addEmployee,
+  addRows,
+  createTestApp,
+  databases,
+  signIn,
+  type SignedIn,
+  type TestApp,
+} from './helpers.js';
+import { dataUrl, imageDataUrl, pdfImageCount, pdfText, testImage } from './reportFixtures.js';
+
+describe.each(databases)('completing a job on %s', (dialect) => {
+  let t: TestApp;
+  let firma: number;
+  let kunde: number;
+  let monteurId: number;
+  let monteur: SignedIn;
+
+  beforeAll(async () => {
+    t = await createTestApp(dialect, { env: { MAIL_WORKER_INTERVAL_MS: '0' } });
+    firma = await addCompany(t, { name: 'Installationen Gruber', email: 'office@gruber.at' });
+    [kunde] = await addRows(t, firma, 'customers', [
+      { name: 'Familie Müller', email: 'kunde@example.at' },
+    ]);
+    const account = await addEmployee(t, firma, 'monteur');
+    monteurId = account.id;
+    monteur = await signIn(t, account);
+  });
+  afterAll(() => t.close());
+
+  const outboxOf = (jobId: number) =>
+    deliveryDb(t.db).selectFrom('mail_outbox').selectAll().where('job_id', '=', jobId).execute();
+
+  /** A fresh job of the technician, as the list hands it to the client. */
+  async function loadedJob(): Promise<Job> {
+    const [id] = await addRows(t, firma, 'jobs', [
+      { title: 'Heizung warten', kunde, assigned_to: monteurId },
+    ]);
+    const list = await t.app.inject({ url: '/api/auftraege/', headers: monteur.headers });
+    return (list.json() as Job[]).find((job) => job.id === id) as Job;
+  }
+
+  const complete = (job: Job, sendEmail: boolean, reportData: Record<string, unknown>) =>
+    t.app.inject({
+      method: 'PATCH',
+      url: `/api/auftraege/${job.id}/`,
+      headers: monteur.headers,
+      payload: {
+        ...job,
+        status: 'abgeschlossen',
+        send_email_to_customer: sendEmail,
+        customer_email: 'kunde@example.at',
+        report_data: { ...job.report_data, ...reportData },
+      },
+    });
+
+  it('stores the photos as media and queues the report mail, which carries them', async () => {
+    const job = await loadedJob();
+    const response = await complete(job, true, {
+      reportText: 'Heizkörper entlüftet, Druck geprüft',
+      workTime: 3600,
+      photos: [await imageDataUrl('jpeg'), await imageDataUrl('webp')],
+      signature_monteur: await imageDataUrl('png'),
+      signature_kunde: await imageDataUrl('png'),
+    });
+    expect(response.statusCode).toBe(200);
+
+    const { report_data } = response.json() as Job;
+    const images = [
+      ...(report_data?.photos ?? []),
+      report_data?.signature_monteur,
+      report_data?.signature_kunde,
+    ];
+    expect(images).toEqual(Array(4).fill(expect.stringMatching(/^\/media\/[\w-]{32}\.\w+$/)));
+    for (const path of images) {
+      const served = await t.app.inject({ url: String(path) });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toMatch(/^image\//);
+    }
+
+    const queued = await outboxOf(job.id);
+    expect(queued).toHaveLength(1);
+    expect(JSON.parse(queued[0].recipients)).toEqual(['office@gruber.at', 'kunde@example.at']);
+
+    const worker = createMailWorker({
+      db: t.db,
+      media: createFileMediaStore(t.config.dataDir),
+      box: companySecretBox(t.config),
+      settings: mailSettingsOf(t.config),
+      now: t.clock.now,
+    });
+    expect(await worker.runOnce()).toBe(1);
+    const outboxDir = join(t.config.dataDir, 'outbox');
+    const [file] = await readdir(outboxDir);
+    const mail = await simpleParser(await readFile(join(outboxDir, file)));
+    const pdf = mail.attachments[0].content;
+    expect(await pdfText(pdf)).toContain('Heizkörper entlüftet, Druck geprüft');
+    expect(await pdfImageCount(pdf)).toBe(4);
+  });
+
+  it('queues no mail for a completion without e-mail', async () => {
+    const job = await loadedJob();
+    expect((await complete(job, false, { reportText: 'Erledigt.' })).statusCode).toBe(200);
+    expect(await outboxOf(job.id)).toEqual([]);
+  });
+
+  it('refuses a forged image and leaves the job as it was', async () => {
+    const job = await loadedJob();
+    const forged = dataUrl('image/png', await testImage('jpeg'));
+    const response = await complete(job, true, { photos: [forged] });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error).toBe(
+      'Ungültiges Bild im Feld „report_data.photos.0“: Das Bild ist beschädigt oder hat nicht das angegebene Format.',
+    );
+    const stored = await t.db
+      .selectFrom('jobs')
+      .select(['status', 'report_data'])
+      .where('id', '=', job.id)
+      .executeTakeFirstOrThrow();
+    expect(stored).toEqual({ status: 'offen', report_data: null });
+    expect(await outboxOf(job.id)).toEqual([]);
+  });
+});

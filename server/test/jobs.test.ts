@@ -1,0 +1,277 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addCompany,
+  addEmployee,
+  addRows,
+  createTestApp,
+  databases,
+  signIn,
+  type SignedIn,
+  type TestAccount,
+  type TestApp,
+} from './helpers.js';
+
+type Body = Record<string, unknown>;
+
+describe.each(databases)('job records on %s', (dialect) => {
+  let t: TestApp;
+  let firma: number;
+  let otherFirma: number;
+  let monteur: TestAccount;
+  let otherMonteur: TestAccount;
+  let admin: SignedIn;
+  let technician: SignedIn;
+  let customer: number;
+  let foreignCustomer: number;
+  let foreignEmployee: number;
+
+  const send = (
+    signedIn: SignedIn,
+    method: 'POST' | 'PATCH' | 'DELETE',
+    url: string,
+    body?: Body,
+  ) => t.app.inject({ method, url, headers: signedIn.headers, payload: body });
+  const create = (body: Body, as = admin) => send(as, 'POST', '/api/auftraege/', body);
+  const patch = (id: number, body: Body, as = admin) =>
+    send(as, 'PATCH', `/api/auftraege/${id}/`, body);
+  const read = async (id: number, as = admin) =>
+    (await t.app.inject({ url: `/api/auftraege/${id}/`, headers: as.headers })).json();
+
+  async function createdId(body: Body, as = admin): Promise<number> {
+    const response = await create(body, as);
+    expect(response.statusCode, response.body).toBe(201);
+    return response.json().id;
+  }
+
+  beforeAll(async () => {
+    t = await createTestApp(dialect);
+    firma = await addCompany(t);
+    otherFirma = await addCompany(t);
+    monteur = await addEmployee(t, firma, 'monteur', { first_name: 'Max', last_name: 'Huber' });
+    otherMonteur = await addEmployee(t, firma, 'monteur');
+    admin = await signIn(t, await addEmployee(t, firma, 'admin'));
+    technician = await signIn(t, monteur);
+    [customer] = await addRows(t, firma, 'customers', [
+      { name: 'Familie Berger', address: 'Am Graben 5, 1010 Wien, Österreich' },
+    ]);
+    [foreignCustomer] = await addRows(t, otherFirma, 'customers', [{ name: 'Fremdkunde' }]);
+    foreignEmployee = (await addEmployee(t, otherFirma, 'monteur')).id;
+  });
+  afterAll(() => t.close());
+
+  it('creates a job from the editor body, ids as text, in the caller’s company whatever it says', async () => {
+    const response = await create({
+      title: 'Therme warten',
+      description: 'Jahresservice',
+      status: 'offen',
+      kunde: String(customer),
+      assigned_to: String(monteur.id),
+      date_scheduled: '2025-03-14',
+      time_start: '08:00',
+      time_end: '10:30',
+      firma: otherFirma,
+      report_data: { planned_tools: [], planned_materials: [], admin_photos: [] },
+    });
+    expect(response.statusCode).toBe(201);
+    const job = response.json();
+    expect(job).toMatchObject({
+      title: 'Therme warten',
+      status: 'offen',
+      firma,
+      kunde: customer,
+      kunde_name: 'Familie Berger',
+      address: 'Am Graben 5, 1010 Wien, Österreich',
+      assigned_to: monteur.id,
+      monteur_id: monteur.id,
+      monteur_name: 'Max Huber',
+      date_scheduled: '2025-03-14',
+      time_start: '08:00',
+      time_end: '10:30',
+      send_email_to_customer: false,
+    });
+    const row = await t.db
+      .selectFrom('jobs')
+      .select('firma')
+      .where('id', '=', job.id)
+      .executeTakeFirstOrThrow();
+    expect(row.firma).toBe(firma);
+    expect(await read(job.id, technician)).toEqual(job);
+  });
+
+  it('treats empty text for customer and technician as none', async () => {
+    const id = await createdId({
+      title: 'Anfrage',
+      kunde: '',
+      assigned_to: '',
+      date_scheduled: '',
+    });
+    expect(await read(id)).toMatchObject({ kunde: null, assigned_to: null, date_scheduled: null });
+  });
+
+  it.each([
+    ['a customer of another company', () => ({ kunde: foreignCustomer }), 'kunde'],
+    ['a customer that does not exist', () => ({ kunde: '999999' }), 'kunde'],
+    [
+      'a technician of another company',
+      () => ({ assigned_to: String(foreignEmployee) }),
+      'assigned_to',
+    ],
+    ['a construction site (there are none yet)', () => ({ baustelle: '3' }), 'baustelle'],
+  ])('refuses a link to %s with a German 400', async (_case, links, field) => {
+    const response = await create({ title: 'Verknüpft', ...links() });
+    expect(response.statusCode).toBe(400);
+    const body = response.json();
+    expect(body.error).toMatch(/^Ungültige Eingabe im Feld/);
+    expect(body[field]).toEqual([expect.any(String)]);
+    const jobId = (await create({ title: 'Ohne Link' })).json().id;
+    expect((await patch(jobId, links())).statusCode).toBe(400);
+  });
+
+  it('accepts no construction site as null or absent', async () => {
+    const id = await createdId({ title: 'Ohne Baustelle', baustelle: null });
+    expect(await read(id)).toMatchObject({ baustelle: null });
+  });
+
+  it('keeps report data as given, unknown keys included', async () => {
+    const reportData = {
+      planned_tools: [{ id: '7', name: 'Pressmaschine', amount: '2' }],
+      time_start: '',
+      from_anfrage: 12,
+      eigenes_feld: { verschachtelt: [1, 'zwei', null] },
+    };
+    const id = await createdId({ title: 'Mit Planung', report_data: reportData });
+    expect((await read(id)).report_data).toEqual(reportData);
+  });
+
+  describe('PATCH merges report data key by key', () => {
+    const report = {
+      planned_tools: [{ id: 1, name: 'Pressmaschine', amount: 1 }],
+      time_start: '08:00',
+      time_end: '09:00',
+      reportText: 'Heizkörper entlüftet',
+      photos: ['/media/abc.jpg'],
+      driveTime: 900,
+      vom_protokoll: 'bleibt',
+    };
+
+    it('keeps the technician’s report when the planning editor sends only planning keys', async () => {
+      const id = await createdId({
+        title: 'Planung',
+        assigned_to: monteur.id,
+        report_data: report,
+      });
+      const response = await patch(id, {
+        title: 'Planung neu',
+        description: 'verschoben',
+        kunde: String(customer),
+        date_scheduled: '2025-04-01',
+        assigned_to: String(monteur.id),
+        time_start: '10:00',
+        time_end: '11:15',
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toMatchObject({
+        title: 'Planung neu',
+        status: 'offen',
+        time_start: '10:00',
+        // The editor reads the window back from report_data, so it is copied there.
+        report_data: { ...report, time_start: '10:00', time_end: '11:15' },
+      });
+    });
+
+    it('stores a technician’s completion with the whole record, and only its completion keys', async () => {
+      const id = await createdId({
+        title: 'Abschluss',
+        assigned_to: monteur.id,
+        report_data: report,
+      });
+      const loaded = await read(id, technician);
+      const completion = {
+        ...loaded,
+        title: 'vom Monteur umbenannt',
+        assigned_to: otherMonteur.id,
+        status: 'abgeschlossen',
+        send_email_to_customer: true,
+        customer_email: 'kunde@example.at',
+        report_data: {
+          ...loaded.report_data,
+          reportText: 'Druck geprüft, dicht.',
+          workTime: 3600,
+          roundedWorkTime: '1 Std. 0 Min.',
+          signature_monteur: null,
+        },
+      };
+      const response = await patch(id, completion, technician);
+      expect(response.statusCode, response.body).toBe(200);
+      expect(response.json()).toEqual({
+        ...loaded,
+        status: 'abgeschlossen',
+        send_email_to_customer: true,
+        customer_email: 'kunde@example.at',
+        report_data: completion.report_data,
+      });
+    });
+  });
+
+  it('answers a technician’s PATCH of another technician’s job with 404', async () => {
+    const foreignJob = await createdId({ title: 'Fremd', assigned_to: otherMonteur.id });
+    const response = await patch(foreignJob, { status: 'abgeschlossen' }, technician);
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: 'Nicht gefunden.' });
+    expect((await read(foreignJob)).status).toBe('offen');
+  });
+
+  it('assigns a technician’s follow-up to himself', async () => {
+    const response = await create(
+      {
+        title: 'Folgeeinsatz: Therme',
+        description: 'Grund: Teil fehlt\nBenötigte Teile: Dichtung',
+        status: 'offen',
+        assigned_to: otherMonteur.id,
+        kunde: customer,
+        kunde_name: 'Familie Berger',
+        address: 'Hof 2',
+        firma: otherFirma,
+      },
+      technician,
+    );
+    expect(response.statusCode).toBe(201);
+    expect(response.json()).toMatchObject({ assigned_to: monteur.id, firma, address: 'Hof 2' });
+  });
+
+  it.each([
+    [{ status: 'erledigt' }, 'status'],
+    [{ date_scheduled: '2025-02-30' }, 'date_scheduled'],
+    [{ date_scheduled: '14.03.2025' }, 'date_scheduled'],
+    [{ time_start: '25:00' }, 'time_start'],
+    [{ time_end: '9:30' }, 'time_end'],
+    [{ title: '   ' }, 'title'],
+    [{ title: 'x'.repeat(501) }, 'title'],
+    [{ kunde: 'sieben' }, 'kunde'],
+    [{ assigned_to: 1.5 }, 'assigned_to'],
+    [{ report_data: ['Liste'] }, 'report_data'],
+    [{ send_email_to_customer: 'ja' }, 'send_email_to_customer'],
+  ])('refuses %j with a German 400 naming the field', async (bad, field) => {
+    const id = await createdId({ title: 'Gültig' });
+    for (const response of [await create({ title: 'Neu', ...bad }), await patch(id, bad)]) {
+      expect(response.statusCode).toBe(400);
+      const body = response.json();
+      expect(body.error).toContain(`„${field}“`);
+      expect(body[field]).toHaveLength(1);
+    }
+  });
+
+  it('refuses a job without title', async () => {
+    const response = await create({ description: 'ohne Titel' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().title).toEqual(['Dieses Feld ist erforderlich.']);
+  });
+
+  it('deletes a job', async () => {
+    const id = await createdId({ title: 'Weg damit' });
+    expect((await send(admin, 'DELETE', `/api/auftraege/${id}/`)).statusCode).toBe(204);
+    expect(
+      (await t.app.inject({ url: `/api/auftraege/${id}/`, headers: admin.headers })).statusCode,
+    ).toBe(404);
+  });
+});

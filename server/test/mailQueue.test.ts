@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deliveryDb } from '../src/db/reportDeliverySchema.js';
+import { enqueueJobReportMail } from '../src/mail/jobReportMail.js';
+import { claimDueMail, defaultRetryPolicy, retryDelayMs } from '../src/mail/outbox.js';
+import { addCompany, addRows, createTestApp, databases, type TestApp } from './helpers.js';
+
+describe('retry delays', () => {
+  it.each([
+    [1, 1],
+    [2, 2],
+    [3, 4],
+    [6, 32],
+    [7, 60],
+    [10, 60],
+  ])('after attempt %i the next comes %i minutes later', (attempts, minutes) => {
+    expect(retryDelayMs(attempts, defaultRetryPolicy)).toBe(minutes * 60_000);
+  });
+});
+
+describe.each(databases)('the mail outbox queue on %s', (dialect) => {
+  let t: TestApp;
+
+  beforeAll(async () => {
+    t = await createTestApp(dialect, { env: { MAIL_WORKER_INTERVAL_MS: '0' } });
+  });
+  afterAll(() => t.close());
+
+  const recipientsOf = async (id: string | undefined) => {
+    if (id === undefined) return undefined;
+    const row = await deliveryDb(t.db)
+      .selectFrom('mail_outbox')
+      .select('recipients')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    return JSON.parse(row.recipients);
+  };
+
+  it.each([
+    [
+      'the address stored in the job',
+      'firma@x.at',
+      'kunde@x.at',
+      'auftrag@x.at',
+      ['firma@x.at', 'auftrag@x.at'],
+    ],
+    [
+      "the customer's address when the job has none",
+      'firma@x.at',
+      'kunde@x.at',
+      '',
+      ['firma@x.at', 'kunde@x.at'],
+    ],
+    ['one address once', 'Büro@x.at', 'büro@x.at', '', ['Büro@x.at']],
+    ['the customer alone when the company has no address', '', 'kunde@x.at', '', ['kunde@x.at']],
+    ['nothing without any address', '', '', '', undefined],
+    ['nothing for an address that is none', 'firma x.at', '', '', undefined],
+  ])('queues %s', async (_case, companyEmail, customerEmail, jobEmail, expected) => {
+    const firma = await addCompany(t, { email: companyEmail });
+    const [kunde] = await addRows(t, firma, 'customers', [{ name: 'K', email: customerEmail }]);
+    const [jobId] = await addRows(t, firma, 'jobs', [
+      { title: 'J', kunde, customer_email: jobEmail },
+    ]);
+    expect(await recipientsOf(await enqueueJobReportMail(t.db, { firma, jobId }))).toEqual(
+      expected,
+    );
+  });
+
+  it("queues nothing for another company's job", async () => {
+    const owner = await addCompany(t, { email: 'owner@x.at' });
+    const [jobId] = await addRows(t, owner, 'jobs', [{ title: 'J', customer_email: 'k@x.at' }]);
+    const other = await addCompany(t, { email: 'other@x.at' });
+    expect(await enqueueJobReportMail(t.db, { firma: other, jobId })).toBeUndefined();
+  });
+
+  it('hands a due mail to one claimant only, and again after a crashed send', async () => {
+    await deliveryDb(t.db).deleteFrom('mail_outbox').execute();
+    const firma = await addCompany(t, { email: 'lease@x.at' });
+    const [jobId] = await addRows(t, firma, 'jobs', [{ title: 'J' }]);
+    const id = await enqueueJobReportMail(t.db, { firma, jobId });
+    const policy = { ...defaultRetryPolicy, leaseMs: 10_000 };
+    const now = t.clock.now();
+
+    const [first, second] = await Promise.all([
+      claimDueMail(t.db, now, policy),
+      claimDueMail(t.db, now, policy),
+    ]);
+    expect([first?.id, second?.id].filter(Boolean)).toEqual([id]);
+    expect(await claimDueMail(t.db, new Date(now.getTime() + 9_000), policy)).toBeUndefined();
+
+    const retaken = await claimDueMail(t.db, new Date(now.getTime() + 10_000), policy);
+    expect(retaken).toMatchObject({ id, attempts: 2, status: 'pending' });
+  });
+});

@@ -1,0 +1,152 @@
+import { roles, type Role } from '@korvalo/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { companyResourceName } from '../src/resources/companyRoutes.js';
+import { collections } from '../src/resources/registry.js';
+import {
+  addCompany,
+  addEmployee,
+  addRows,
+  createTestApp,
+  databases,
+  signIn,
+  type SignedIn,
+  type TestAccount,
+  type TestApp,
+} from './helpers.js';
+import { registeredRoutes } from './routeTable.js';
+
+const everyone = roles.join(' ');
+const adminWorkspace = 'admin chef azubi polier';
+const managers = 'admin chef';
+
+/** Who may do which write, as the product promises it; everyone else gets a 403. */
+const allowed: Record<string, string> = {
+  'POST auftraege': everyone,
+  'PATCH auftraege': `${adminWorkspace} monteur`,
+  'DELETE auftraege': adminWorkspace,
+  ...Object.fromEntries(
+    ['kunden', 'material', 'werkzeug'].flatMap((name) =>
+      ['POST', 'PATCH', 'DELETE'].map((method) => [`${method} ${name}`, adminWorkspace]),
+    ),
+  ),
+  'POST mitarbeiter': managers,
+  'PATCH mitarbeiter': managers,
+  'PATCH mitarbeiter own record': everyone,
+  'DELETE mitarbeiter': managers,
+  'PATCH firmen': managers,
+};
+
+let counter = 0;
+const creationBodies: Record<string, (actor: TestAccount) => Record<string, unknown>> = {
+  auftraege: (actor) => ({ title: 'Rollenprobe', assigned_to: actor.id }),
+  kunden: () => ({ name: 'Rollenkunde' }),
+  material: () => ({ name: 'Dichtband', unit: 'pck' }),
+  werkzeug: () => ({ name: 'Leiter', total_amount: 1 }),
+  mitarbeiter: () => ({ username: `rollenprobe-${++counter}`, password: 'geheim' }),
+};
+const changeBodies: Record<string, Record<string, unknown>> = {
+  auftraege: { status: 'in_bearbeitung' },
+  kunden: { phone: '+43 1 234' },
+  material: { description: 'geändert' },
+  werkzeug: { total_amount: '3' },
+  mitarbeiter: { first_name: 'Geändert' },
+  firmen: { name: 'Umbenannt GmbH' },
+};
+
+const cases = Object.entries(allowed).flatMap(([write, permitted]) =>
+  roles.map((role) => [write, role, permitted.split(' ').includes(role)] as const),
+);
+
+describe.each(databases)('the role table on %s', (dialect) => {
+  let t: TestApp;
+  let firma: number;
+  let admin: SignedIn;
+  const actors = {} as Record<Role, { account: TestAccount; signedIn: SignedIn }>;
+
+  beforeAll(async () => {
+    t = await createTestApp(dialect);
+    firma = await addCompany(t);
+    admin = await signIn(t, await addEmployee(t, firma, 'admin'));
+    for (const role of roles) {
+      const account = await addEmployee(t, firma, role);
+      actors[role] = { account, signedIn: await signIn(t, account) };
+    }
+    await t.app.ready();
+  });
+  afterAll(() => t.close());
+
+  const send = (signedIn: SignedIn, method: string, url: string, body?: object) =>
+    t.app.inject({ method: method as 'POST', url, headers: signedIn.headers, payload: body });
+
+  /** A fresh record for the write to act on, made by an administrator. */
+  async function targetOf(write: string, actor: TestAccount): Promise<string> {
+    const [method, name, ...rest] = write.split(' ');
+    if (name === companyResourceName) return `/api/${name}/${firma}/`;
+    if (rest.length > 0) return `/api/${name}/${actor.id}/`;
+    if (method === 'POST') return `/api/${name}/`;
+    const created = await send(admin, 'POST', `/api/${name}/`, creationBodies[name](actor));
+    expect(created.statusCode, created.body).toBe(201);
+    return `/api/${name}/${created.json().id}/`;
+  }
+
+  it('has an expectation for every write route of the app', () => {
+    const names = [...collections.map((resource) => resource.name), companyResourceName];
+    const writes = registeredRoutes(t.app)
+      .filter((route) => ['POST', 'PATCH', 'DELETE'].includes(route.method))
+      .map((route) => ({ ...route, parts: route.path.split('/') }))
+      .filter(({ parts }) => parts[1] === 'api' && names.includes(parts[2]) && parts.length <= 4)
+      .map(({ method, parts }) => `${method} ${parts[2]}`);
+    const expected = Object.keys(allowed).filter((write) => !write.endsWith('own record'));
+    expect(writes.sort()).toEqual(expected.sort());
+  });
+
+  it.each(cases)('%s as %s: allowed %s', async (write, role, permitted) => {
+    const { account, signedIn } = actors[role];
+    const [method, name] = write.split(' ');
+    const url = await targetOf(write, account);
+    const body = method === 'POST' ? creationBodies[name](account) : changeBodies[name];
+    const response = await send(signedIn, method, url, method === 'DELETE' ? undefined : body);
+    if (permitted) {
+      expect(response.statusCode, response.body).toBeLessThan(300);
+    } else {
+      expect([response.statusCode, response.json()]).toEqual([
+        403,
+        { error: 'Keine Berechtigung für diese Aktion.' },
+      ]);
+    }
+  });
+
+  it('keeps role, company and user name out of a self-PATCH', async () => {
+    const otherFirma = await addCompany(t);
+    const account = await addEmployee(t, firma, 'monteur');
+    const signedIn = await signIn(t, account);
+    const response = await send(signedIn, 'PATCH', `/api/mitarbeiter/${account.id}/`, {
+      first_name: 'Maxi',
+      phone: '+43 664 999',
+      role: 'admin',
+      firma: otherFirma,
+      username: 'uebernommen',
+      password: 'neues-passwort',
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({
+      first_name: 'Maxi',
+      telefon: '+43 664 999',
+      role: 'monteur',
+      firma,
+      username: account.username,
+    });
+    await expect(signIn(t, account)).resolves.toBeDefined();
+  });
+
+  it('hides another technician’s job from a technician: 404, not 403', async () => {
+    const [job] = await addRows(t, firma, 'jobs', [
+      { title: 'Fremd', assigned_to: actors.polier.account.id },
+    ]);
+    for (const method of ['GET', 'PATCH'] as const) {
+      const body = method === 'PATCH' ? { status: 'abgeschlossen' } : undefined;
+      const response = await send(actors.monteur.signedIn, method, `/api/auftraege/${job}/`, body);
+      expect(response.statusCode).toBe(404);
+    }
+  });
+});

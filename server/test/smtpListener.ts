@@ -1,0 +1,60 @@
+import { simpleParser, type ParsedMail } from 'mailparser';
+import { SMTPServer } from 'smtp-server';
+
+export interface ReceivedMail {
+  mail: ParsedMail;
+  /** The credentials the sender signed in with, if any. */
+  login?: { username: string; password: string };
+}
+
+export interface SmtpListener {
+  port: number;
+  received: ReceivedMail[];
+  /** Resolves with the next mail to arrive (or one that already has). */
+  nextMail(): Promise<ReceivedMail>;
+  close(): Promise<void>;
+}
+
+/** A real SMTP server on loopback that keeps every mail it receives, parsed. */
+export async function startSmtpListener(port = 0): Promise<SmtpListener> {
+  const received: ReceivedMail[] = [];
+  const waiting: ((mail: ReceivedMail) => void)[] = [];
+  let taken = 0;
+  const server = new SMTPServer({
+    logger: false,
+    disabledCommands: ['STARTTLS'],
+    authOptional: true,
+    allowInsecureAuth: true,
+    onAuth(auth, session, callback) {
+      session.user = JSON.stringify({ username: auth.username, password: auth.password });
+      callback(null, { user: session.user });
+    },
+    onData(stream, session, callback) {
+      simpleParser(stream)
+        .then((mail) => {
+          const user = session.user as string | undefined;
+          const entry = { mail, login: user ? JSON.parse(user) : undefined };
+          received.push(entry);
+          waiting.shift()?.(entry);
+          callback();
+        })
+        .catch(callback);
+    },
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  const address = server.server.address();
+  if (!address || typeof address === 'string') throw new Error('SMTP listener has no port');
+  return {
+    port: address.port,
+    received,
+    nextMail() {
+      const index = taken++;
+      if (received[index]) return Promise.resolve(received[index]);
+      return new Promise((resolve) => waiting.push(resolve));
+    },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}

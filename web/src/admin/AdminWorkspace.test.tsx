@@ -1,0 +1,229 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { API_URL_OVERRIDE_KEY, setApiUrl } from '../core/apiBase';
+import { App } from '../core/App';
+import { TOKEN_KEY, USER_KEY } from '../core/sessionStore';
+import type { Customer, Employee, Job } from '../model/records';
+
+const base = 'http://backend.test/api';
+const server = setupServer();
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  setApiUrl(undefined);
+});
+afterAll(() => server.close());
+
+interface Backend {
+  role?: string;
+  jobs?: Job[];
+  customers?: Customer[];
+  employees?: Employee[];
+}
+
+/** Restores a signed-in user against a backend that serves the given registers. */
+function signedInWith({ role = 'admin', jobs = [], customers = [], employees = [] }: Backend) {
+  const user = {
+    id: 5,
+    username: 'anna',
+    role,
+    firma: 1,
+    firma_data: { id: 1, name: 'Installationen Berger', terms_accepted_at: '2025-01-01' },
+  };
+  const registers = { registers: { auftraege: jobs, kunden: customers, mitarbeiter: employees } };
+  server.use(
+    http.get(`${base}/`, () => HttpResponse.json({ ok: true })),
+    http.get(`${base}/mitarbeiter/me/`, () => HttpResponse.json(user)),
+    http.get(`${base}/firma/logo/`, () => new HttpResponse(null, { status: 404 })),
+    http.get(`${base}/:resource/`, ({ params }) =>
+      HttpResponse.json(
+        registers.registers[params.resource as keyof typeof registers.registers] ?? [],
+      ),
+    ),
+  );
+  localStorage.setItem(API_URL_OVERRIDE_KEY, base);
+  localStorage.setItem(TOKEN_KEY, 't1');
+  localStorage.setItem(USER_KEY, JSON.stringify(user));
+  render(<App />);
+  return registers;
+}
+
+async function openTab(name: string) {
+  await userEvent.click(await screen.findByRole('button', { name }));
+}
+
+// The first opening loads the editor's code.
+/** Fills a field in one input event; typing key by key makes these tests slow under load. */
+async function fill(field: HTMLElement, text: string) {
+  await userEvent.click(field);
+  await userEvent.paste(text);
+}
+
+const editorWindow = () =>
+  screen.findByRole('dialog', { name: 'Neu erstellen' }, { timeout: 5000 });
+
+// These tests load the editor's code and drive a whole workspace.
+describe('saving from the record editor', { timeout: 15_000 }, () => {
+  it.each([
+    {
+      answer: () => HttpResponse.json({ name: ['Dieses Feld ist erforderlich.'] }, { status: 400 }),
+      title: 'Fehler',
+      message: '{"name":["Dieses Feld ist erforderlich."]}',
+    },
+    {
+      answer: () => new HttpResponse('<h1>Bad Gateway</h1>', { status: 502 }),
+      title: 'Netzwerkfehler',
+      message: 'Verbindung fehlgeschlagen.',
+    },
+    {
+      answer: () => HttpResponse.error(),
+      title: 'Netzwerkfehler',
+      message: 'Verbindung fehlgeschlagen.',
+    },
+  ])(
+    'a failure shows "$title" and keeps the editor open as typed',
+    async ({ answer, title, message }) => {
+      signedInWith({});
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let posted: unknown;
+      server.use(
+        http.post(`${base}/kunden/`, async ({ request }) => {
+          posted = await request.json();
+          await gate;
+          return answer();
+        }),
+      );
+      await openTab('Kundenkartei');
+      await userEvent.click(screen.getByRole('button', { name: 'Neu' }));
+      const editor = within(await editorWindow());
+      await userEvent.click(editor.getByRole('button', { name: 'Firma' }));
+      await fill(editor.getByLabelText('Name / Firma'), 'Bäckerei Koller');
+      await fill(editor.getByLabelText('Ansprechpartner'), 'Eva Koller');
+      await fill(editor.getByPlaceholderText('Straße'), 'Hauptplatz');
+      await fill(editor.getByPlaceholderText('Nr.'), '4');
+      await fill(editor.getByPlaceholderText('PLZ'), '8010');
+      await fill(editor.getByPlaceholderText('Ort'), 'Graz');
+      await userEvent.selectOptions(editor.getByLabelText('Vorwahl'), '+49');
+      await fill(editor.getByLabelText('Telefonnummer'), '30 1234');
+      await userEvent.click(editor.getByRole('button', { name: 'Speichern' }));
+
+      expect(await editor.findByRole('button', { name: 'Speichert...' })).toBeDisabled();
+      release();
+
+      const alert = await screen.findByRole('dialog', { name: title });
+      expect(alert).toHaveTextContent(message);
+      await userEvent.click(within(alert).getByRole('button', { name: 'OK' }));
+
+      expect(posted).toEqual({
+        type: 'company',
+        name: 'Bäckerei Koller',
+        contact_person: 'Eva Koller',
+        email: '',
+        address: 'Hauptplatz 4, 8010 Graz, Österreich',
+        phone: '+49 30 1234',
+        firma: 1,
+      });
+      expect(editor.getByLabelText('Name / Firma')).toHaveValue('Bäckerei Koller');
+      expect(editor.getByLabelText('Ansprechpartner')).toHaveValue('Eva Koller');
+      expect(editor.getByPlaceholderText('Ort')).toHaveValue('Graz');
+      expect(editor.getByLabelText('Telefonnummer')).toHaveValue('30 1234');
+      expect(editor.getByRole('button', { name: 'Speichern' })).toBeEnabled();
+    },
+  );
+
+  it('an e-mail without e-mail form stops the submission; a success closes and reloads', async () => {
+    const backend = signedInWith({});
+    let posts = 0;
+    server.use(
+      http.post(`${base}/kunden/`, async ({ request }) => {
+        posts++;
+        const created = { id: 40, ...((await request.json()) as object) } as Customer;
+        backend.registers.kunden = [created];
+        return HttpResponse.json(created, { status: 201 });
+      }),
+    );
+    await openTab('Kundenkartei');
+    await userEvent.click(screen.getByRole('button', { name: 'Neu' }));
+    const editor = within(await editorWindow());
+    await fill(editor.getByLabelText('Name / Firma'), 'Maria Steiner');
+    await fill(editor.getByLabelText('Email'), 'maria.steiner');
+    await userEvent.click(editor.getByRole('button', { name: 'Speichern' }));
+    expect(posts).toBe(0);
+    expect(editor.getByLabelText('Email')).toBeInvalid();
+
+    await fill(editor.getByLabelText('Email'), '@example.com');
+    await userEvent.click(editor.getByRole('button', { name: 'Speichern' }));
+
+    expect(await screen.findByRole('heading', { name: 'Maria Steiner' })).toBeVisible();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(posts).toBe(1);
+  });
+});
+
+describe('registers', { timeout: 15_000 }, () => {
+  it('a job with an unknown status counts only under "Alle" and reads "Offen" in grey', async () => {
+    signedInWith({
+      jobs: [
+        { id: 1, title: 'Therme prüfen', status: 'offen' },
+        { id: 2, title: 'Rohrbruch', status: 'storniert' },
+        { id: 3, title: 'Heizung entlüften', status: 'abgeschlossen' },
+      ],
+    });
+    await openTab('Aufträge');
+    const filter = within(screen.getByRole('group', { name: 'Status' }));
+    expect(filter.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Alle (3)',
+      'Offen (1)',
+      'In Bearbeitung (0)',
+      'Abgeschlossen (1)',
+    ]);
+    const unknown = screen.getByRole('button', { name: 'Rohrbruch' }).closest('article')!;
+    const badge = within(unknown).getByText('Offen');
+    expect(badge.className).toMatch(/bg-gray-/);
+    expect(within(unknown).queryByRole('button', { name: 'PDF' })).toBeNull();
+    const done = screen.getByRole('button', { name: 'Heizung entlüften' }).closest('article')!;
+    await userEvent.click(within(done).getByRole('button', { name: 'Folgeeinsatz' }));
+    const followUp = await screen.findByRole(
+      'dialog',
+      { name: 'Weiterer Einsatz notwendig' },
+      { timeout: 5000 },
+    );
+    expect(followUp).toHaveTextContent('Heizung entlüften');
+    await userEvent.click(within(followUp).getByRole('button', { name: 'Schließen' }));
+
+    await userEvent.click(filter.getByRole('button', { name: 'Offen (1)' }));
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
+      'Therme prüfen',
+    ]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Therme prüfen' }));
+    expect(
+      await screen.findByRole('dialog', { name: 'Eintrag bearbeiten' }, { timeout: 5000 }),
+    ).toBeVisible();
+  });
+
+  it.each([
+    { role: 'admin', withActions: ['bernd'] },
+    { role: 'chef', withActions: [] },
+  ])('$role sees edit and delete on $withActions', async ({ role, withActions }) => {
+    signedInWith({
+      role,
+      employees: [
+        { id: 5, username: 'anna', role },
+        { id: 6, username: 'bernd', role: 'monteur' },
+      ],
+    });
+    await openTab('Mitarbeiter');
+    const cards = await screen.findAllByRole('article');
+    const named = cards.filter((card) =>
+      within(card).queryByRole('button', { name: 'Bearbeiten' }),
+    );
+    expect(named.map((card) => within(card).getByRole('heading').textContent)).toEqual(withActions);
+    expect(screen.getByRole('button', { name: 'Neu' })).toBeVisible();
+  });
+});

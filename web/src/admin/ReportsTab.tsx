@@ -1,0 +1,72 @@
+import { memo, useMemo } from 'react';
+import type { Shell } from '../core/shell';
+import { badgeClasses } from '../model/jobStatus';
+import type { Job, RecordId } from '../model/records';
+import { cardClasses, smallButton } from './buttonStyles';
+import { CompletedJobButtons } from './CompletedJobButtons';
+import { CardGrid } from './RegisterView';
+import { completedJobs, searchReports } from './reports';
+
+export function ReportsTab({ shell }: { shell: Shell }) {
+  const { jobs } = shell.registers;
+  const { reportSearch, setReportSearch } = shell.adminView;
+  const anyCompleted = useMemo(() => completedJobs(jobs).length > 0, [jobs]);
+  const found = useMemo(() => searchReports(jobs, reportSearch), [jobs, reportSearch]);
+  return (
+    <section className="space-y-4">
+      <input
+        type="search"
+        aria-label="Berichte durchsuchen"
+        placeholder="Berichte durchsuchen (Kunde, Datum, ID)..."
+        value={reportSearch}
+        onChange={(event) => setReportSearch(event.target.value)}
+        className="field"
+      />
+      {anyCompleted ? (
+        <CardGrid>
+          {found.map((job) => (
+            <ReportCard
+              key={job.id}
+              job={job}
+              onView={shell.selectJob}
+              onPdf={shell.openJobPdf}
+              onFollowUp={shell.followUp.openFor}
+            />
+          ))}
+        </CardGrid>
+      ) : (
+        <p className="text-gray-500 dark:text-gray-400">Keine Berichte vorhanden.</p>
+      )}
+    </section>
+  );
+}
+
+interface ReportCardProps {
+  job: Job;
+  onView(job: Job): void;
+  onPdf(id: RecordId): void;
+  onFollowUp(job: Job): void;
+}
+
+const ReportCard = memo(function ReportCard({ job, onView, onPdf, onFollowUp }: ReportCardProps) {
+  return (
+    <article className={cardClasses}>
+      <div className="flex flex-wrap items-center gap-2 text-xs text-gray-500 dark:text-gray-400">
+        <span>{job.date_scheduled}</span>
+        <span className={`rounded-full px-2 py-0.5 font-medium ${badgeClasses.green}`}>
+          Erledigt
+        </span>
+        <span className="ml-auto">{`#${job.id}`}</span>
+      </div>
+      <h3 className="mt-2 font-semibold">{job.title}</h3>
+      {job.kunde_name && (
+        <p className="text-sm text-gray-600 dark:text-gray-300">{job.kunde_name}</p>
+      )}
+      <CompletedJobButtons job={job} onPdf={onPdf} onFollowUp={onFollowUp}>
+        <button type="button" onClick={() => onView(job)} className={smallButton}>
+          Ansehen
+        </button>
+      </CompletedJobButtons>
+    </article>
+  );
+});

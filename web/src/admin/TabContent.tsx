@@ -1,0 +1,29 @@
+import { Fragment } from 'react';
+import type { Shell } from '../core/shell';
+import { CustomersRegister } from './CustomersRegister';
+import { EmployeesRegister } from './EmployeesRegister';
+import { JobsRegister } from './JobsRegister';
+import { MaterialsRegister } from './MaterialsRegister';
+import { isModuleTab, moduleViews } from './moduleViews';
+import { ReportsTab } from './ReportsTab';
+import { ToolsRegister } from './ToolsRegister';
+
+/** The current tab's content. */
+export function TabContent({ shell }: { shell: Shell }) {
+  const tab = shell.adminTab;
+  switch (tab) {
+    case 'jobs':
+      return <JobsRegister shell={shell} />;
+    case 'reports':
+      return <ReportsTab shell={shell} />;
+    case 'customers':
+      return <CustomersRegister shell={shell} />;
+    case 'employees':
+      return <EmployeesRegister shell={shell} />;
+    case 'materials':
+      return <MaterialsRegister shell={shell} />;
+    case 'tools':
+      return <ToolsRegister shell={shell} />;
+  }
+  return isModuleTab(tab) ? <Fragment key={tab}>{moduleViews[tab](shell)}</Fragment> : null;
+}

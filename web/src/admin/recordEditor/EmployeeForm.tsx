@@ -1,0 +1,60 @@
+import Eye from 'lucide-react/icons/eye';
+import EyeOff from 'lucide-react/icons/eye-off';
+import type { Employee } from '../../model/records';
+import { defaultRole, roleOptions } from '../../model/roles';
+import { Labelled, SelectField, TextField } from './fields';
+import type { RecordFormProps } from './formProps';
+
+/** The offered roles, plus a stored one the editor does not offer, so that saving keeps it. */
+function roleChoices(storedRole: string | undefined) {
+  if (!storedRole || roleOptions.some(({ value }) => value === storedRole)) return roleOptions;
+  return [...roleOptions, { value: storedRole, label: storedRole }];
+}
+
+export function EmployeeForm({ editor, updateEditor }: RecordFormProps) {
+  const employee = editor.editing as Employee | null;
+  const visible = editor.passwordVisible;
+  return (
+    <>
+      <TextField label="Benutzername" name="username" defaultValue={employee?.username} required />
+      {!employee && (
+        <Labelled label="Passwort">
+          {(id) => (
+            <div className="relative">
+              <input
+                id={id}
+                name="password"
+                type={visible ? 'text' : 'password'}
+                required
+                autoComplete="new-password"
+                className="field pr-12"
+              />
+              <button
+                type="button"
+                onClick={() => updateEditor({ passwordVisible: !visible })}
+                aria-label={visible ? 'Passwort verbergen' : 'Passwort anzeigen'}
+                className="absolute inset-y-0 right-0 flex w-11 items-center justify-center text-gray-500 hover:text-gray-800 dark:text-gray-400 dark:hover:text-gray-100"
+              >
+                {visible ? (
+                  <EyeOff className="h-5 w-5" aria-hidden="true" />
+                ) : (
+                  <Eye className="h-5 w-5" aria-hidden="true" />
+                )}
+              </button>
+            </div>
+          )}
+        </Labelled>
+      )}
+      <TextField label="Vorname" name="first_name" defaultValue={employee?.first_name} />
+      <TextField label="Nachname" name="last_name" defaultValue={employee?.last_name} />
+      <TextField label="Telefon" name="telefon" defaultValue={employee?.telefon} />
+      <TextField label="Email" name="email" defaultValue={employee?.email} />
+      <SelectField
+        label="Rolle"
+        name="role"
+        defaultValue={employee?.role ?? defaultRole}
+        options={roleChoices(employee?.role)}
+      />
+    </>
+  );
+}

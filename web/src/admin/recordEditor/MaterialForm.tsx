@@ -1,0 +1,19 @@
+import { unitOptions, type Material } from '../../model/records';
+import { SelectField, TextField } from './fields';
+import type { RecordFormProps } from './formProps';
+
+export function MaterialForm({ editor }: RecordFormProps) {
+  const material = editor.editing as Material | null;
+  return (
+    <>
+      <TextField label="Name" name="name" defaultValue={material?.name} required />
+      <TextField label="Beschreibung" name="description" defaultValue={material?.description} />
+      <SelectField
+        label="Einheit"
+        name="unit"
+        defaultValue={material?.unit ?? unitOptions[0].value}
+        options={unitOptions}
+      />
+    </>
+  );
+}

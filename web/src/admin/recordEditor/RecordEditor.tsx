@@ -1,0 +1,47 @@
+import { useState, type FormEvent } from 'react';
+import type { Shell } from '../../core/shell';
+import { Modal } from '../../widgets/Modal';
+import { primaryButton } from '../buttonStyles';
+import { editorForms } from './editorForms';
+import { submitRecordEditor } from './submitRecordEditor';
+
+export function RecordEditor({ shell }: { shell: Shell }) {
+  const { editor, closeRecordEditor, updateEditor } = shell.recordEditor;
+  const [saving, setSaving] = useState(false);
+  const Form = editorForms[editor.tab];
+
+  // Reached only when the browser's checks passed: required fields and the e-mail form.
+  const submit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    setSaving(true);
+    try {
+      await submitRecordEditor(event.currentTarget, {
+        editor,
+        user: shell.user,
+        company: shell.companyData,
+        ui: shell.ui,
+        loadCompanyData: shell.loadCompanyData,
+        closeEditor: closeRecordEditor,
+      });
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Modal
+      title={editor.editing ? 'Eintrag bearbeiten' : 'Neu erstellen'}
+      onClose={closeRecordEditor}
+    >
+      {Form && (
+        // A new key per opening: every field starts from its default again.
+        <form key={editor.opening} onSubmit={(event) => void submit(event)} className="space-y-4">
+          <Form editor={editor} updateEditor={updateEditor} />
+          <button type="submit" disabled={saving} className={`${primaryButton} w-full`}>
+            {saving ? 'Speichert...' : 'Speichern'}
+          </button>
+        </form>
+      )}
+    </Modal>
+  );
+}

@@ -1,0 +1,62 @@
+import { emptyAddress, splitAddress, type AddressParts } from '../address';
+import type { Customer, CustomerType, Employee, Job, Material, Tool } from '../../model/records';
+import type { RegisterTab } from '../tabs';
+
+export const phonePrefixes = ['+43', '+49'] as const;
+export type PhonePrefix = (typeof phonePrefixes)[number];
+
+export type EditableRecord = Job | Customer | Material | Tool | Employee;
+
+/** What the shell keeps of the record editor between renders and openings. */
+export interface RecordEditorState {
+  open: boolean;
+  /** The register the editor was opened from; it decides the form. */
+  tab: RegisterTab;
+  /** The record being edited, or null while creating. */
+  editing: EditableRecord | null;
+  /** Counts openings, so that each opening builds its form afresh. */
+  opening: number;
+  customerType: CustomerType;
+  address: AddressParts;
+  phonePrefix: PhonePrefix;
+  phoneNumber: string;
+  passwordVisible: boolean;
+}
+
+export const initialEditorState: RecordEditorState = {
+  open: false,
+  tab: 'jobs',
+  editing: null,
+  opening: 0,
+  customerType: 'private',
+  address: emptyAddress(),
+  phonePrefix: '+43',
+  phoneNumber: '',
+  passwordVisible: false,
+};
+
+/**
+ * The state of a fresh opening. The prefix and the password visibility keep their setting; so does
+ * the customer kind when creating.
+ */
+export function openedEditorState(
+  previous: RecordEditorState,
+  tab: RegisterTab,
+  record: EditableRecord | null,
+): RecordEditorState {
+  const next: RecordEditorState = {
+    ...previous,
+    open: true,
+    tab,
+    editing: record,
+    opening: previous.opening + 1,
+    address: emptyAddress(),
+    phoneNumber: '',
+  };
+  if (record && tab === 'customers') {
+    const customer = record as Customer;
+    next.customerType = customer.type ?? 'private';
+    if (customer.address) next.address = splitAddress(customer.address);
+  }
+  return next;
+}

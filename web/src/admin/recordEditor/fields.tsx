@@ -1,0 +1,68 @@
+import { useId, type ReactNode } from 'react';
+
+interface LabelledProps {
+  label: string;
+  children(id: string): ReactNode;
+}
+
+/** A label above its control. */
+export function Labelled({ label, children }: LabelledProps) {
+  const id = useId();
+  return (
+    <div>
+      <label htmlFor={id} className="mb-1 block text-sm font-medium">
+        {label}
+      </label>
+      {children(id)}
+    </div>
+  );
+}
+
+interface TextFieldProps {
+  label: string;
+  name: string;
+  defaultValue?: string | number | null;
+  type?: 'text' | 'email' | 'number';
+  required?: boolean;
+}
+
+/** An uncontrolled input: the editor reads it from the form when it is submitted. */
+export function TextField({ label, name, defaultValue, type = 'text', required }: TextFieldProps) {
+  return (
+    <Labelled label={label}>
+      {(id) => (
+        <input
+          id={id}
+          name={name}
+          type={type}
+          required={required}
+          defaultValue={defaultValue ?? ''}
+          className="field"
+        />
+      )}
+    </Labelled>
+  );
+}
+
+interface SelectFieldProps {
+  label: string;
+  name: string;
+  defaultValue: string;
+  options: readonly { value: string; label: string }[];
+}
+
+export function SelectField({ label, name, defaultValue, options }: SelectFieldProps) {
+  return (
+    <Labelled label={label}>
+      {(id) => (
+        <select id={id} name={name} defaultValue={defaultValue} className="field">
+          {options.map(({ value, label: optionLabel }) => (
+            <option key={value} value={value}>
+              {optionLabel}
+            </option>
+          ))}
+        </select>
+      )}
+    </Labelled>
+  );
+}

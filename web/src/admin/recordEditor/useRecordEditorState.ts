@@ -1,0 +1,39 @@
+import { useCallback, useMemo, useState } from 'react';
+import { useOnLogout } from '../../core/useSession';
+import type { RegisterTab } from '../tabs';
+import {
+  initialEditorState,
+  openedEditorState,
+  type EditableRecord,
+  type RecordEditorState,
+} from './editorState';
+
+export interface RecordEditorControl {
+  editor: RecordEditorState;
+  openRecordEditor(tab: RegisterTab, record?: EditableRecord | null): void;
+  closeRecordEditor(): void;
+  updateEditor(change: Partial<RecordEditorState>): void;
+}
+
+/** The record editor's state, owned by the shell so that its settings outlive one opening. */
+export function useRecordEditorState(): RecordEditorControl {
+  const [editor, setEditor] = useState(initialEditorState);
+  const openRecordEditor = useCallback(
+    (tab: RegisterTab, record: EditableRecord | null = null) =>
+      setEditor((previous) => openedEditorState(previous, tab, record)),
+    [],
+  );
+  const closeRecordEditor = useCallback(
+    () => setEditor((previous) => ({ ...previous, open: false })),
+    [],
+  );
+  const updateEditor = useCallback(
+    (change: Partial<RecordEditorState>) => setEditor((previous) => ({ ...previous, ...change })),
+    [],
+  );
+  useOnLogout(closeRecordEditor);
+  return useMemo(
+    () => ({ editor, openRecordEditor, closeRecordEditor, updateEditor }),
+    [editor, openRecordEditor, closeRecordEditor, updateEditor],
+  );
+}

@@ -1,0 +1,56 @@
+import type { Company, Employee } from '../model/records';
+
+export const tabLabels = {
+  jobs: 'Aufträge',
+  reports: 'Berichte',
+  customers: 'Kundenkartei',
+  employees: 'Mitarbeiter',
+  materials: 'Materiallager',
+  tools: 'Werkzeuge',
+  wartungen: 'Wartungen',
+  protokolle: 'Protokolle',
+  formulare: 'Formulare',
+  anfragen: 'Anfragen',
+  baustellen: 'Baustellen',
+  settings: 'Einstellungen',
+} as const;
+
+export type AdminTab = keyof typeof tabLabels;
+
+/** Tabs whose content is a register of records with a "Neu" button. */
+export type RegisterTab = 'jobs' | 'customers' | 'employees' | 'materials' | 'tools';
+
+/** The backend collection behind each register. */
+export const resourceOfTab = {
+  jobs: 'auftraege',
+  customers: 'kunden',
+  employees: 'mitarbeiter',
+  materials: 'material',
+  tools: 'werkzeug',
+} as const satisfies Record<RegisterTab, string>;
+
+export type Resource = (typeof resourceOfTab)[RegisterTab];
+
+const fixedTabs: readonly AdminTab[] = [
+  'wartungen',
+  'jobs',
+  'reports',
+  'customers',
+  'employees',
+  'materials',
+  'tools',
+  'protokolle',
+  'formulare',
+  'anfragen',
+];
+
+const siteRoles: readonly string[] = ['admin', 'chef', 'polier'];
+
+/** The tab bar's keys; the construction site module may be switched on in either company copy. */
+export function tabBarKeys(user: Employee, company: Company): AdminTab[] {
+  const siteModuleOn =
+    user.firma_data?.baustelle_enabled === true || company.baustelle_enabled === true;
+  return siteModuleOn && siteRoles.includes(user.role)
+    ? [...fixedTabs, 'baustellen']
+    : [...fixedTabs];
+}

@@ -1,0 +1,96 @@
+import LoaderCircle from 'lucide-react/icons/loader-circle';
+import { useId } from 'react';
+import { primaryButtonClass, secondaryButtonClass } from './styles';
+
+export interface OpenJobControlsProps {
+  customerEmail: string | undefined;
+  emailTicked: boolean;
+  onEmailTickedChange(ticked: boolean): void;
+  saving: boolean;
+  onBack(): void;
+  onComplete(sendEmail: boolean): void;
+}
+
+const busy = <LoaderCircle className="h-5 w-5 animate-spin" aria-hidden="true" />;
+
+/**
+ * Completing from the sheet. Without a customer address the box is off and disabled, and both
+ * buttons complete without e-mail; with one, "Abschließen + Email" needs the box ticked.
+ */
+export function OpenJobControls({
+  customerEmail,
+  emailTicked,
+  onEmailTickedChange,
+  saving,
+  onBack,
+  onComplete,
+}: OpenJobControlsProps) {
+  const boxId = useId();
+  return (
+    <div className="mx-auto max-w-2xl space-y-3">
+      <div className="flex min-h-11 flex-wrap items-center gap-2">
+        <input
+          id={boxId}
+          type="checkbox"
+          checked={emailTicked}
+          disabled={!customerEmail}
+          onChange={(event) => onEmailTickedChange(event.target.checked)}
+          className="h-6 w-6"
+        />
+        <label htmlFor={boxId} className="font-medium">
+          Bericht per E-Mail an Kunde senden
+        </label>
+        {!customerEmail && (
+          <span className="text-sm text-orange-700 dark:text-orange-300">
+            Keine Kunden-E-Mail gespeichert
+          </span>
+        )}
+      </div>
+      <div className="grid grid-cols-1 gap-2 sm:grid-cols-3">
+        <button type="button" onClick={onBack} className={secondaryButtonClass}>
+          Zurück
+        </button>
+        <button
+          type="button"
+          onClick={() => onComplete(false)}
+          disabled={saving}
+          className={secondaryButtonClass}
+        >
+          {saving && busy}
+          Ohne Email abschließen
+        </button>
+        <button
+          type="button"
+          onClick={() => onComplete(emailTicked)}
+          disabled={saving || (Boolean(customerEmail) && !emailTicked)}
+          className={primaryButtonClass}
+        >
+          {saving && busy}
+          {saving ? 'Sende...' : 'Abschließen + Email'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export interface CompletedJobControlsProps {
+  onPdf(): void;
+  onClose(): void;
+  onFollowUp(): void;
+}
+
+export function CompletedJobControls({ onPdf, onClose, onFollowUp }: CompletedJobControlsProps) {
+  return (
+    <div className="mx-auto grid max-w-2xl grid-cols-1 gap-2 sm:grid-cols-3">
+      <button type="button" onClick={onPdf} className={primaryButtonClass}>
+        PDF herunterladen
+      </button>
+      <button type="button" onClick={onFollowUp} className={secondaryButtonClass}>
+        Weiterer Einsatz notwendig
+      </button>
+      <button type="button" onClick={onClose} className={secondaryButtonClass}>
+        Schließen
+      </button>
+    </div>
+  );
+}

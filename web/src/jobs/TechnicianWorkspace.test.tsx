@@ -1,0 +1,263 @@
+import type { Employee, Job } from '@korvalo/contract';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { useState } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setApiUrl } from '../core/apiBase';
+import { updateSession } from '../core/sessionStore';
+import type { Shell } from '../core/shell';
+import type { ShellRegisters } from '../core/useRegisters';
+import { newMaintenanceContract } from '../maintenance/contract';
+import { MAINTENANCE_STORE_KEY } from '../maintenance/store';
+import { TechnicianWorkspace } from './TechnicianWorkspace';
+import { useFollowUpDialogState } from './useFollowUpDialog';
+import { useTechnicianScreenState } from './useTechnicianScreen';
+
+const base = 'http://backend.test/api';
+const server = setupServer();
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  setApiUrl(base);
+  updateSession({ authHeader: 'Bearer session', refreshToken: null });
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 5, 15, 9, 0));
+});
+afterEach(() => {
+  server.resetHandlers();
+  setApiUrl(undefined);
+  vi.useRealTimers();
+});
+afterAll(() => server.close());
+
+const job = (id: number, status: string, date_scheduled?: string): Job => ({
+  id,
+  title: `Auftrag ${id}`,
+  description: `Beschreibung ${id}`,
+  status,
+  date_scheduled,
+  kunde: 4,
+  kunde_name: 'Familie Huber',
+  address: id === 3 ? 'Hauptplatz 4, 8010 Graz' : '',
+  firma: 1,
+});
+const jobs = [
+  job(1, 'offen', '2025-06-02'),
+  job(2, 'in_bearbeitung', '2025-06-20'),
+  job(3, 'abgeschlossen', '2025-06-03'),
+  job(4, 'offen'),
+];
+const max: Employee = { id: 7, username: 'monteur', first_name: 'Max', role: 'monteur', firma: 1 };
+
+function renderWorkspace(user: Employee = max, listed: Job[] = jobs) {
+  const actions = {
+    selectJob: vi.fn(),
+    openJobPdf: vi.fn(async () => {}),
+    loadCompanyData: vi.fn(async () => {}),
+    ui: { alert: vi.fn(), confirm: vi.fn(), prompt: vi.fn() },
+  };
+  function Harness() {
+    const technician = useTechnicianScreenState();
+    const followUp = useFollowUpDialogState();
+    const [darkMode, setDarkMode] = useState(false);
+    const registers = { jobs: listed, customers: [] } as unknown as ShellRegisters;
+    const shell = {
+      ...actions,
+      user,
+      authHeader: 'Bearer session',
+      registers,
+      companyData: { name: 'Installationen Berger' },
+      technician,
+      followUp,
+      darkMode,
+      setDarkMode,
+      logout: vi.fn(),
+    } satisfies Partial<Shell> as unknown as Shell;
+    return <TechnicianWorkspace shell={shell} />;
+  }
+  render(<Harness />);
+  return { ...actions, user: userEvent.setup() };
+}
+
+const pressed = (name: string) => screen.getByRole('button', { name }).getAttribute('aria-pressed');
+const monthShown = () => screen.getByRole('grid').getAttribute('aria-label');
+
+describe('TechnicianWorkspace', () => {
+  it('greets by first name and switches the dark scheme', async () => {
+    const { user } = renderWorkspace();
+    expect(screen.getByRole('heading', { name: 'Hallo, Max' })).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Dunkelmodus' }));
+    expect(pressed('Dunkelmodus')).toBe('true');
+  });
+
+  it('greets a technician without first name by his user name', () => {
+    renderWorkspace({ ...max, first_name: '' });
+    expect(screen.getByRole('heading', { name: 'Hallo, monteur' })).toBeVisible();
+  });
+
+  it('shows open jobs, "in_bearbeitung" included, in the calendar of the current month', async () => {
+    const { user, selectJob } = renderWorkspace();
+    expect(pressed('Offen (3)')).toBe('true');
+    expect(pressed('Erledigt (1)')).toBe('false');
+    expect(monthShown()).toBe('Juni 2025');
+    expect(screen.getByRole('gridcell', { name: '2025-06-15' })).toHaveAttribute(
+      'aria-current',
+      'date',
+    );
+    const day = screen.getByRole('gridcell', { name: '2025-06-20' });
+    await user.click(within(day).getByRole('button', { name: 'Auftrag 2' }));
+    expect(selectJob).toHaveBeenCalledExactlyOnceWith(jobs[1]);
+    expect(screen.queryByText('Auftrag 3')).not.toBeInTheDocument();
+  });
+
+  it('keeps the month while the list shows, and starts on the current month after "Erledigt"', async () => {
+    const { user } = renderWorkspace();
+    await user.click(screen.getByRole('button', { name: 'Vorheriger Monat' }));
+    await user.click(screen.getByRole('button', { name: 'Liste' }));
+    const cards = screen.getAllByRole('article');
+    expect(cards.map((card) => within(card).getAllByRole('button')[0].textContent)).toEqual([
+      'Auftrag 1',
+      'Auftrag 2',
+      'Auftrag 4',
+    ]);
+    await user.click(screen.getByRole('button', { name: 'Kalender' }));
+    expect(monthShown()).toBe('Mai 2025');
+
+    await user.click(screen.getByRole('button', { name: 'Erledigt (1)' }));
+    expect(screen.queryByRole('grid')).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Offen (3)' }));
+    expect(monthShown()).toBe('Juni 2025');
+  });
+
+  it('offers the PDF of a finished job without opening it; a tap on the card opens it', async () => {
+    const { user, openJobPdf, selectJob } = renderWorkspace();
+    await user.click(screen.getByRole('button', { name: 'Erledigt (1)' }));
+    const card = screen.getByRole('article');
+    expect(card).toHaveTextContent('Abgeschlossen');
+    expect(within(card).getByRole('link', { name: 'Karte' })).toBeVisible();
+
+    await user.click(within(card).getByRole('button', { name: 'PDF' }));
+    expect(openJobPdf).toHaveBeenCalledExactlyOnceWith(3);
+    expect(selectJob).not.toHaveBeenCalled();
+
+    await user.click(within(card).getByText('Beschreibung 3'));
+    expect(selectJob).toHaveBeenCalledExactlyOnceWith(jobs[2]);
+  });
+
+  it('says "Keine Aufträge." for an empty filter', async () => {
+    const { user } = renderWorkspace(max, [job(1, 'offen', '2025-06-02')]);
+    await user.click(screen.getByRole('button', { name: 'Erledigt (0)' }));
+    expect(screen.getByText('Keine Aufträge.')).toBeVisible();
+  });
+
+  it('starts each follow-up with empty texts and creates it for the technician himself', async () => {
+    let body: unknown;
+    server.use(
+      http.post(`${base}/auftraege/`, async ({ request }) => {
+        body = await request.json();
+        return HttpResponse.json({ id: 50 }, { status: 201 });
+      }),
+    );
+    const { user, loadCompanyData, ui } = renderWorkspace();
+    await user.click(screen.getByRole('button', { name: 'Erledigt (1)' }));
+    await user.click(screen.getByRole('button', { name: 'Folgeeinsatz' }));
+    const dialog = screen.getByRole('dialog', { name: 'Weiterer Einsatz notwendig' });
+    expect(dialog).toHaveTextContent('Originalauftrag: Auftrag 3');
+    expect(dialog).toHaveTextContent('Kunde: Familie Huber — Hauptplatz 4, 8010 Graz');
+    await user.type(within(dialog).getByLabelText('Grund'), 'vergessen');
+    await user.click(within(dialog).getByRole('button', { name: 'Schließen' }));
+
+    await user.click(screen.getByRole('button', { name: 'Folgeeinsatz' }));
+    expect(screen.getByLabelText('Grund')).toHaveValue('');
+    expect(screen.getByRole('button', { name: 'Folgeeinsatz erstellen' })).toBeDisabled();
+    await user.type(screen.getByLabelText('Grund'), ' ');
+    await user.click(screen.getByRole('button', { name: 'Folgeeinsatz erstellen' }));
+
+    expect(body).toMatchObject({ title: 'Folgeeinsatz: Auftrag 3', assigned_to: 7, firma: 1 });
+    expect(ui.alert).toHaveBeenCalledWith(
+      'Erfolg',
+      'Folgeeinsatz wurde als neuer Auftrag erstellt!',
+    );
+    expect(loadCompanyData).toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('keeps the follow-up dialog and its texts open after a refusal', async () => {
+    server.use(
+      http.post(`${base}/auftraege/`, () => HttpResponse.json({ error: 'Nein.' }, { status: 400 })),
+    );
+    const { user, loadCompanyData, ui } = renderWorkspace();
+    await user.click(screen.getByRole('button', { name: 'Erledigt (1)' }));
+    await user.click(screen.getByRole('button', { name: 'Folgeeinsatz' }));
+    await user.type(screen.getByLabelText('Grund'), 'Teil fehlt');
+    await user.click(screen.getByRole('button', { name: 'Folgeeinsatz erstellen' }));
+
+    expect(ui.alert).toHaveBeenCalledWith('Fehler', '{"error":"Nein."}');
+    expect(screen.getByLabelText('Grund')).toHaveValue('Teil fehlt');
+    expect(loadCompanyData).not.toHaveBeenCalled();
+  });
+
+  it('lists the device contracts assigned to him that are not finished, only under "Offen"', async () => {
+    const contract = (id: number, change: object) => ({
+      ...newMaintenanceContract,
+      id,
+      title: `Wartung ${id}`,
+      ...change,
+    });
+    localStorage.setItem(
+      MAINTENANCE_STORE_KEY,
+      JSON.stringify([
+        contract(1, { assigned_to: '7', next_due: '2025-03-10', customer_name: 'Gasthof' }),
+        contract(2, { assigned_to: '7', status: 'abgeschlossen' }),
+        contract(3, { assigned_to: '8' }),
+        contract(4, { assigned_to: '7', status: 'in_bearbeitung', category: 'enthaertung' }),
+      ]),
+    );
+    const { user } = renderWorkspace();
+    const section = screen.getByRole('region', { name: 'Meine Wartungen' });
+    const cards = within(section).getAllByRole('article');
+    expect(cards.map((card) => card.textContent)).toEqual([
+      'WP WartungMär 2025Wartung 1Gasthof',
+      'EnthärtungJanWartung 4',
+    ]);
+    await user.click(screen.getByRole('button', { name: 'Erledigt (1)' }));
+    expect(screen.queryByText('Meine Wartungen')).not.toBeInTheDocument();
+  });
+
+  it('leaves "Meine Wartungen" out without contracts', () => {
+    localStorage.setItem(MAINTENANCE_STORE_KEY, 'kaputt');
+    renderWorkspace();
+    expect(screen.queryByText('Meine Wartungen')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [() => HttpResponse.json({ id: 7 }), 'Erfolg', 'Gespeichert!'],
+    [() => HttpResponse.json({ email: ['ungültig'] }, { status: 400 }), 'Fehler', 'Fehler.'],
+    [() => HttpResponse.error(), 'Fehler', 'Fehler.'],
+  ])('saves the own profile and closes at once (%#)', async (answer, title, message) => {
+    let body: unknown;
+    server.use(
+      http.patch(`${base}/mitarbeiter/7/`, async ({ request }) => {
+        body = await request.json();
+        return answer();
+      }),
+    );
+    const { user, ui } = renderWorkspace({ ...max, last_name: 'Moser', email: 'max@berger.at' });
+    await user.click(screen.getByRole('button', { name: 'Mein Profil' }));
+    const dialog = screen.getByRole('dialog', { name: 'Mein Profil' });
+    expect(within(dialog).getByLabelText('Vorname')).toHaveValue('Max');
+    await user.type(within(dialog).getByLabelText('Telefon'), '+43 660 1');
+    await user.click(within(dialog).getByRole('button', { name: 'Speichern' }));
+
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await vi.waitFor(() => expect(ui.alert).toHaveBeenCalledExactlyOnceWith(title, message));
+    expect(body).toEqual({
+      first_name: 'Max',
+      last_name: 'Moser',
+      phone: '+43 660 1',
+      email: 'max@berger.at',
+    });
+  });
+});

@@ -1,0 +1,62 @@
+import type { Job } from '@korvalo/contract';
+import { describe, expect, it } from 'vitest';
+import { jobsByDate, monthGrid, shiftMonth } from './calendar';
+
+const columnOf = (cells: ReturnType<typeof monthGrid>, date: string) =>
+  cells.findIndex((cell) => cell?.date === date) % 7;
+
+describe('monthGrid', () => {
+  it.each([
+    ['February 2024 (leap year)', 2024, 1, 3, 29],
+    ['February 2025', 2025, 1, 5, 28],
+    ['June 2025, starting on a Sunday', 2025, 5, 6, 30],
+    ['September 2025, starting on a Monday', 2025, 8, 0, 30],
+    ['December 2024', 2024, 11, 6, 31],
+  ])('%s: %i empty cells, then %i days', (_, year, month, empty, days) => {
+    const cells = monthGrid(new Date(year, month, 1));
+    expect(cells.slice(0, empty)).toEqual(Array(empty).fill(null));
+    expect(cells.slice(empty).map((cell) => cell?.day)).toEqual(
+      Array.from({ length: days }, (__, index) => index + 1),
+    );
+  });
+
+  it('puts 29 February 2024 in the Thursday column with its date text', () => {
+    const cells = monthGrid(new Date(2024, 1, 1));
+    expect(columnOf(cells, '2024-02-29')).toBe(3);
+    expect(cells.at(-1)).toEqual({ day: 29, date: '2024-02-29' });
+  });
+});
+
+describe('shiftMonth', () => {
+  it.each([
+    [new Date(2025, 0, 1), -1, new Date(2024, 11, 1)],
+    [new Date(2024, 11, 1), 1, new Date(2025, 0, 1)],
+    [new Date(2025, 2, 1), -1, new Date(2025, 1, 1)],
+  ])('%s by %i → %s', (first, delta, expected) => {
+    expect(shiftMonth(first, delta)).toEqual(expected);
+  });
+});
+
+describe('jobsByDate', () => {
+  it('places jobs on their exact date in list order and leaves undated ones out', () => {
+    const job = (id: number, date_scheduled?: string | null): Job => ({
+      id,
+      title: `Auftrag ${id}`,
+      status: 'offen',
+      date_scheduled,
+    });
+    const byDate = jobsByDate([
+      job(1, '2025-06-02'),
+      job(2, null),
+      job(3, '2025-06-02'),
+      job(4, ''),
+      job(5, '2025-6-2'),
+    ]);
+    expect(
+      Object.fromEntries([...byDate].map(([date, jobs]) => [date, jobs.map((j) => j.id)])),
+    ).toEqual({
+      '2025-06-02': [1, 3],
+      '2025-6-2': [5],
+    });
+  });
+});

@@ -1,0 +1,210 @@
+import type { Job } from '@korvalo/contract';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setApiUrl } from '../core/apiBase';
+import type { DialogService } from '../widgets/dialogConfig';
+import {
+  buildCompletionBody,
+  completeJob,
+  completionSuccessMessage,
+  findCustomer,
+  type FieldReport,
+} from './completion';
+import { readReportDraft, writeReportDraft } from './reportDraft';
+import { readTimerRecord, writeTimerRecord } from './timerRecord';
+
+const base = 'http://backend.test/api';
+const server = setupServer();
+const fakeUi = () =>
+  ({ alert: vi.fn(), confirm: vi.fn(), prompt: vi.fn() }) satisfies DialogService;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => setApiUrl(base));
+afterEach(() => {
+  server.resetHandlers();
+  setApiUrl(undefined);
+});
+afterAll(() => server.close());
+
+const job: Job = {
+  id: 21,
+  title: 'Therme warten',
+  status: 'in_bearbeitung',
+  kunde: '4',
+  kunde_name: 'Familie Huber',
+  customer_email: 'alt@example.com',
+  monteur_name: 'Max Monteur',
+  legacy_flag: 'bleibt',
+  report_data: {
+    planned_tools: [{ id: 1, name: 'Pressmaschine', amount: 1 }],
+    from_anfrage: 9,
+    reportText: 'alter Text',
+  },
+};
+
+const report: FieldReport = {
+  driveTime: 1,
+  workTime: 3601,
+  reportText: 'Therme gereinigt\nDichtung getauscht',
+  materials: [{ id: 2, name: 'Dichtung', unit: 'stk', amount: '2' }],
+  photos: ['data:image/jpeg;base64,AAAA', '/media/alt.jpg'],
+  signatureMonteur: 'data:image/png;base64,MMMM',
+  signatureKunde: 'data:image/png;base64,KKKK',
+};
+
+const mergedReport = {
+  planned_tools: [{ id: 1, name: 'Pressmaschine', amount: 1 }],
+  from_anfrage: 9,
+  reportText: 'Therme gereinigt\nDichtung getauscht',
+  driveTime: 1,
+  workTime: 3601,
+  materials: report.materials,
+  photos: report.photos,
+  signature_monteur: 'data:image/png;base64,MMMM',
+  signature_kunde: 'data:image/png;base64,KKKK',
+  roundedDriveTime: '0 Std. 15 Min.',
+  roundedWorkTime: '1 Std. 15 Min.',
+};
+
+describe('buildCompletionBody', () => {
+  it('sends the whole record back, closed, with the report merged into the stored one', () => {
+    expect(buildCompletionBody(job, report, true, 'huber@example.com')).toEqual({
+      ...job,
+      status: 'abgeschlossen',
+      send_email_to_customer: true,
+      customer_email: 'huber@example.com',
+      report_data: mergedReport,
+    });
+  });
+
+  it.each([
+    ['keeps the loaded address without a current one', undefined, 'alt@example.com'],
+    ['keeps the loaded address for an empty one', '', 'alt@example.com'],
+  ])('%s', (_, customerEmail, expected) => {
+    expect(buildCompletionBody(job, report, false, customerEmail)).toMatchObject({
+      customer_email: expected,
+      send_email_to_customer: false,
+    });
+  });
+
+  it.each([null, undefined])('starts from an empty report for report_data %s', (stored) => {
+    const body = buildCompletionBody(
+      { ...job, report_data: stored },
+      { ...report, workTime: 0 },
+      false,
+      undefined,
+    );
+    expect(Object.keys(body.report_data ?? {}).sort()).toEqual([
+      'driveTime',
+      'materials',
+      'photos',
+      'reportText',
+      'roundedDriveTime',
+      'roundedWorkTime',
+      'signature_kunde',
+      'signature_monteur',
+      'workTime',
+    ]);
+    expect(body.report_data?.roundedWorkTime).toBe('0 Std. 0 Min.');
+  });
+});
+
+describe('findCustomer', () => {
+  const customers = [
+    { id: 4, name: 'Familie Huber', email: 'huber@example.com' },
+    { id: 5, name: 'Maria Steiner', email: '' },
+  ];
+  it.each([
+    ['4', 'Familie Huber'],
+    [5, 'Maria Steiner'],
+    [null, undefined],
+    ['', undefined],
+    [6, undefined],
+  ])('kunde %j → %s', (kunde, name) => {
+    expect(findCustomer(customers, kunde)?.name).toBe(name);
+  });
+});
+
+describe('completionSuccessMessage', () => {
+  it.each([
+    [
+      true,
+      'buero@firma.at',
+      'huber@example.com',
+      'Bericht gesendet an: Firma: buero@firma.at und Kunde: huber@example.com',
+    ],
+    [true, '', 'huber@example.com', 'Bericht gesendet an: Kunde: huber@example.com'],
+    [false, 'buero@firma.at', 'huber@example.com', 'Auftrag gespeichert.'],
+    [false, undefined, undefined, 'Auftrag gespeichert.'],
+  ])('sendEmail %s, company %s, customer %s → %s', (sendEmail, company, customer, text) => {
+    expect(completionSuccessMessage(sendEmail, company, customer)).toBe(text);
+  });
+});
+
+describe('completeJob', () => {
+  const request = (ui: DialogService) => ({
+    job,
+    report,
+    sendEmail: true,
+    customerEmail: 'huber@example.com',
+    companyEmail: 'buero@firma.at',
+    authHeader: 'Bearer screen',
+    ui,
+  });
+
+  beforeEach(() => {
+    writeTimerRecord(21, { driveTime: 1, workTime: 3601, active: null });
+    writeReportDraft(21, { reportText: report.reportText, materials: report.materials });
+  });
+
+  it('patches the job with the screen header, then forgets its timers and draft', async () => {
+    const received: unknown[] = [];
+    server.use(
+      http.patch(`${base}/auftraege/21/`, async ({ request: sentRequest }) => {
+        received.push({
+          authorization: sentRequest.headers.get('Authorization'),
+          type: sentRequest.headers.get('Content-Type'),
+          body: await sentRequest.json(),
+        });
+        return HttpResponse.json({ id: 21 });
+      }),
+    );
+    const ui = fakeUi();
+    const sentRecord = await completeJob(request(ui));
+
+    const body = buildCompletionBody(job, report, true, 'huber@example.com');
+    expect(received).toEqual([{ authorization: 'Bearer screen', type: 'application/json', body }]);
+    expect(sentRecord).toEqual(body);
+    expect(ui.alert).toHaveBeenCalledExactlyOnceWith(
+      'Erfolg',
+      'Bericht gesendet an: Firma: buero@firma.at und Kunde: huber@example.com',
+    );
+    expect(readTimerRecord(21)).toBeNull();
+    expect(readReportDraft(21)).toBeNull();
+  });
+
+  it.each([
+    [
+      () => HttpResponse.json({ error: 'Bitte Unterschrift.' }, { status: 400 }),
+      'Speichern fehlgeschlagen (400). Bitte Unterschrift.',
+    ],
+    [
+      () => HttpResponse.json({ error: 'Die Anfrage ist zu groß.' }, { status: 413 }),
+      'Speichern fehlgeschlagen (413). Die Anfrage ist zu groß.',
+    ],
+    [
+      () => HttpResponse.json({ detail: 'Nicht gefunden.' }, { status: 404 }),
+      'Speichern fehlgeschlagen (404). Nicht gefunden.',
+    ],
+    [() => new HttpResponse('<html>', { status: 502 }), 'Speichern fehlgeschlagen (502). '],
+    [() => HttpResponse.error(), expect.stringMatching(/^Speichern fehlgeschlagen: \S/)],
+  ])('keeps timers and draft when the completion fails: %#', async (answer, message) => {
+    server.use(http.patch(`${base}/auftraege/21/`, answer));
+    const ui = fakeUi();
+    expect(await completeJob(request(ui))).toBeNull();
+    expect(ui.alert).toHaveBeenCalledExactlyOnceWith('Fehler', message);
+    expect(readTimerRecord(21)).toEqual({ driveTime: 1, workTime: 3601, active: null });
+    expect(readReportDraft(21)?.reportText).toBe(report.reportText);
+  });
+});

@@ -1,0 +1,14 @@
+import { useState } from 'react';
+
+export type TechnicianFilter = 'open' | 'done';
+export type TechnicianView = 'calendar' | 'list';
+
+/** Held by the shell, so the technician finds his filter and view again after closing a job. */
+export function useTechnicianScreenState() {
+  const [filter, setFilter] = useState<TechnicianFilter>('open');
+  const [view, setView] = useState<TechnicianView>('calendar');
+  const [profileOpen, setProfileOpen] = useState(false);
+  return { filter, setFilter, view, setView, profileOpen, setProfileOpen };
+}
+
+export type TechnicianScreenState = ReturnType<typeof useTechnicianScreenState>;
