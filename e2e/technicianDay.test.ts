@@ -23,11 +23,6 @@ async function adminApi(request: APIRequestContext) {
       expect(answer.ok(), `GET ${path}`).toBe(true);
       return (await answer.json()) as T;
     },
-    async post<T>(path: string, data: object): Promise<T> {
-      const answer = await request.post(`/api${path}`, { headers, data });
-      expect(answer.ok(), `POST ${path}: ${await answer.text()}`).toBe(true);
-      return (await answer.json()) as T;
-    },
   };
 }
 
@@ -74,23 +69,28 @@ test("a job from planning through the technician's day to the report in the offi
   if (!monteur || !customer) throw new Error('demo data lacks the technician or a customer');
 
   const title = `Therme warten ${Math.random().toString(36).slice(2, 7)}`;
-  await admin.post('/auftraege/', {
-    title,
-    description: 'Jahresservice, Filter tauschen',
-    kunde: String(customer.id),
-    date_scheduled: todayInVienna(),
-    assigned_to: String(monteur.id),
-    time_start: '08:00',
-    time_end: '10:00',
-    status: 'offen',
-    report_data: {
-      planned_tools: [],
-      planned_materials: [],
-      admin_photos: [],
-      time_start: '08:00',
-      time_end: '10:00',
-    },
+  // The office plans the job in its editor, on a desktop page of its own.
+  const office = await browser.newPage({
+    baseURL: server.url,
+    locale: 'de-AT',
+    timezoneId: 'Europe/Vienna',
   });
+  await signIn(office, 'admin');
+  await office
+    .getByRole('navigation')
+    .getByRole('button', { name: 'Aufträge', exact: true })
+    .click();
+  await office.getByRole('button', { name: 'Neu', exact: true }).click();
+  const editor = office.getByRole('dialog');
+  await editor.getByLabel('Titel').fill(title);
+  await editor.getByLabel('Beschreibung').fill('Jahresservice, Filter tauschen');
+  await editor.getByLabel('Kunde').selectOption(String(customer.id));
+  await editor.getByLabel('Monteur').selectOption(String(monteur.id));
+  await expect(editor.getByLabel('Datum')).toHaveValue(todayInVienna());
+  await editor.getByLabel('Von').fill('08:00');
+  await editor.getByLabel('Bis').fill('10:00');
+  await editor.getByRole('button', { name: 'Speichern' }).click();
+  await expect(office.getByRole('dialog')).toHaveCount(0);
   const jobs = await admin.get<{ id: number; title: string }[]>('/auftraege/');
   const jobId = jobs.find((job) => job.title === title)?.id;
   expect(jobId).toBeDefined();
@@ -163,12 +163,7 @@ test("a job from planning through the technician's day to the report in the offi
     .toBeDefined();
 
   // The office finds the report and downloads it.
-  const office = await browser.newPage({
-    baseURL: server.url,
-    locale: 'de-AT',
-    timezoneId: 'Europe/Vienna',
-  });
-  await signIn(office, 'admin');
+  await office.reload();
   await office
     .getByRole('navigation')
     .getByRole('button', { name: 'Berichte', exact: true })

@@ -8,84 +8,17 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app.js';
-import { loadConfig, type Config } from '../../server/src/config.js';
-import { companySecretBox } from '../../server/src/crypto/companySecretBox.js';
+import { loadConfig } from '../../server/src/config.js';
 import { openDatabase } from '../../server/src/db/connection.js';
 import { migrateToLatest } from '../../server/src/db/migrations.js';
 import { writeForCompany } from '../../server/src/db/revision.js';
-import type { Db } from '../../server/src/db/schema.js';
-import { createCompany } from '../../server/src/resources/companies.js';
-import { createEmployee } from '../../server/src/resources/employees.js';
+import { benchAccount, seedBenchCompany } from '../support/benchCompany.js';
 
 const jobCount = 1000;
 const rate = 100;
 const seconds = 10;
 const barP95Ms = 50;
 const path = '/api/auftraege/';
-
-const account = { username: 'bench-admin', password: 'bench-password' };
-
-/** Open jobs carry their planning, completed ones a field report with stored media paths. */
-function reportDataOf(index: number, completed: boolean): string {
-  const planning = {
-    planned_tools: [{ id: 1, name: 'Pressmaschine', amount: 1 }],
-    planned_materials: [{ id: 1, name: 'Kupferrohr 15 mm', amount: '3', unit: 'm' }],
-    admin_photos: [],
-    time_start: '08:00',
-    time_end: '10:00',
-  };
-  if (!completed) return JSON.stringify(planning);
-  return JSON.stringify({
-    ...planning,
-    driveTime: 1260,
-    workTime: 5400,
-    roundedDriveTime: '0 Std. 30 Min.',
-    roundedWorkTime: '1 Std. 30 Min.',
-    reportText: `Heizkörper entlüftet, Druck geprüft (Auftrag ${index}). Anlage läuft wieder.`,
-    materials: [{ id: 1, name: 'Kupferrohr 15 mm', unit: 'm', amount: '2' }],
-    photos: ['/media/0123456789abcdefghijklmnopqrstuv.jpg'],
-    signature_monteur: '/media/abcdefghijklmnopqrstuv0123456789.png',
-    signature_kunde: '/media/ghijklmnopqrstuv0123456789abcdef.png',
-  });
-}
-
-async function seedCompany(db: Db, config: Config): Promise<number> {
-  const firma = await createCompany(db, companySecretBox(config), { name: 'Bench Haustechnik' });
-  const admin = await createEmployee(db, firma, { ...account, role: 'admin' });
-  await writeForCompany(db, firma, async (tx) => {
-    const customers = await tx
-      .insertInto('customers')
-      .values(
-        Array.from({ length: 100 }, (_, i) => ({
-          firma,
-          name: `Kunde ${i}`,
-          address: `Hauptplatz ${i + 1}, 8010 Graz, Österreich`,
-          created_at: Date.now(),
-        })),
-      )
-      .returning('id')
-      .execute();
-    for (let start = 0; start < jobCount; start += 250) {
-      const rows = Array.from({ length: Math.min(250, jobCount - start) }, (_, offset) => {
-        const index = start + offset;
-        const completed = index % 3 === 0;
-        return {
-          firma,
-          title: `Auftrag ${index}`,
-          description: 'Heizung entlüften und Druck prüfen.',
-          status: completed ? 'abgeschlossen' : 'offen',
-          kunde: customers[index % customers.length].id,
-          date_scheduled: '2025-03-01',
-          assigned_to: admin,
-          report_data: reportDataOf(index, completed),
-          created_at: Date.now(),
-        };
-      });
-      await tx.insertInto('jobs').values(rows).execute();
-    }
-  });
-  return firma;
-}
 
 interface LoadResult {
   latencies: number[];
@@ -122,7 +55,7 @@ async function main() {
   });
   const database = openDatabase(config.database);
   await migrateToLatest(database.db, database.dialect);
-  const firma = await seedCompany(database.db, config);
+  const firma = await seedBenchCompany(database.db, config, { jobs: jobCount });
   const app = await buildApp({ config, db: database.db });
   const bare = Fastify();
 
@@ -131,7 +64,7 @@ async function main() {
     const login = await fetch(`${appUrl}/api/login/`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(account),
+      body: JSON.stringify(benchAccount),
     });
     const { access } = (await login.json()) as { access: string };
     const headers = { authorization: `Bearer ${access}`, accept: 'application/json' };

@@ -6,14 +6,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../../server/src/app.js';
-import { loadConfig, type Config } from '../../server/src/config.js';
-import { companySecretBox } from '../../server/src/crypto/companySecretBox.js';
+import { loadConfig } from '../../server/src/config.js';
 import { openDatabase } from '../../server/src/db/connection.js';
 import { migrateToLatest } from '../../server/src/db/migrations.js';
-import { writeForCompany } from '../../server/src/db/revision.js';
-import type { Db } from '../../server/src/db/schema.js';
-import { createCompany } from '../../server/src/resources/companies.js';
-import { createEmployee } from '../../server/src/resources/employees.js';
+import { benchAccount, seedBenchCompany } from '../support/benchCompany.js';
 
 const jobCount = 5000;
 const inquiryCount = 200;
@@ -29,64 +25,6 @@ const browserHeaders = {
   'user-agent':
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
 };
-
-async function seedCompany(
-  db: Db,
-  config: Config,
-): Promise<{ username: string; password: string }> {
-  const firma = await createCompany(db, companySecretBox(config), {
-    name: 'Bench Installationen GmbH',
-  });
-  const account = { username: 'bench-admin', password: 'bench-password' };
-  const admin = await createEmployee(db, firma, { ...account, role: 'admin' });
-  await writeForCompany(db, firma, async (tx) => {
-    const customers = await tx
-      .insertInto('customers')
-      .values(
-        Array.from({ length: 100 }, (_, i) => ({
-          firma,
-          name: `Kunde ${i}`,
-          address: `Hauptplatz ${i + 1}, 8010 Graz, Österreich`,
-          created_at: Date.now(),
-        })),
-      )
-      .returning('id')
-      .execute();
-    const reportData = JSON.stringify({
-      planned_tools: [{ id: 1, name: 'Pressmaschine', amount: 1 }],
-      planned_materials: [{ id: 1, name: 'Kupferrohr 15 mm', amount: 3, unit: 'm' }],
-      admin_photos: [],
-      time_start: '08:00',
-      time_end: '10:00',
-    });
-    for (let start = 0; start < jobCount; start += 500) {
-      const rows = Array.from({ length: Math.min(500, jobCount - start) }, (_, i) => ({
-        firma,
-        title: `Auftrag ${start + i}`,
-        description: 'Heizung entlüften und Druck prüfen.',
-        status: (start + i) % 3 === 0 ? 'abgeschlossen' : 'offen',
-        kunde: customers[(start + i) % customers.length].id,
-        date_scheduled: '2025-03-01',
-        assigned_to: admin,
-        report_data: reportData,
-        created_at: Date.now(),
-      }));
-      await tx.insertInto('jobs').values(rows).execute();
-    }
-    await tx
-      .insertInto('inquiries')
-      .values(
-        Array.from({ length: inquiryCount }, (_, i) => ({
-          firma,
-          betreff: `Anfrage ${i}`,
-          kunde_name: `Kunde ${i}`,
-          created_at: Date.now(),
-        })),
-      )
-      .execute();
-  });
-  return account;
-}
 
 interface Exchange {
   status: number;
@@ -150,7 +88,8 @@ async function main() {
   const database = openDatabase(config.database);
   await migrateToLatest(database.db, database.dialect);
   const seeded = performance.now();
-  const account = await seedCompany(database.db, config);
+  await seedBenchCompany(database.db, config, { jobs: jobCount, inquiries: inquiryCount });
+  const account = benchAccount;
   console.log(`seeded ${jobCount} jobs in ${Math.round(performance.now() - seeded)} ms`);
 
   const app = await buildApp({ config, db: database.db });

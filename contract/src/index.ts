@@ -3,3 +3,4 @@ export * from './company.js';
 export * from './masterData.js';
 export * from './job.js';
 export * from './inquiry.js';
+export * from './protocols.js';

@@ -42,6 +42,8 @@ export interface Config {
   mailFrom: string;
   /** Self-hosting: lets a company's SMTP host be a private or local address. */
   smtpAllowPrivateHosts: boolean;
+  /** Extra certificate authority (PEM file) trusted for SMTP servers. */
+  smtpCaFile: string | undefined;
   /** Pause between runs of the mail outbox worker; 0 leaves the worker off. */
   mailWorkerIntervalMs: number;
 }
@@ -138,6 +140,7 @@ export function loadConfig(env: Env = process.env): Config {
     smtpUrl: optionalText(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM', 'Korvalo <noreply@localhost>'),
     smtpAllowPrivateHosts: flag(env, 'SMTP_ALLOW_PRIVATE_HOSTS', false),
+    smtpCaFile: optionalText(env, 'SMTP_CA_FILE'),
     mailWorkerIntervalMs: whole(env, 'MAIL_WORKER_INTERVAL_MS', 5000),
   };
 }

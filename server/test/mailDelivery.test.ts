@@ -12,7 +12,7 @@ import { createFileMediaStore } from '../src/media/store.js';
 import type { NewCompany } from '../src/resources/companies.js';
 import { addCompany, addRows, createTestApp, databases, type TestApp } from './helpers.js';
 import { pdfText } from './reportFixtures.js';
-import { startSmtpListener, type SmtpListener } from './smtpListener.js';
+import { loopbackCertificate, startSmtpListener, type SmtpListener } from './smtpListener.js';
 
 /** A loopback port with nothing listening on it (for now). */
 async function closedPort(): Promise<number> {
@@ -48,7 +48,12 @@ describe.each(databases)('report mail through the outbox on %s', (dialect) => {
       db: t.db,
       media: createFileMediaStore(t.config.dataDir),
       box: companySecretBox(t.config),
-      settings: { ...mailSettingsOf(t.config), allowPrivateHosts: true, ...settings },
+      settings: {
+        ...mailSettingsOf(t.config),
+        allowPrivateHosts: true,
+        trustedCa: loopbackCertificate().cert,
+        ...settings,
+      },
       now: t.clock.now,
     });
 
@@ -131,6 +136,19 @@ describe.each(databases)('report mail through the outbox on %s', (dialect) => {
     expect(await outboxRow(id)).toMatchObject({ status: 'sent', attempts: 2 });
   });
 
+  it('never sends the password to a server that offers no encryption', async () => {
+    const plain = await startSmtpListener(0, { tls: false });
+    try {
+      const job = await completedJob(companySmtp(plain.port));
+      const id = await enqueueJobReportMail(t.db, job);
+      await worker().runOnce();
+      expect(plain.received).toHaveLength(0);
+      expect(await outboxRow(id)).toMatchObject({ status: 'pending', attempts: 1 });
+    } finally {
+      await plain.close();
+    }
+  });
+
   it('gives up after the last attempt', async () => {
     const job = await completedJob(companySmtp(await closedPort()));
     const id = await enqueueJobReportMail(t.db, job);
@@ -186,6 +204,7 @@ describe.each(databases)('report mail through the outbox on %s', (dialect) => {
         smtpUrl: `smtp://127.0.0.1:${listener.port}`,
         mailFrom: 'Korvalo <system@korvalo.test>',
         mailWorkerIntervalMs: 20,
+        smtpCaFile: loopbackCertificate().certFile,
       },
       db: t.db,
       now: t.clock.now,

@@ -1,5 +1,50 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { simpleParser, type ParsedMail } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
+
+export interface Certificate {
+  key: string;
+  cert: string;
+}
+
+let certificate: (Certificate & { certFile: string }) | undefined;
+
+/** A self-signed certificate for 127.0.0.1 and localhost, made once per test process. */
+export function loopbackCertificate(): Certificate & { certFile: string } {
+  if (certificate) return certificate;
+  const dir = mkdtempSync(join(tmpdir(), 'korvalo-smtp-tls-'));
+  const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=localhost',
+      '-addext',
+      'subjectAltName=DNS:localhost,IP:127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'ignore' },
+  );
+  certificate = {
+    key: readFileSync(key, 'utf8'),
+    cert: readFileSync(cert, 'utf8'),
+    certFile: cert,
+  };
+  return certificate;
+}
 
 export interface ReceivedMail {
   mail: ParsedMail;
@@ -15,14 +60,25 @@ export interface SmtpListener {
   close(): Promise<void>;
 }
 
-/** A real SMTP server on loopback that keeps every mail it receives, parsed. */
-export async function startSmtpListener(port = 0): Promise<SmtpListener> {
+function serverKeyPair(): Certificate {
+  const { key, cert } = loopbackCertificate();
+  return { key, cert };
+}
+
+/**
+ * A real SMTP server on loopback that keeps every mail it receives, parsed. It offers STARTTLS
+ * with `loopbackCertificate()` unless `tls` is false.
+ */
+export async function startSmtpListener(
+  port = 0,
+  { tls = true }: { tls?: boolean } = {},
+): Promise<SmtpListener> {
   const received: ReceivedMail[] = [];
   const waiting: ((mail: ReceivedMail) => void)[] = [];
   let taken = 0;
   const server = new SMTPServer({
     logger: false,
-    disabledCommands: ['STARTTLS'],
+    ...(tls ? serverKeyPair() : { disabledCommands: ['STARTTLS'] }),
     authOptional: true,
     allowInsecureAuth: true,
     onAuth(auth, session, callback) {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
@@ -14,6 +15,8 @@ export interface MailSettings {
   /** Sender through the system mailbox. */
   mailFrom: string;
   allowPrivateHosts: boolean;
+  /** PEM certificates trusted besides the system's, for self-hosted mail servers. */
+  trustedCa?: string;
   outboxDir: string;
 }
 
@@ -30,6 +33,7 @@ export function mailSettingsOf(config: Config): MailSettings {
     smtpUrl: config.smtpUrl,
     mailFrom: config.mailFrom,
     allowPrivateHosts: config.smtpAllowPrivateHosts,
+    trustedCa: config.smtpCaFile ? readFileSync(config.smtpCaFile, 'utf8') : undefined,
     outboxDir: join(config.dataDir, 'outbox'),
   };
 }
@@ -49,13 +53,16 @@ async function companyTransport(company: CompanyRow, settings: MailSettings, box
     throw new PermanentMailError('Das SMTP-Passwort der Firma lässt sich nicht entschlüsseln.');
   }
   const port = company.smtp_port ?? defaultSmtpPort;
+  const auth = company.smtp_user ? { user: company.smtp_user, pass } : undefined;
   return nodemailer.createTransport({
     host: address,
     port,
     secure: port === 465,
+    // Credentials never travel unencrypted: without implicit TLS the server must offer STARTTLS.
+    requireTLS: auth !== undefined && port !== 465,
     // The certificate is checked against the name that was entered, not the address.
-    tls: servername ? { servername } : undefined,
-    auth: company.smtp_user ? { user: company.smtp_user, pass } : undefined,
+    tls: { servername, ca: settings.trustedCa },
+    auth,
     ...timeouts,
   });
 }
@@ -93,7 +100,11 @@ export async function deliverMail(
   }
   const transport = ownServer
     ? await companyTransport(company, settings, box)
-    : nodemailer.createTransport({ url: settings.smtpUrl, ...timeouts });
+    : nodemailer.createTransport({
+        url: settings.smtpUrl,
+        tls: { ca: settings.trustedCa },
+        ...timeouts,
+      });
   const from = ownServer ? companySender(company) : settings.mailFrom;
   try {
     await transport.sendMail({ ...message, from });

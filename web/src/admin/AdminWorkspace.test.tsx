@@ -1,14 +1,12 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { API_URL_OVERRIDE_KEY, setApiUrl } from '../core/apiBase';
-import { App } from '../core/App';
-import { TOKEN_KEY, USER_KEY } from '../core/sessionStore';
+import { setApiUrl } from '../core/apiBase';
 import type { Customer, Employee, Job } from '../model/records';
+import { renderSignedIn, testBackendBase as base } from './testWorkspace';
 
-const base = 'http://backend.test/api';
 const server = setupServer();
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -25,31 +23,11 @@ interface Backend {
   employees?: Employee[];
 }
 
-/** Restores a signed-in user against a backend that serves the given registers. */
-function signedInWith({ role = 'admin', jobs = [], customers = [], employees = [] }: Backend) {
-  const user = {
-    id: 5,
-    username: 'anna',
+function signedInWith({ role, jobs = [], customers = [], employees = [] }: Backend) {
+  return renderSignedIn(server, {
     role,
-    firma: 1,
-    firma_data: { id: 1, name: 'Installationen Berger', terms_accepted_at: '2025-01-01' },
-  };
-  const registers = { registers: { auftraege: jobs, kunden: customers, mitarbeiter: employees } };
-  server.use(
-    http.get(`${base}/`, () => HttpResponse.json({ ok: true })),
-    http.get(`${base}/mitarbeiter/me/`, () => HttpResponse.json(user)),
-    http.get(`${base}/firma/logo/`, () => new HttpResponse(null, { status: 404 })),
-    http.get(`${base}/:resource/`, ({ params }) =>
-      HttpResponse.json(
-        registers.registers[params.resource as keyof typeof registers.registers] ?? [],
-      ),
-    ),
-  );
-  localStorage.setItem(API_URL_OVERRIDE_KEY, base);
-  localStorage.setItem(TOKEN_KEY, 't1');
-  localStorage.setItem(USER_KEY, JSON.stringify(user));
-  render(<App />);
-  return registers;
+    registers: { auftraege: jobs, kunden: customers, mitarbeiter: employees },
+  });
 }
 
 async function openTab(name: string) {
@@ -203,7 +181,11 @@ describe('registers', { timeout: 15_000 }, () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Therme prüfen' }));
     expect(
-      await screen.findByRole('dialog', { name: 'Eintrag bearbeiten' }, { timeout: 5000 }),
+      await screen.findByRole(
+        'dialog',
+        { name: 'Auftrag bearbeiten/erstellen' },
+        { timeout: 5000 },
+      ),
     ).toBeVisible();
   });
 

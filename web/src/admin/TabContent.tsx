@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Suspense } from 'react';
 import type { Shell } from '../core/shell';
 import { CustomersRegister } from './CustomersRegister';
 import { EmployeesRegister } from './EmployeesRegister';
@@ -25,5 +25,10 @@ export function TabContent({ shell }: { shell: Shell }) {
     case 'tools':
       return <ToolsRegister shell={shell} />;
   }
-  return isModuleTab(tab) ? <Fragment key={tab}>{moduleViews[tab](shell)}</Fragment> : null;
+  // Modules load on demand; the key discards a module when its tab is left.
+  return isModuleTab(tab) ? (
+    <Suspense key={tab} fallback={null}>
+      {moduleViews[tab](shell)}
+    </Suspense>
+  ) : null;
 }

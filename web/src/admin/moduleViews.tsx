@@ -1,7 +1,16 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { Shell } from '../core/shell';
 import { TabHeading } from './TabHeading';
 import type { AdminTab } from './tabs';
+
+const FormTemplatesModule = lazy(() =>
+  import('../protocols/FormTemplatesModule').then((module) => ({
+    default: module.FormTemplatesModule,
+  })),
+);
+const ProtocolsModule = lazy(() =>
+  import('../protocols/ProtocolsModule').then((module) => ({ default: module.ProtocolsModule })),
+);
 
 export type ModuleTab = Extract<
   AdminTab,
@@ -14,8 +23,18 @@ export type ModuleTab = Extract<
  */
 export const moduleViews: Record<ModuleTab, (shell: Shell) => ReactNode> = {
   wartungen: () => <TabHeading tab="wartungen" />,
-  protokolle: () => <TabHeading tab="protokolle" />,
-  formulare: () => <TabHeading tab="formulare" />,
+  protokolle: (shell) => (
+    <ProtocolsModule
+      customers={shell.registers.customers}
+      firmData={shell.companyData}
+      authHeader={shell.authHeader}
+      user={shell.user}
+      ui={shell.ui}
+    />
+  ),
+  formulare: (shell) => (
+    <FormTemplatesModule authHeader={shell.authHeader} user={shell.user} ui={shell.ui} />
+  ),
   anfragen: () => <TabHeading tab="anfragen" />,
   baustellen: () => <TabHeading tab="baustellen" />,
   settings: () => <TabHeading tab="settings" />,

@@ -46,11 +46,14 @@ const fixedTabs: readonly AdminTab[] = [
 
 const siteRoles: readonly string[] = ['admin', 'chef', 'polier'];
 
-/** The tab bar's keys; the construction site module may be switched on in either company copy. */
+/** The construction site module may be switched on in either company copy. */
+export function siteModuleOn(user: Employee, company: Company): boolean {
+  return user.firma_data?.baustelle_enabled === true || company.baustelle_enabled === true;
+}
+
+/** The tab bar's keys. */
 export function tabBarKeys(user: Employee, company: Company): AdminTab[] {
-  const siteModuleOn =
-    user.firma_data?.baustelle_enabled === true || company.baustelle_enabled === true;
-  return siteModuleOn && siteRoles.includes(user.role)
+  return siteModuleOn(user, company) && siteRoles.includes(user.role)
     ? [...fixedTabs, 'baustellen']
     : [...fixedTabs];
 }

@@ -1,4 +1,5 @@
 import type { Job } from '@korvalo/contract';
+import { lazy, Suspense } from 'react';
 import Moon from 'lucide-react/icons/moon';
 import Settings from 'lucide-react/icons/settings';
 import Sun from 'lucide-react/icons/sun';
@@ -12,6 +13,11 @@ import { JobCard } from './JobCard';
 import { ProfileDialog } from './ProfileDialog';
 import { groupTechnicianJobs } from './technicianJobs';
 import { cardClass } from './styles';
+
+// The protocol form is large and opened rarely: it loads when first needed.
+const ProtocolForm = lazy(() =>
+  import('../protocols/ProtocolForm').then((module) => ({ default: module.ProtocolForm })),
+);
 
 const iconButtonClass =
   'flex h-11 w-11 items-center justify-center rounded-full text-gray-700 hover:bg-gray-100 dark:text-gray-200 dark:hover:bg-gray-700';
@@ -145,7 +151,27 @@ export function TechnicianWorkspace({ shell }: WorkspaceProps) {
             ))}
           </section>
         )}
+
+        <button
+          type="button"
+          onClick={() => technician.setProtocolOpen(true)}
+          className="min-h-11 w-full rounded-lg bg-blue-600 px-4 font-semibold text-white hover:bg-blue-700 dark:bg-blue-500"
+        >
+          Protokoll erstellen
+        </button>
       </div>
+
+      {technician.protocolOpen && (
+        <Suspense fallback={null}>
+          <ProtocolForm
+            customers={shell.registers.customers}
+            authHeader={shell.authHeader}
+            user={user}
+            onClose={() => technician.setProtocolOpen(false)}
+            onSave={() => technician.setProtocolOpen(false)}
+          />
+        </Suspense>
+      )}
 
       {technician.profileOpen && (
         <ProfileDialog user={user} ui={shell.ui} onClose={() => technician.setProfileOpen(false)} />

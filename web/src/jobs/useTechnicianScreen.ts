@@ -8,7 +8,17 @@ export function useTechnicianScreenState() {
   const [filter, setFilter] = useState<TechnicianFilter>('open');
   const [view, setView] = useState<TechnicianView>('calendar');
   const [profileOpen, setProfileOpen] = useState(false);
-  return { filter, setFilter, view, setView, profileOpen, setProfileOpen };
+  const [protocolOpen, setProtocolOpen] = useState(false);
+  return {
+    filter,
+    setFilter,
+    view,
+    setView,
+    profileOpen,
+    setProfileOpen,
+    protocolOpen,
+    setProtocolOpen,
+  };
 }
 
 export type TechnicianScreenState = ReturnType<typeof useTechnicianScreenState>;

@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import type { Shell } from '../../core/shell';
 import { Modal } from '../../widgets/Modal';
 import { primaryButton } from '../buttonStyles';
+import { siteModuleOn } from '../tabs';
 import { editorForms } from './editorForms';
 import { submitRecordEditor } from './submitRecordEditor';
 
@@ -9,6 +10,11 @@ export function RecordEditor({ shell }: { shell: Shell }) {
   const { editor, closeRecordEditor, updateEditor } = shell.recordEditor;
   const [saving, setSaving] = useState(false);
   const Form = editorForms[editor.tab];
+  const isJob = editor.tab === 'jobs';
+  const choices = {
+    registers: shell.registers,
+    siteModuleOn: siteModuleOn(shell.user, shell.companyData),
+  };
 
   // Reached only when the browser's checks passed: required fields and the e-mail form.
   const submit = async (event: FormEvent<HTMLFormElement>) => {
@@ -30,18 +36,22 @@ export function RecordEditor({ shell }: { shell: Shell }) {
 
   return (
     <Modal
-      title={editor.editing ? 'Eintrag bearbeiten' : 'Neu erstellen'}
+      title={editorTitle(isJob, editor.editing !== null)}
+      size={isJob ? 'lg' : 'md'}
       onClose={closeRecordEditor}
     >
-      {Form && (
-        // A new key per opening: every field starts from its default again.
-        <form key={editor.opening} onSubmit={(event) => void submit(event)} className="space-y-4">
-          <Form editor={editor} updateEditor={updateEditor} />
-          <button type="submit" disabled={saving} className={`${primaryButton} w-full`}>
-            {saving ? 'Speichert...' : 'Speichern'}
-          </button>
-        </form>
-      )}
+      {/* A new key per opening: every field starts from its default again. */}
+      <form key={editor.opening} onSubmit={(event) => void submit(event)} className="space-y-4">
+        <Form editor={editor} updateEditor={updateEditor} choices={choices} />
+        <button type="submit" disabled={saving} className={`${primaryButton} w-full`}>
+          {saving ? 'Speichert...' : 'Speichern'}
+        </button>
+      </form>
     </Modal>
   );
+}
+
+function editorTitle(isJob: boolean, editing: boolean): string {
+  if (isJob) return 'Auftrag bearbeiten/erstellen';
+  return editing ? 'Eintrag bearbeiten' : 'Neu erstellen';
 }

@@ -62,3 +62,61 @@ describe('openedEditorState', () => {
     });
   });
 });
+
+describe('openedEditorState for jobs', () => {
+  const planned = {
+    plannedTools: [{ id: 2, name: 'Pressmaschine', amount: 1 }],
+    plannedMaterials: [{ id: 9, name: 'Kupferrohr 15 mm', amount: '3', unit: 'm' }],
+    adminPhotos: ['/media/plan.png'],
+  };
+  // The editor last showed a planned job and its pickers hold a choice.
+  const afterPlannedJob: RecordEditorState = {
+    ...used,
+    ...planned,
+    toolPicker: { choice: '2', amount: '4' },
+    materialPicker: { choice: '9', amount: '' },
+  };
+  const nothing = { plannedTools: [], plannedMaterials: [], adminPhotos: [] };
+
+  it.each([
+    { case: 'a new job', record: null, planning: nothing },
+    {
+      case: 'a job without report',
+      record: { id: 4, title: 'Boiler', status: 'offen' },
+      planning: nothing,
+    },
+    {
+      case: 'a job whose report lacks the planning keys',
+      record: { id: 5, title: 'Wartung', status: 'offen', report_data: { reportText: 'x' } },
+      planning: nothing,
+    },
+    {
+      case: 'a planned job',
+      record: {
+        id: 6,
+        title: 'Therme',
+        status: 'offen',
+        report_data: {
+          planned_tools: [{ id: 3, name: 'Bohrhammer', amount: '2' }],
+          planned_materials: [],
+          admin_photos: [],
+        },
+      },
+      planning: {
+        plannedTools: [{ id: 3, name: 'Bohrhammer', amount: '2' }],
+        plannedMaterials: [],
+        adminPhotos: [],
+      },
+    },
+  ])(
+    '$case shows its own planning, never the previous one; pickers stay',
+    ({ record, planning }) => {
+      const opened = openedEditorState(afterPlannedJob, 'jobs', record);
+      expect(opened).toMatchObject({
+        ...planning,
+        toolPicker: { choice: '2', amount: '4' },
+        materialPicker: { choice: '9', amount: '' },
+      });
+    },
+  );
+});

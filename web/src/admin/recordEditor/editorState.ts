@@ -1,6 +1,7 @@
 import { emptyAddress, splitAddress, type AddressParts } from '../address';
 import type { Customer, CustomerType, Employee, Job, Material, Tool } from '../../model/records';
 import type { RegisterTab } from '../tabs';
+import { initialPicker, planningOf, type JobPlanning, type PickerState } from './jobPlanning';
 
 export const phonePrefixes = ['+43', '+49'] as const;
 export type PhonePrefix = (typeof phonePrefixes)[number];
@@ -8,7 +9,7 @@ export type PhonePrefix = (typeof phonePrefixes)[number];
 export type EditableRecord = Job | Customer | Material | Tool | Employee;
 
 /** What the shell keeps of the record editor between renders and openings. */
-export interface RecordEditorState {
+export interface RecordEditorState extends JobPlanning {
   open: boolean;
   /** The register the editor was opened from; it decides the form. */
   tab: RegisterTab;
@@ -21,6 +22,8 @@ export interface RecordEditorState {
   phonePrefix: PhonePrefix;
   phoneNumber: string;
   passwordVisible: boolean;
+  toolPicker: PickerState;
+  materialPicker: PickerState;
 }
 
 export const initialEditorState: RecordEditorState = {
@@ -33,11 +36,16 @@ export const initialEditorState: RecordEditorState = {
   phonePrefix: '+43',
   phoneNumber: '',
   passwordVisible: false,
+  plannedTools: [],
+  plannedMaterials: [],
+  adminPhotos: [],
+  toolPicker: initialPicker,
+  materialPicker: initialPicker,
 };
 
 /**
- * The state of a fresh opening. The prefix and the password visibility keep their setting; so does
- * the customer kind when creating.
+ * The state of a fresh opening. The prefix, the password visibility and the job pickers keep their
+ * setting; so does the customer kind when creating.
  */
 export function openedEditorState(
   previous: RecordEditorState,
@@ -53,6 +61,7 @@ export function openedEditorState(
     address: emptyAddress(),
     phoneNumber: '',
   };
+  if (tab === 'jobs') Object.assign(next, planningOf(record as Job | null));
   if (record && tab === 'customers') {
     const customer = record as Customer;
     next.customerType = customer.type ?? 'private';

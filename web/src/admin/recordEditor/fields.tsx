@@ -22,7 +22,7 @@ interface TextFieldProps {
   label: string;
   name: string;
   defaultValue?: string | number | null;
-  type?: 'text' | 'email' | 'number';
+  type?: 'text' | 'email' | 'number' | 'date' | 'time';
   required?: boolean;
 }
 
@@ -35,6 +35,28 @@ export function TextField({ label, name, defaultValue, type = 'text', required }
           id={id}
           name={name}
           type={type}
+          required={required}
+          defaultValue={defaultValue ?? ''}
+          className="field"
+        />
+      )}
+    </Labelled>
+  );
+}
+
+export function TextAreaField({
+  label,
+  name,
+  defaultValue,
+  required,
+}: Omit<TextFieldProps, 'type'>) {
+  return (
+    <Labelled label={label}>
+      {(id) => (
+        <textarea
+          id={id}
+          name={name}
+          rows={3}
           required={required}
           defaultValue={defaultValue ?? ''}
           className="field"

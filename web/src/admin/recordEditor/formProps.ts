@@ -1,6 +1,14 @@
+import type { ShellRegisters } from '../../core/useRegisters';
 import type { RecordEditorState } from './editorState';
+
+/** The records a form offers to choose from. */
+export interface EditorChoices {
+  registers: ShellRegisters;
+  siteModuleOn: boolean;
+}
 
 export interface RecordFormProps {
   editor: RecordEditorState;
   updateEditor(change: Partial<RecordEditorState>): void;
+  choices: EditorChoices;
 }

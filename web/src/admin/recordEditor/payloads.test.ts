@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Customer, Employee } from '../../model/records';
 import { emptyAddress } from '../address';
 import type { EditableRecord } from './editorState';
+import { planningOf } from './jobPlanning';
 import {
   buildCustomerPayload,
   buildEmployeePayload,
@@ -26,7 +27,13 @@ function context(
   editing: EditableRecord | null = null,
 ) {
   return {
-    editor: { address: emptyAddress(), phonePrefix: '+43' as const, phoneNumber: '', ...change },
+    editor: {
+      ...planningOf(null),
+      address: emptyAddress(),
+      phonePrefix: '+43' as const,
+      phoneNumber: '',
+      ...change,
+    },
     editing,
     user,
     // The working copy's id wins for employees, even where it differs from the user's `firma`.

@@ -1,8 +1,10 @@
 import type { Company, Customer, Employee } from '../../model/records';
 import { defaultRole } from '../../model/roles';
 import { composeAddress } from '../address';
-import type { RegisterTab } from '../tabs';
+import { siteModuleOn, type RegisterTab } from '../tabs';
 import type { EditableRecord, RecordEditorState } from './editorState';
+import { buildJobPayload } from './jobPayload';
+import type { JobPlanning } from './jobPlanning';
 
 /** Every named field of the submitted form, as text. */
 export type FormFields = Record<string, string>;
@@ -10,7 +12,7 @@ export type FormFields = Record<string, string>;
 export type Payload = Record<string, unknown>;
 
 export interface PayloadContext {
-  editor: Pick<RecordEditorState, 'address' | 'phonePrefix' | 'phoneNumber'>;
+  editor: Pick<RecordEditorState, 'address' | 'phonePrefix' | 'phoneNumber' | keyof JobPlanning>;
   editing: EditableRecord | null;
   user: Employee;
   company: Company;
@@ -79,7 +81,13 @@ export function buildEmployeePayload(
 export type PayloadBuilder = (fields: FormFields, context: PayloadContext) => Payload;
 
 /** The payload of each kind that has a form. */
-export const payloadBuilders: Partial<Record<RegisterTab, PayloadBuilder>> = {
+export const payloadBuilders: Record<RegisterTab, PayloadBuilder> = {
+  jobs: (fields, { editor, editing, user, company }) =>
+    buildJobPayload(fields, {
+      creating: editing === null,
+      planning: editor,
+      siteModuleOn: siteModuleOn(user, company),
+    }),
   customers: buildCustomerPayload,
   materials: buildMaterialPayload,
   tools: buildToolPayload,

@@ -2,7 +2,8 @@ import type { Company, Employee } from '../../model/records';
 import { saveRecord, type SaveEffects } from '../saveRecord';
 import { resourceOfTab } from '../tabs';
 import type { RecordEditorState } from './editorState';
-import { payloadBuilders, type FormFields } from './payloads';
+import { jobPayloadRefusal } from './jobPayload';
+import { payloadBuilders, type FormFields, type Payload } from './payloads';
 
 export interface SubmitContext extends SaveEffects {
   editor: RecordEditorState;
@@ -16,6 +17,11 @@ function formFields(form: HTMLFormElement): FormFields {
   return fields;
 }
 
+/** Checks beyond the browser's own form checks, by kind: each names what is missing. */
+const refusals: Partial<Record<RecordEditorState['tab'], (payload: Payload) => string | null>> = {
+  jobs: jobPayloadRefusal,
+};
+
 /** Builds the payload of the editor's kind from the form that passed its checks, and saves it. */
 export async function submitRecordEditor(
   form: HTMLFormElement,
@@ -23,7 +29,11 @@ export async function submitRecordEditor(
 ): Promise<void> {
   const { editor, user, company } = context;
   const build = payloadBuilders[editor.tab];
-  if (!build) return;
   const payload = build(formFields(form), { editor, editing: editor.editing, user, company });
+  const refusal = refusals[editor.tab]?.(payload);
+  if (refusal) {
+    context.ui.alert('Fehler', refusal);
+    return;
+  }
   await saveRecord(resourceOfTab[editor.tab], payload, editor.editing?.id ?? null, context);
 }

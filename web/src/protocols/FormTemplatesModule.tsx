@@ -1,0 +1,100 @@
+import type { Employee, FormTemplate } from '@korvalo/contract';
+import Plus from 'lucide-react/icons/plus';
+import Upload from 'lucide-react/icons/upload';
+import { useRef, useState, type ChangeEvent } from 'react';
+import { primaryButton, smallButton } from '../admin/buttonStyles';
+import type { DialogService } from '../widgets/dialogConfig';
+import { FormTemplateCard } from './FormTemplateCard';
+import { FormTemplateEditor } from './FormTemplateEditor';
+import { RegisterFrame } from './RegisterFrame';
+import { exportFormTemplate } from './templateFiles';
+import { deleteFormTemplate, duplicateFormTemplate, importFormTemplate } from './templateRequests';
+import { useBackendList } from './useBackendList';
+
+export interface FormTemplatesModuleProps {
+  authHeader: string;
+  /** Every role that reaches the tab may manage templates. */
+  user: Employee;
+  ui: DialogService;
+}
+
+/** The register of form templates, with export to and import from JSON files. */
+export function FormTemplatesModule({ authHeader, ui }: FormTemplatesModuleProps) {
+  const { items, loading, reload } = useBackendList<FormTemplate>(authHeader, '/form-templates/');
+  // `item` undefined: a new template.
+  const [editing, setEditing] = useState<{ item?: FormTemplate } | null>(null);
+  const fileChoice = useRef<HTMLInputElement>(null);
+  const reloadList = () => void reload();
+
+  const importChosenFile = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // Reset at once, so that choosing the same file again is a change too.
+    event.target.value = '';
+    if (file) void importFormTemplate(authHeader, file, ui, reloadList);
+  };
+
+  return (
+    <>
+      <RegisterFrame
+        title="Formulare"
+        actions={
+          <>
+            <button
+              type="button"
+              className={smallButton}
+              onClick={() => fileChoice.current?.click()}
+            >
+              <Upload className="h-4 w-4" aria-hidden="true" />
+              Import
+            </button>
+            <input
+              ref={fileChoice}
+              type="file"
+              accept=".json"
+              aria-label="Formular-Datei"
+              className="hidden"
+              onChange={importChosenFile}
+            />
+            <button type="button" className={primaryButton} onClick={() => setEditing({})}>
+              <Plus className="h-5 w-5" aria-hidden="true" />
+              Neu
+            </button>
+          </>
+        }
+        loading={loading}
+        isEmpty={items.length === 0}
+        empty={
+          <>
+            <p className="font-medium">Noch keine Formulare erstellt.</p>
+            <p className="mt-1 text-sm">
+              Klicken Sie auf &quot;Neu&quot; um ein benutzerdefiniertes Formular zu erstellen.
+            </p>
+          </>
+        }
+      >
+        {items.map((template) => (
+          <FormTemplateCard
+            key={template.id}
+            template={template}
+            onEdit={() => setEditing({ item: template })}
+            onDuplicate={() => void duplicateFormTemplate(authHeader, template, ui, reloadList)}
+            onExport={() => exportFormTemplate(template)}
+            onDelete={() => deleteFormTemplate(authHeader, template, ui, reloadList)}
+          />
+        ))}
+      </RegisterFrame>
+      {editing && (
+        <FormTemplateEditor
+          editItem={editing.item}
+          authHeader={authHeader}
+          ui={ui}
+          onClose={() => setEditing(null)}
+          onSave={() => {
+            setEditing(null);
+            reloadList();
+          }}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,65 @@
+import type { Company, Customer, Employee, Protocol } from '@korvalo/contract';
+import Plus from 'lucide-react/icons/plus';
+import { useState } from 'react';
+import { primaryButton } from '../admin/buttonStyles';
+import type { DialogService } from '../widgets/dialogConfig';
+import { ProtocolCard } from './ProtocolCard';
+import { ProtocolForm } from './ProtocolForm';
+import { deleteProtocol, downloadProtocolPdf } from './protocolRequests';
+import { RegisterFrame } from './RegisterFrame';
+import { useBackendList } from './useBackendList';
+
+export interface ProtocolsModuleProps {
+  customers: Customer[];
+  /** The company working copy; the backend puts the company on the PDF itself. */
+  firmData: Company;
+  authHeader: string;
+  user: Employee;
+  ui: DialogService;
+}
+
+/** The register of protocols. Every role that reaches the tab may use it. */
+export function ProtocolsModule({ customers, authHeader, user, ui }: ProtocolsModuleProps) {
+  const { items, loading, reload } = useBackendList<Protocol>(authHeader, '/protokolle/');
+  const [creating, setCreating] = useState(false);
+  const reloadList = () => void reload();
+
+  return (
+    <>
+      <RegisterFrame
+        title="Protokolle"
+        actions={
+          <button type="button" className={primaryButton} onClick={() => setCreating(true)}>
+            <Plus className="h-5 w-5" aria-hidden="true" />
+            Neu
+          </button>
+        }
+        loading={loading}
+        isEmpty={items.length === 0}
+        empty={<p className="font-medium">Noch keine Protokolle erstellt.</p>}
+      >
+        {items.map((protocol) => (
+          <ProtocolCard
+            key={protocol.id}
+            protocol={protocol}
+            // A lost connection reaches the shell's global failure capture.
+            onPdf={() => void downloadProtocolPdf(authHeader, protocol.id, ui)}
+            onDelete={() => deleteProtocol(authHeader, protocol.id, ui, reloadList)}
+          />
+        ))}
+      </RegisterFrame>
+      {creating && (
+        <ProtocolForm
+          customers={customers}
+          authHeader={authHeader}
+          user={user}
+          onClose={() => setCreating(false)}
+          onSave={() => {
+            setCreating(false);
+            reloadList();
+          }}
+        />
+      )}
+    </>
+  );
+}

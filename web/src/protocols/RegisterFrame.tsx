@@ -1,0 +1,43 @@
+import LoaderCircle from 'lucide-react/icons/loader-circle';
+import type { ReactNode } from 'react';
+import { CardGrid } from '../admin/RegisterView';
+
+interface RegisterFrameProps {
+  title: string;
+  /** Buttons beside the heading. */
+  actions: ReactNode;
+  loading: boolean;
+  isEmpty: boolean;
+  /** Shown instead of the cards when there are none. */
+  empty: ReactNode;
+  children: ReactNode;
+}
+
+export function RegisterFrame({
+  title,
+  actions,
+  loading,
+  isEmpty,
+  empty,
+  children,
+}: RegisterFrameProps) {
+  return (
+    <section className="space-y-4">
+      <div className="flex flex-wrap items-center justify-between gap-2">
+        <h2 className="text-xl font-semibold">{title}</h2>
+        <div className="flex gap-2">{actions}</div>
+      </div>
+      {loading ? (
+        <div role="status" aria-label="Wird geladen" className="flex justify-center py-12">
+          <LoaderCircle className="h-8 w-8 animate-spin text-blue-600" aria-hidden="true" />
+        </div>
+      ) : isEmpty ? (
+        <div className="rounded-xl border border-dashed border-gray-300 p-8 text-center text-gray-600 dark:border-gray-600 dark:text-gray-300">
+          {empty}
+        </div>
+      ) : (
+        <CardGrid>{children}</CardGrid>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,21 @@
+import type { DialogService } from '../widgets/dialogConfig';
+import { callBackend } from './backend';
+
+/** Asks first; the reloaded list shows whether the record is gone, whatever the answer status. */
+export function confirmDelete(
+  authHeader: string,
+  path: string,
+  question: string,
+  ui: DialogService,
+  reload: () => void,
+): void {
+  const remove = async () => {
+    try {
+      await callBackend(authHeader, path, { method: 'DELETE' });
+      reload();
+    } catch {
+      ui.alert('Fehler', 'Löschen fehlgeschlagen.');
+    }
+  };
+  ui.confirm('Löschen', question, () => void remove());
+}

@@ -1,0 +1,25 @@
+import { useCallback, useEffect, useState } from 'react';
+import { logDiagnostic } from '../core/diagnosticLog';
+import { fetchList } from './backend';
+
+/** A register loaded once when the screen opens; a failed load keeps what is shown. */
+export function useBackendList<T>(authHeader: string, path: string) {
+  const [items, setItems] = useState<T[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  const reload = useCallback(async () => {
+    try {
+      setItems(await fetchList<T>(authHeader, path));
+    } catch (error) {
+      logDiagnostic(`Loading ${path} failed`, error);
+    } finally {
+      setLoading(false);
+    }
+  }, [authHeader, path]);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  return { items, loading, reload };
+}
