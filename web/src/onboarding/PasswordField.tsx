@@ -1,6 +1,5 @@
-import Eye from 'lucide-react/icons/eye';
-import EyeOff from 'lucide-react/icons/eye-off';
 import { useId, useState } from 'react';
+import { PasswordVisibilityButton } from '../widgets/PasswordVisibilityButton';
 
 interface PasswordFieldProps {
   label: string;
@@ -28,18 +27,7 @@ export function PasswordField({ label, value, onChange, autoComplete }: Password
           onChange={(event) => onChange(event.target.value)}
           className="field pr-12"
         />
-        <button
-          type="button"
-          onClick={() => setVisible(!visible)}
-          aria-label={visible ? 'Passwort verbergen' : 'Passwort anzeigen'}
-          className="absolute inset-y-0 right-0 flex w-11 items-center justify-center text-gray-500 hover:text-gray-800 dark:text-gray-400 dark:hover:text-gray-100"
-        >
-          {visible ? (
-            <EyeOff className="h-5 w-5" aria-hidden="true" />
-          ) : (
-            <Eye className="h-5 w-5" aria-hidden="true" />
-          )}
-        </button>
+        <PasswordVisibilityButton visible={visible} onToggle={() => setVisible(!visible)} />
       </div>
     </div>
   );

@@ -1,9 +1,8 @@
-import Eye from 'lucide-react/icons/eye';
-import EyeOff from 'lucide-react/icons/eye-off';
 import type { Employee } from '../../model/records';
 import { defaultRole, roleOptions } from '../../model/roles';
 import { Labelled, SelectField, TextField } from './fields';
 import type { RecordFormProps } from './formProps';
+import { PasswordVisibilityButton } from '../../widgets/PasswordVisibilityButton';
 
 /** The offered roles, plus a stored one the editor does not offer, so that saving keeps it. */
 function roleChoices(storedRole: string | undefined) {
@@ -29,18 +28,10 @@ export function EmployeeForm({ editor, updateEditor }: RecordFormProps) {
                 autoComplete="new-password"
                 className="field pr-12"
               />
-              <button
-                type="button"
-                onClick={() => updateEditor({ passwordVisible: !visible })}
-                aria-label={visible ? 'Passwort verbergen' : 'Passwort anzeigen'}
-                className="absolute inset-y-0 right-0 flex w-11 items-center justify-center text-gray-500 hover:text-gray-800 dark:text-gray-400 dark:hover:text-gray-100"
-              >
-                {visible ? (
-                  <EyeOff className="h-5 w-5" aria-hidden="true" />
-                ) : (
-                  <Eye className="h-5 w-5" aria-hidden="true" />
-                )}
-              </button>
+              <PasswordVisibilityButton
+                visible={visible}
+                onToggle={() => updateEditor({ passwordVisible: !visible })}
+              />
             </div>
           )}
         </Labelled>
