@@ -20,9 +20,11 @@ import { loggerOptions, type LogDestination } from './http/logging.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import type { App } from './http/types.js';
 import { registerWebClient } from './http/webClient.js';
+import { createFileMediaStore } from './media/store.js';
 import { registerCollectionRoutes } from './resources/collectionRoutes.js';
 import { registerCompanyRoutes } from './resources/companyRoutes.js';
 import { registerDiagnosticsRoutes } from './resources/diagnostics.js';
+import { registerProtocolRoutes } from './resources/protocolRoutes.js';
 import { registerReportDelivery } from './resources/reportDelivery.js';
 import { collections } from './resources/registry.js';
 
@@ -85,6 +87,12 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     requireSignIn,
   });
   registerReportDelivery(app, { config, db, box, requireSignIn, now });
+  registerProtocolRoutes(app, {
+    db,
+    media: createFileMediaStore(config.dataDir),
+    requireSignIn,
+    bodyLimitBytes: config.jobBodyLimitBytes,
+  });
   registerCollectionRoutes(app, db, requireSignIn, collections);
   registerCompanyRoutes(app, db, box, requireSignIn);
   registerDiagnosticsRoutes(

@@ -38,6 +38,10 @@ async function addTenant(t: TestApp, name: string): Promise<Tenant> {
   await addRows(t, firma, 'materials', [{ name: 'Kupferrohr', unit: 'm' }]);
   await addRows(t, firma, 'tools', [{ name: 'Pressmaschine', total_amount: 2 }]);
   await addRows(t, firma, 'inquiries', [{ betreff: `${name} Anfrage` }]);
+  await addRows(t, firma, 'form_templates', [{ name: `${name} Vorlage`, fields: '[]' }]);
+  await addRows(t, firma, 'protocols', [
+    { protokoll_type: 'abnahme', title: `${name} Abnahme`, form_data: '{}' },
+  ]);
   const jobsOfMonteur = await addRows(t, firma, 'jobs', [
     { title: 'Heizung', kunde: customers[0], assigned_to: monteur.id },
     { title: 'Boiler', kunde: customers[1], assigned_to: monteur.id, address: 'Am Bach 1' },

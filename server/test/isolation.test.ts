@@ -27,6 +27,11 @@ const creationBodies: Record<string, () => Record<string, unknown>> = {
     password: 'geheim',
     role: 'monteur',
   }),
+  'form-templates': () => ({
+    name: 'Dichtheitsprüfung',
+    fields: [{ label: 'Prüfdruck', field_type: 'number', unit: 'bar' }],
+  }),
+  protokolle: () => ({ protokoll_type: 'druck_wasser', title: 'Hauptleitung Haus 1' }),
 };
 
 /** Rows of collections that have no POST yet, put in directly. */
@@ -43,6 +48,7 @@ const outsideTenantData: Record<string, string> = {
   'POST /diagnostics': 'error report, accepted without sign-in',
   'POST /api/diagnostics': 'error report, accepted without sign-in',
   'GET /media/:name': 'media files, addressed by unguessable random names',
+  'GET /api/protokolle/types': 'the built-in protocol types, the same for every company',
 };
 
 const missingIds = ['2147480000', 'abc', '12abc', '99999999999'];

@@ -34,6 +34,12 @@ const allowed: Record<string, string> = {
   'PATCH mitarbeiter own record': everyone,
   'DELETE mitarbeiter': managers,
   'PATCH firmen': managers,
+  'POST form-templates': adminWorkspace,
+  'PATCH form-templates': adminWorkspace,
+  'DELETE form-templates': adminWorkspace,
+  'POST protokolle': everyone,
+  'PATCH protokolle': adminWorkspace,
+  'DELETE protokolle': adminWorkspace,
 };
 
 let counter = 0;
@@ -43,6 +49,8 @@ const creationBodies: Record<string, (actor: TestAccount) => Record<string, unkn
   material: () => ({ name: 'Dichtband', unit: 'pck' }),
   werkzeug: () => ({ name: 'Leiter', total_amount: 1 }),
   mitarbeiter: () => ({ username: `rollenprobe-${++counter}`, password: 'geheim' }),
+  'form-templates': () => ({ name: 'Rollenformular', fields: [] }),
+  protokolle: () => ({ protokoll_type: 'abnahme', title: 'Rollenprotokoll' }),
 };
 const changeBodies: Record<string, Record<string, unknown>> = {
   auftraege: { status: 'in_bearbeitung' },
@@ -51,6 +59,8 @@ const changeBodies: Record<string, Record<string, unknown>> = {
   werkzeug: { total_amount: '3' },
   mitarbeiter: { first_name: 'Geändert' },
   firmen: { name: 'Umbenannt GmbH' },
+  'form-templates': { is_active: false },
+  protokolle: { kunde_signatur_name: 'Anna Huber' },
 };
 
 const cases = Object.entries(allowed).flatMap(([write, permitted]) =>

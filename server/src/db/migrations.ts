@@ -7,6 +7,7 @@ import {
   type Migration,
 } from 'kysely';
 import type { DialectName } from './connection.js';
+import { protocolMigration } from './protocolMigration.js';
 import { reportDeliveryMigration } from './reportDeliverySchema.js';
 import type { Db } from './schema.js';
 
@@ -220,6 +221,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '0001_initial': initialSchema(dialect),
     '0002_report_delivery': reportDeliveryMigration,
     '0003_job_technician_name': jobTechnicianName,
+    '0004_protocols': protocolMigration(dialect),
   };
 }
 

@@ -127,6 +127,45 @@ export interface InquiriesTable {
   created_at: Millis;
 }
 
+export interface FormTemplatesTable {
+  id: Generated<number>;
+  firma: number;
+  name: string;
+  description: Generated<string>;
+  category: Generated<string>;
+  is_active: Generated<boolean>;
+  /** The field definitions as the client sent them, every property kept. */
+  fields: JsonText<Record<string, unknown>[]>;
+  created_at: Millis;
+}
+
+/** The template a protocol was filled in against, as it was then: its values are by position. */
+export interface TemplateSnapshot {
+  name: string;
+  fields: Record<string, unknown>[];
+}
+
+export interface ProtocolsTable {
+  id: Generated<number>;
+  firma: number;
+  protokoll_type: string;
+  title: string;
+  kunde: number | null;
+  /** The linked customer's name when saved, kept when the customer is deleted. */
+  kunde_name: Generated<string>;
+  address: Generated<string>;
+  date: Generated<string>;
+  form_data: JsonText<Record<string, unknown>>;
+  signature_monteur: string | null;
+  signature_kunde: string | null;
+  monteur_name: Generated<string>;
+  kunde_signatur_name: Generated<string>;
+  status: Generated<string>;
+  template: number | null;
+  template_snapshot: NullableJsonText<TemplateSnapshot>;
+  created_at: Millis;
+}
+
 export interface RefreshTokensTable {
   id: Generated<number>;
   employee_id: number;
@@ -165,6 +204,8 @@ export interface DB {
   tools: ToolsTable;
   jobs: JobsTable;
   inquiries: InquiriesTable;
+  form_templates: FormTemplatesTable;
+  protocols: ProtocolsTable;
   refresh_tokens: RefreshTokensTable;
   login_attempts: LoginAttemptsTable;
   diagnostics_reports: DiagnosticsReportsTable;
@@ -184,7 +225,14 @@ export type EmployeeRow = Selectable<EmployeesTable>;
 export const booleanColumns: ReadonlySet<string> = new Set([
   'baustelle_enabled',
   'send_email_to_customer',
+  'is_active',
 ]);
 
 /** Result columns that hold JSON text and leave the data layer parsed. */
-export const jsonColumns: ReadonlySet<string> = new Set(['extra', 'report_data']);
+export const jsonColumns: ReadonlySet<string> = new Set([
+  'extra',
+  'report_data',
+  'fields',
+  'form_data',
+  'template_snapshot',
+]);

@@ -4,7 +4,7 @@ import type { Tx } from '../db/revision.js';
 import { recordWrites, type RecordWrites } from './collection.js';
 import { declaredFields } from './columns.js';
 
-type MasterDataTable = 'customers' | 'materials' | 'tools';
+type MasterDataTable = 'customers' | 'materials' | 'tools' | 'form_templates';
 
 export interface MasterDataSpec<Create extends TObject, Update extends TObject> {
   table: MasterDataTable;

@@ -1,9 +1,11 @@
 import type { CollectionResource } from './collection.js';
 import { customersResource } from './customers.js';
 import { employeesResource } from './employees.js';
+import { formTemplatesResource } from './formTemplates.js';
 import { inquiriesResource } from './inquiries.js';
 import { jobsResource } from './jobs.js';
 import { materialsResource } from './materials.js';
+import { protocolsResource } from './protocols.js';
 import { toolsResource } from './tools.js';
 
 /** Every tenant-scoped collection; routes and isolation tests are generated from this list. */
@@ -14,4 +16,6 @@ export const collections: readonly CollectionResource[] = [
   toolsResource,
   employeesResource,
   inquiriesResource,
+  formTemplatesResource,
+  protocolsResource,
 ];

@@ -19,6 +19,10 @@ const adminWorkspace: readonly Role[] = ['admin', 'chef', 'polier', 'azubi'];
  * - Employees: owners and administrators manage accounts; everyone keeps his own profile
  *   (names, phone, e-mail), never his role, company or user name.
  * - The company record: owners and administrators.
+ * - Form templates: the admin workspace roles, whose "Formulare" register designs, duplicates
+ *   (a POST), imports and deletes them. Everyone reads them to fill in protocols.
+ * - Protocols: everyone records them (technicians on site do); changing and deleting them is
+ *   the admin workspace's, whose register lists them.
  *
  * Which records a caller sees is decided by the resources (a technician sees only his jobs);
  * what he cannot see he cannot write either: 404 before this table is asked.
@@ -40,6 +44,8 @@ export const writeAccess: Readonly<Record<string, Partial<Record<WriteAction, re
       DELETE: managers,
     },
     firmen: { PATCH: managers },
+    'form-templates': { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
+    protokolle: { POST: everyone, PATCH: adminWorkspace, DELETE: adminWorkspace },
   };
 
 export const roleRefusalMessage = 'Keine Berechtigung für diese Aktion.';

@@ -1,0 +1,239 @@
+import { protocolTypeLabels, type TemplateField } from '@korvalo/contract';
+import type { Selectable } from 'kysely';
+import type { CompanyRow, Db, ProtocolsTable } from '../db/schema.js';
+import { builtInFieldsOf } from '../protocols/builtInTypes.js';
+
+type ProtocolRow = Selectable<ProtocolsTable>;
+
+/** What a protocol PDF is made from: the protocol, its customer and the company, as stored. */
+export interface ProtocolRecords {
+  protocol: ProtocolRow;
+  customer: { name: string; address: string } | undefined;
+  company: CompanyRow;
+}
+
+/** The protocol within the company, or nothing. */
+export async function loadProtocolRecords(
+  db: Db,
+  firma: number,
+  id: number,
+): Promise<ProtocolRecords | undefined> {
+  const protocol = await db
+    .selectFrom('protocols')
+    .selectAll()
+    .where('id', '=', id)
+    .where('firma', '=', firma)
+    .executeTakeFirst();
+  if (!protocol) return undefined;
+  const company = await db
+    .selectFrom('companies')
+    .selectAll()
+    .where('id', '=', firma)
+    .executeTakeFirstOrThrow();
+  const customer =
+    protocol.kunde === null
+      ? undefined
+      : await db
+          .selectFrom('customers')
+          .select(['name', 'address'])
+          .where('id', '=', protocol.kunde)
+          .where('firma', '=', firma)
+          .executeTakeFirst();
+  return { protocol, customer, company };
+}
+
+/** A result of "Bestanden" passes; any other entered value fails; none leaves it open. */
+export type ResultOutcome = 'passed' | 'failed' | 'open';
+
+/** One field as printed. Images are references: `/media/…` paths or data URLs. */
+export type PrintedField =
+  | { kind: 'value'; label: string; value: string }
+  | { kind: 'table'; label: string; columns: string[]; rows: string[][] }
+  | { kind: 'image'; label: string; image: string | null; signature: boolean }
+  | { kind: 'result'; label: string; value: string; outcome: ResultOutcome };
+
+export interface PrintedSection {
+  /** Empty for fields without a section: no heading. */
+  title: string;
+  fields: PrintedField[];
+}
+
+export interface PrintedSignature {
+  caption: string;
+  image: string | null;
+  name: string;
+}
+
+/** The protocol as the document shows it, every value already in its printed form. */
+export interface ProtocolReport {
+  id: number;
+  typeLabel: string;
+  title: string;
+  date: string;
+  company: { name: string; lines: string[] };
+  customer: { name: string; address: string };
+  fieldsHeading: string;
+  sections: PrintedSection[];
+  signatures: [PrintedSignature, PrintedSignature];
+}
+
+const resultKey = 'pruefergebnis';
+const noValue = '—';
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+const imageRef = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+function formatIsoDay(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return match ? `${match[3]}.${match[2]}.${match[1]}` : day;
+}
+
+/** Decimal text as entered ("6.5"), printed with the decimal comma. */
+function formatNumber(value: string): string {
+  return /^-?\d+(\.\d+)?$/.test(value.trim()) ? value.trim().replace('.', ',') : value;
+}
+
+function companyLines(company: CompanyRow): string[] {
+  const contact = [company.email, company.phone].filter(Boolean).join(' | ');
+  return [
+    company.address,
+    [company.zip_code, company.city].filter(Boolean).join(' '),
+    company.uid_number ? `UID: ${company.uid_number}` : '',
+    contact,
+  ].filter(Boolean);
+}
+
+/** A table's columns: its options (a list, or one text as older templates hold them). */
+function tableColumns(field: TemplateField, rows: Record<string, unknown>[]): string[] {
+  const { options } = field;
+  const columns = Array.isArray(options)
+    ? options
+    : typeof options === 'string'
+      ? options.split(',').map((option) => option.trim())
+      : [];
+  const named = columns.filter(Boolean);
+  return named.length > 0 ? named : [...new Set(rows.flatMap((row) => Object.keys(row)))];
+}
+
+function printTable(field: TemplateField, label: string, value: unknown): PrintedField {
+  const rows = (Array.isArray(value) ? value : []).filter(
+    (row): row is Record<string, unknown> => typeof row === 'object' && row !== null,
+  );
+  const columns = tableColumns(field, rows);
+  return {
+    kind: 'table',
+    label,
+    columns,
+    rows: rows.map((row) => columns.map((column) => text(row[column]))),
+  };
+}
+
+function printedValue(field: TemplateField, value: unknown): string {
+  const printed = text(value);
+  if (printed.trim() === '') return noValue;
+  const formatted =
+    field.field_type === 'number'
+      ? formatNumber(printed)
+      : field.field_type === 'date'
+        ? formatIsoDay(printed)
+        : printed;
+  return field.unit ? `${formatted} ${field.unit}` : formatted;
+}
+
+function resultField(label: string, value: unknown): PrintedField {
+  const entered = text(value);
+  const outcome = entered === 'Bestanden' ? 'passed' : entered ? 'failed' : 'open';
+  return { kind: 'result', label, value: entered || noValue, outcome };
+}
+
+function printField(field: TemplateField, valueKey: string, value: unknown): PrintedField {
+  const label = text(field.label);
+  if (valueKey === resultKey) return resultField(label || 'Prüfergebnis', value);
+  switch (field.field_type) {
+    case 'checkbox':
+      return { kind: 'value', label, value: value === true ? 'Ja' : 'Nein' };
+    case 'table':
+      return printTable(field, label, value);
+    case 'photo':
+    case 'signature':
+      return {
+        kind: 'image',
+        label,
+        image: imageRef(value),
+        signature: field.field_type !== 'photo',
+      };
+    default:
+      return { kind: 'value', label, value: printedValue(field, value) };
+  }
+}
+
+/** Groups in the order of their first field, whatever the section's name. */
+function groupBySection(fields: { section: string; printed: PrintedField }[]): PrintedSection[] {
+  const sections = new Map<string, PrintedField[]>();
+  for (const { section, printed } of fields) {
+    const list = sections.get(section) ?? [];
+    list.push(printed);
+    sections.set(section, list);
+  }
+  return [...sections].map(([title, printed]) => ({ title, fields: printed }));
+}
+
+interface FieldSource {
+  heading: string;
+  fields: TemplateField[];
+}
+
+/** The fields the protocol was filled in against, and the heading of their block. */
+function fieldSourceOf(protocol: ProtocolRow): FieldSource {
+  const snapshot = protocol.template_snapshot;
+  if (snapshot) {
+    return { heading: snapshot.name || 'Formular', fields: snapshot.fields as TemplateField[] };
+  }
+  return { heading: 'Messwerte und Ergebnisse', fields: builtInFieldsOf(protocol.protokoll_type) };
+}
+
+function printSections(fields: TemplateField[], formData: Record<string, unknown>) {
+  const keys = fields.map((field, index) => text(field.key) || `field_${index}`);
+  const printed = fields.map((field, index) => ({
+    section: text(field.section),
+    printed: printField(field, keys[index], formData[keys[index]]),
+  }));
+  // A result entered under another field list (the type before a template was chosen) shows too.
+  if (!keys.includes(resultKey) && text(formData[resultKey]) !== '') {
+    printed.push({ section: '', printed: resultField('Prüfergebnis', formData[resultKey]) });
+  }
+  return groupBySection(printed);
+}
+
+export function describeProtocol({ protocol, customer, company }: ProtocolRecords): ProtocolReport {
+  const typeLabels: Record<string, string> = protocolTypeLabels;
+  const source = fieldSourceOf(protocol);
+  return {
+    id: protocol.id,
+    typeLabel: typeLabels[protocol.protokoll_type] ?? protocol.protokoll_type,
+    title: protocol.title,
+    date: formatIsoDay(protocol.date),
+    company: { name: company.name || 'Korvalo', lines: companyLines(company) },
+    customer: {
+      name: customer?.name ?? protocol.kunde_name,
+      address: protocol.address || (customer?.address ?? ''),
+    },
+    fieldsHeading: source.heading,
+    sections: printSections(source.fields, protocol.form_data),
+    signatures: [
+      {
+        caption: 'Unterschrift Monteur',
+        image: imageRef(protocol.signature_monteur),
+        name: protocol.monteur_name,
+      },
+      {
+        caption: 'Unterschrift Kunde',
+        image: imageRef(protocol.signature_kunde),
+        name: protocol.kunde_signatur_name,
+      },
+    ],
+  };
+}
