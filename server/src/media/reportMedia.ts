@@ -1,7 +1,6 @@
 import type { ReportData } from '@korvalo/contract';
-import { HttpError } from '../http/errors.js';
-import { decodeImageDataUrl, ImageRefusal, isDataUrl } from './dataUrl.js';
-import type { Image } from './images.js';
+import { isDataUrl } from './dataUrl.js';
+import { decodeFieldImage } from './fieldImage.js';
 import type { MediaStore } from './store.js';
 
 /** Keys of `report_data` that hold one image, and those that hold a list of images. */
@@ -12,19 +11,6 @@ interface PendingImage {
   field: string;
   value: string;
   replace(path: string): void;
-}
-
-function decodeForField(field: string, value: string): Image {
-  try {
-    return decodeImageDataUrl(value);
-  } catch (error) {
-    if (!(error instanceof ImageRefusal)) throw error;
-    const message = error.message;
-    throw new HttpError(400, {
-      error: `Ungültiges Bild im Feld „${field}“: ${message}`,
-      [field]: [message],
-    });
-  }
 }
 
 function pendingImages(result: ReportData): PendingImage[] {
@@ -64,7 +50,7 @@ export async function storeReportMedia(
 ): Promise<ReportData> {
   const result: ReportData = { ...reportData };
   const pending = pendingImages(result);
-  const images = pending.map(({ field, value }) => decodeForField(field, value));
+  const images = pending.map(({ field, value }) => decodeFieldImage(field, value));
   const paths = await Promise.all(images.map((image) => media.save(image)));
   pending.forEach((entry, index) => entry.replace(paths[index]));
   return result;

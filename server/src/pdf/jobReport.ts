@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { CompanyRow, CustomersTable, Db, JobsTable } from '../db/schema.js';
 import { formatRoundedDuration } from './duration.js';
+import { companyHeadOf, type CompanyHead } from './pageLayout.js';
 
 type JobRow = Selectable<JobsTable>;
 type CustomerRow = Selectable<CustomersTable>;
@@ -67,7 +68,7 @@ export interface JobReport {
   title: string;
   createdOn: string;
   scheduledOn: string;
-  company: { name: string; lines: string[] };
+  company: CompanyHead;
   customer: { name: string; address: string; email: string };
   reportText: string;
   workTime: string;
@@ -112,16 +113,6 @@ function formatIsoDay(day: string | null): string {
   return match ? `${match[3]}.${match[2]}.${match[1]}` : '';
 }
 
-function companyLines(company: CompanyRow): string[] {
-  const contact = [company.email, company.phone].filter(Boolean).join(' | ');
-  return [
-    company.address,
-    [company.zip_code, company.city].filter(Boolean).join(' '),
-    company.uid_number ? `UID: ${company.uid_number}` : '',
-    contact,
-  ].filter(Boolean);
-}
-
 export function describeJobReport(records: JobReportRecords, today: Date): JobReport {
   const { job, customer, company } = records;
   const reportData = job.report_data ?? {};
@@ -131,7 +122,7 @@ export function describeJobReport(records: JobReportRecords, today: Date): JobRe
     title: job.title,
     createdOn: viennaDate.format(today),
     scheduledOn: formatIsoDay(job.date_scheduled),
-    company: { name: company.name || 'Korvalo', lines: companyLines(company) },
+    company: companyHeadOf(company),
     customer: {
       name: job.kunde_name || (customer?.name ?? ''),
       address: job.address || customer?.address || 'Keine Adresse',

@@ -10,7 +10,7 @@ import {
   openA4Document,
   ruleColor,
   type Doc,
-} from './protocolLayout.js';
+} from './pageLayout.js';
 import type { PrintedField, ProtocolReport, ResultOutcome } from './protocolReport.js';
 
 /** Images already loaded and in a form the document can embed, by their reference. */

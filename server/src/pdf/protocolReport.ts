@@ -2,6 +2,7 @@ import { protocolTypeLabels, type TemplateField } from '@korvalo/contract';
 import type { Selectable } from 'kysely';
 import type { CompanyRow, Db, ProtocolsTable } from '../db/schema.js';
 import { builtInFieldsOf } from '../protocols/builtInTypes.js';
+import { companyHeadOf, type CompanyHead } from './pageLayout.js';
 
 type ProtocolRow = Selectable<ProtocolsTable>;
 
@@ -70,7 +71,7 @@ export interface ProtocolReport {
   typeLabel: string;
   title: string;
   date: string;
-  company: { name: string; lines: string[] };
+  company: CompanyHead;
   customer: { name: string; address: string };
   fieldsHeading: string;
   sections: PrintedSection[];
@@ -94,16 +95,6 @@ function formatIsoDay(day: string): string {
 /** Decimal text as entered ("6.5"), printed with the decimal comma. */
 function formatNumber(value: string): string {
   return /^-?\d+(\.\d+)?$/.test(value.trim()) ? value.trim().replace('.', ',') : value;
-}
-
-function companyLines(company: CompanyRow): string[] {
-  const contact = [company.email, company.phone].filter(Boolean).join(' | ');
-  return [
-    company.address,
-    [company.zip_code, company.city].filter(Boolean).join(' '),
-    company.uid_number ? `UID: ${company.uid_number}` : '',
-    contact,
-  ].filter(Boolean);
 }
 
 /** A table's columns: its options (a list, or one text as older templates hold them). */
@@ -216,7 +207,7 @@ export function describeProtocol({ protocol, customer, company }: ProtocolRecord
     typeLabel: typeLabels[protocol.protokoll_type] ?? protocol.protokoll_type,
     title: protocol.title,
     date: formatIsoDay(protocol.date),
-    company: { name: company.name || 'Korvalo', lines: companyLines(company) },
+    company: companyHeadOf(company),
     customer: {
       name: customer?.name ?? protocol.kunde_name,
       address: protocol.address || (customer?.address ?? ''),

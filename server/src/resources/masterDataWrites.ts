@@ -6,7 +6,7 @@ import { declaredFields } from './columns.js';
 
 type MasterDataTable = 'customers' | 'materials' | 'tools' | 'form_templates';
 
-export interface MasterDataSpec<Create extends TObject, Update extends TObject> {
+export interface MasterDataDefinition<Create extends TObject, Update extends TObject> {
   table: MasterDataTable;
   createBody: Create;
   updateBody: Update;
@@ -31,14 +31,14 @@ async function exists(tx: Tx, table: MasterDataTable, firma: number, id: number)
 
 /** Writes of a register whose rows are plain columns of one table. */
 export function masterDataWrites<Create extends TObject, Update extends TObject>(
-  spec: MasterDataSpec<Create, Update>,
+  definition: MasterDataDefinition<Create, Update>,
 ): RecordWrites {
-  const { table } = spec;
+  const { table } = definition;
   const columnsOf = (body: Static<Update>) =>
-    spec.columns(declaredFields(body, spec.updateBody) as Static<Update>);
+    definition.columns(declaredFields(body, definition.updateBody) as Static<Update>);
   return recordWrites({
-    createBody: spec.createBody,
-    updateBody: spec.updateBody,
+    createBody: definition.createBody,
+    updateBody: definition.updateBody,
 
     async create(tx: Tx, caller: Caller, body: Static<Create>) {
       const { id } = await tx
@@ -66,7 +66,7 @@ export function masterDataWrites<Create extends TObject, Update extends TObject>
     },
 
     async remove(tx: Tx, caller: Caller, id: number) {
-      await spec.beforeRemove?.(tx, caller.firma, id);
+      await definition.beforeRemove?.(tx, caller.firma, id);
       const result = await tx
         .deleteFrom(table)
         .where('id', '=', id)

@@ -1,7 +1,6 @@
-import { HttpError } from '../http/errors.js';
 import { isPlainObject } from '../http/fields.js';
-import { decodeImageDataUrl, ImageRefusal, isDataUrl } from '../media/dataUrl.js';
-import type { Image } from '../media/images.js';
+import { isDataUrl } from '../media/dataUrl.js';
+import { decodeFieldImage } from '../media/fieldImage.js';
 import type { MediaStore } from '../media/store.js';
 
 interface InlineImage {
@@ -38,18 +37,6 @@ function inlineImages(body: Record<string, unknown>): InlineImage[] {
   return found;
 }
 
-function decodeImage({ field, dataUrl }: InlineImage): Image {
-  try {
-    return decodeImageDataUrl(dataUrl);
-  } catch (error) {
-    if (!(error instanceof ImageRefusal)) throw error;
-    throw new HttpError(400, {
-      error: `Ungültiges Bild im Feld „${field}“: ${error.message}`,
-      [field]: [error.message],
-    });
-  }
-}
-
 /**
  * Stores the signatures and photos a protocol body carries inline and puts their `/media/…`
  * paths in their place, so protocol lists stay small. Every image is checked before the
@@ -60,7 +47,7 @@ export async function storeProtocolMedia(
   media: MediaStore,
 ): Promise<void> {
   const found = inlineImages(body);
-  const images = found.map(decodeImage);
+  const images = found.map(({ field, dataUrl }) => decodeFieldImage(field, dataUrl));
   const paths = await Promise.all(images.map((image) => media.save(image)));
   found.forEach((entry, index) => entry.replace(paths[index]));
 }

@@ -1,4 +1,5 @@
 import PDFDocument from 'pdfkit';
+import type { CompanyRow } from '../db/schema.js';
 import { reportFonts } from './fonts.js';
 
 export type Doc = PDFKit.PDFDocument;
@@ -42,8 +43,25 @@ export function heading(doc: Doc, title: string, size = 11): void {
   doc.font('regular').fontSize(10);
 }
 
+export interface CompanyHead {
+  name: string;
+  lines: string[];
+}
+
+/** The company as the head of every document shows it: its name, address and contact. */
+export function companyHeadOf(company: CompanyRow): CompanyHead {
+  const contact = [company.email, company.phone].filter(Boolean).join(' | ');
+  const lines = [
+    company.address,
+    [company.zip_code, company.city].filter(Boolean).join(' '),
+    company.uid_number ? `UID: ${company.uid_number}` : '',
+    contact,
+  ].filter(Boolean);
+  return { name: company.name || 'Korvalo', lines };
+}
+
 export interface DocumentHead {
-  company: { name: string; lines: string[] };
+  company: CompanyHead;
   logo?: Buffer;
   /** The document's kind in large letters at the right, for example "PROTOKOLL". */
   kind: string;
