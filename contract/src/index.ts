@@ -4,3 +4,4 @@ export * from './masterData.js';
 export * from './job.js';
 export * from './inquiry.js';
 export * from './protocols.js';
+export * from './duration.js';

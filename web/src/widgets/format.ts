@@ -17,11 +17,5 @@ export function formatClock(seconds: number): string {
   return [hours, minutes, seconds % 60].map(twoDigits).join(':');
 }
 
-const QUARTER_HOUR_SECONDS = 900;
-
-/** Billable duration: rounded up to the next quarter hour, a started quarter counts in full. */
-export function formatRoundedDuration(seconds: number): string {
-  // Dividing seconds by 900 directly keeps exact multiples exact (no float drift via minutes).
-  const roundedMinutes = Math.ceil(seconds / QUARTER_HOUR_SECONDS) * 15;
-  return `${Math.floor(roundedMinutes / 60)} Std. ${roundedMinutes % 60} Min.`;
-}
+// The same rounding prints the times on the server's PDF report.
+export { formatRoundedDuration } from '@korvalo/contract';
