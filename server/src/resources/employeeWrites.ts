@@ -9,6 +9,7 @@ import { choice, fieldRefusal, partialBody, text } from '../http/fields.js';
 import { recordWrites } from './collection.js';
 import { definedOnly, pickKeys } from './columns.js';
 import { displayName, insertEmployee } from './employeeAccounts.js';
+import { deleteCompanyRow } from './companyRows.js';
 
 const username = Type.Refine(
   Type.String({ minLength: 1, maxLength: 150 }),
@@ -166,11 +167,6 @@ export const employeeWrites = recordWrites({
       .where('assigned_to', '=', id)
       .where('firma', '=', caller.firma)
       .execute();
-    const result = await tx
-      .deleteFrom('employees')
-      .where('id', '=', id)
-      .where('firma', '=', caller.firma)
-      .executeTakeFirst();
-    return result.numDeletedRows > 0n;
+    return deleteCompanyRow(tx, 'employees', caller.firma, id);
   },
 });

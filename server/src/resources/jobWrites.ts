@@ -21,6 +21,7 @@ import { recordWrites } from './collection.js';
 import { checkJobLinks } from './jobLinks.js';
 import { mergeReportData, reportDataChanges } from './jobReportData.js';
 import { worksOnOwnJobsOnly } from './jobScope.js';
+import { deleteCompanyRow, updateCompanyRow } from './companyRows.js';
 
 const jobFields = {
   title: requiredText(500),
@@ -128,12 +129,7 @@ export const jobWrites = recordWrites({
       }),
     };
     if (Object.keys(columns).length === 0) return true;
-    await tx
-      .updateTable('jobs')
-      .set(columns)
-      .where('id', '=', id)
-      .where('firma', '=', caller.firma)
-      .execute();
+    await updateCompanyRow(tx, 'jobs', caller.firma, id, columns);
     // Queued in the same transaction: the mail exists exactly when the completion does.
     if (change.status === 'abgeschlossen' && change.send_email_to_customer === true) {
       await enqueueJobReportMail(tx, { firma: caller.firma, jobId: id });
@@ -142,11 +138,6 @@ export const jobWrites = recordWrites({
   },
 
   async remove(tx: Tx, caller: Caller, id: number) {
-    const result = await tx
-      .deleteFrom('jobs')
-      .where('id', '=', id)
-      .where('firma', '=', caller.firma)
-      .executeTakeFirst();
-    return result.numDeletedRows > 0n;
+    return deleteCompanyRow(tx, 'jobs', caller.firma, id);
   },
 });

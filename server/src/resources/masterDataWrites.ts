@@ -3,6 +3,7 @@ import type { Caller } from '../auth/guard.js';
 import type { Tx } from '../db/revision.js';
 import { recordWrites, type RecordWrites } from './collection.js';
 import { declaredFields } from './columns.js';
+import { deleteCompanyRow, updateCompanyRow } from './companyRows.js';
 
 type MasterDataTable = 'customers' | 'materials' | 'tools' | 'form_templates';
 
@@ -56,23 +57,12 @@ export function masterDataWrites<Create extends TObject, Update extends TObject>
     async update(tx: Tx, caller: Caller, id: number, body: Static<Update>) {
       const columns = columnsOf(body);
       if (Object.keys(columns).length === 0) return exists(tx, table, caller.firma, id);
-      const result = await tx
-        .updateTable(table)
-        .set(columns as never)
-        .where('id', '=', id)
-        .where('firma', '=', caller.firma)
-        .executeTakeFirst();
-      return result.numUpdatedRows > 0n;
+      return updateCompanyRow(tx, table, caller.firma, id, columns);
     },
 
     async remove(tx: Tx, caller: Caller, id: number) {
       await definition.beforeRemove?.(tx, caller.firma, id);
-      const result = await tx
-        .deleteFrom(table)
-        .where('id', '=', id)
-        .where('firma', '=', caller.firma)
-        .executeTakeFirst();
-      return result.numDeletedRows > 0n;
+      return deleteCompanyRow(tx, table, caller.firma, id);
     },
   });
 }

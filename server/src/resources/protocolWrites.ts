@@ -17,6 +17,7 @@ import {
 } from '../http/fields.js';
 import { recordWrites } from './collection.js';
 import { definedOnly } from './columns.js';
+import { deleteCompanyRow, updateCompanyRow } from './companyRows.js';
 
 /** A signature as the pad delivers it (inline image or stored `/media/…` path), or none. */
 const imageOrNone = Type.Refine(
@@ -156,21 +157,11 @@ export const protocolWrites = recordWrites({
       ...(await linkedColumns(tx, caller.firma, body, stored.template)),
     };
     if (Object.keys(columns).length === 0) return true;
-    await tx
-      .updateTable('protocols')
-      .set(columns)
-      .where('id', '=', id)
-      .where('firma', '=', caller.firma)
-      .execute();
+    await updateCompanyRow(tx, 'protocols', caller.firma, id, columns);
     return true;
   },
 
   async remove(tx: Tx, caller: Caller, id: number) {
-    const result = await tx
-      .deleteFrom('protocols')
-      .where('id', '=', id)
-      .where('firma', '=', caller.firma)
-      .executeTakeFirst();
-    return result.numDeletedRows > 0n;
+    return deleteCompanyRow(tx, 'protocols', caller.firma, id);
   },
 });
