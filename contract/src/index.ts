@@ -4,4 +4,5 @@ export * from './masterData.js';
 export * from './job.js';
 export * from './inquiry.js';
 export * from './protocols.js';
+export * from './protocolRules.js';
 export * from './duration.js';

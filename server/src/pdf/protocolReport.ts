@@ -1,4 +1,10 @@
-import { protocolTypeLabels, type TemplateField } from '@korvalo/contract';
+import {
+  groupBySection,
+  optionList,
+  protocolTypeLabels,
+  valueKey,
+  type TemplateField,
+} from '@korvalo/contract';
 import type { Selectable } from 'kysely';
 import type { CompanyRow, Db, ProtocolsTable } from '../db/schema.js';
 import { builtInFieldsOf } from '../protocols/builtInTypes.js';
@@ -99,13 +105,7 @@ function formatNumber(value: string): string {
 
 /** A table's columns: its options (a list, or one text as older templates hold them). */
 function tableColumns(field: TemplateField, rows: Record<string, unknown>[]): string[] {
-  const { options } = field;
-  const columns = Array.isArray(options)
-    ? options
-    : typeof options === 'string'
-      ? options.split(',').map((option) => option.trim())
-      : [];
-  const named = columns.filter(Boolean);
+  const named = optionList(field.options).filter(Boolean);
   return named.length > 0 ? named : [...new Set(rows.flatMap((row) => Object.keys(row)))];
 }
 
@@ -140,9 +140,9 @@ function resultField(label: string, value: unknown): PrintedField {
   return { kind: 'result', label, value: entered || noValue, outcome };
 }
 
-function printField(field: TemplateField, valueKey: string, value: unknown): PrintedField {
+function printField(field: TemplateField, key: string, value: unknown): PrintedField {
   const label = text(field.label);
-  if (valueKey === resultKey) return resultField(label || 'Prüfergebnis', value);
+  if (key === resultKey) return resultField(label || 'Prüfergebnis', value);
   switch (field.field_type) {
     case 'checkbox':
       return { kind: 'value', label, value: value === true ? 'Ja' : 'Nein' };
@@ -161,17 +161,6 @@ function printField(field: TemplateField, valueKey: string, value: unknown): Pri
   }
 }
 
-/** Groups in the order of their first field, whatever the section's name. */
-function groupBySection(fields: { section: string; printed: PrintedField }[]): PrintedSection[] {
-  const sections = new Map<string, PrintedField[]>();
-  for (const { section, printed } of fields) {
-    const list = sections.get(section) ?? [];
-    list.push(printed);
-    sections.set(section, list);
-  }
-  return [...sections].map(([title, printed]) => ({ title, fields: printed }));
-}
-
 interface FieldSource {
   heading: string;
   fields: TemplateField[];
@@ -187,7 +176,7 @@ function fieldSourceOf(protocol: ProtocolRow): FieldSource {
 }
 
 function printSections(fields: TemplateField[], formData: Record<string, unknown>) {
-  const keys = fields.map((field, index) => text(field.key) || `field_${index}`);
+  const keys = fields.map((field, index) => valueKey(field, index));
   const printed = fields.map((field, index) => ({
     section: text(field.section),
     printed: printField(field, keys[index], formData[keys[index]]),
@@ -196,7 +185,10 @@ function printSections(fields: TemplateField[], formData: Record<string, unknown
   if (!keys.includes(resultKey) && text(formData[resultKey]) !== '') {
     printed.push({ section: '', printed: resultField('Prüfergebnis', formData[resultKey]) });
   }
-  return groupBySection(printed);
+  return groupBySection(printed).map(({ section, entries }) => ({
+    title: section,
+    fields: entries.map((entry) => entry.field.printed),
+  }));
 }
 
 export function describeProtocol({ protocol, customer, company }: ProtocolRecords): ProtocolReport {

@@ -1,6 +1,4 @@
-import type { FormValue, TemplateField } from '@korvalo/contract';
-import { groupBySection } from './fieldList';
-import { valueKey } from './protocolDraft';
+import { groupBySection, valueKey, type FormValue, type TemplateField } from '@korvalo/contract';
 import { TemplateFieldInput } from './TemplateFieldInput';
 
 interface FieldBlockProps {

@@ -1,10 +1,10 @@
-import { templateFieldTypes, type TemplateField } from '@korvalo/contract';
+import { parseOptions, templateFieldTypes, type TemplateField } from '@korvalo/contract';
 import ArrowDown from 'lucide-react/icons/arrow-down';
 import ArrowUp from 'lucide-react/icons/arrow-up';
 import Trash2 from 'lucide-react/icons/trash-2';
 import type { LucideIcon } from 'lucide-react';
 import { Labelled } from '../admin/recordEditor/fields';
-import { optionsText, parseBound, parseOptions } from './fieldList';
+import { optionsText, parseBound } from './fieldList';
 import type { FieldListControl } from './useFieldList';
 
 interface FieldCardProps {

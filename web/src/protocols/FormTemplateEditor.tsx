@@ -1,4 +1,4 @@
-import { isActiveTemplate, type FormTemplate } from '@korvalo/contract';
+import { groupBySection, isActiveTemplate, type FormTemplate } from '@korvalo/contract';
 import Plus from 'lucide-react/icons/plus';
 import { useState } from 'react';
 import { primaryButton, smallButton } from '../admin/buttonStyles';
@@ -6,7 +6,6 @@ import { Labelled } from '../admin/recordEditor/fields';
 import type { DialogService } from '../widgets/dialogConfig';
 import { Modal } from '../widgets/Modal';
 import { FieldCard } from './FieldCard';
-import { groupBySection } from './fieldList';
 import { saveFormTemplate } from './templateRequests';
 import { useFieldList } from './useFieldList';
 

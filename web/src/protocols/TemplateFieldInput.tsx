@@ -1,10 +1,9 @@
-import type { FormValue, TemplateField } from '@korvalo/contract';
+import { optionList, valueKey, type FormValue, type TemplateField } from '@korvalo/contract';
 import { useId, type ReactNode } from 'react';
 import { Labelled } from '../admin/recordEditor/fields';
 import { SignaturePad } from '../widgets/SignaturePad';
-import { optionList } from './fieldList';
 import { PhotoFieldInput } from './PhotoFieldInput';
-import { fieldCaption, shownText, spansBothColumns, tableColumns, valueKey } from './protocolDraft';
+import { fieldCaption, shownText, spansBothColumns, tableColumns } from './protocolDraft';
 import { TableFieldInput } from './TableFieldInput';
 
 export interface TemplateFieldInputProps {

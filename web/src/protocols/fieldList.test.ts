@@ -1,13 +1,11 @@
-import type { TemplateField } from '@korvalo/contract';
+import { groupBySection, type TemplateField } from '@korvalo/contract';
 import { describe, expect, it } from 'vitest';
 import {
   appendField,
-  groupBySection,
   moveField,
   newTemplateField,
   optionsText,
   parseBound,
-  parseOptions,
   removeAt,
   setFieldProperty,
   type Direction,
@@ -114,23 +112,6 @@ describe('editing the list', () => {
 });
 
 describe('options box', () => {
-  it('yields the typed options after every key, never an empty one', () => {
-    const typed = 'Option 1, Option 2, ';
-    const seen = [...typed].map((_, end) => parseOptions(typed.slice(0, end + 1)));
-    expect(seen.at(7)).toEqual(['Option 1']);
-    expect(seen.at(8)).toEqual(['Option 1']);
-    expect(seen.at(-1)).toEqual(['Option 1', 'Option 2']);
-    expect(seen.every((options) => !options.includes(''))).toBe(true);
-  });
-
-  it.each([
-    ['a, b,,c ', ['a', 'b', 'c']],
-    [' , ,', []],
-    ['', []],
-  ])('%j splits into %j', (text, options) => {
-    expect(parseOptions(text)).toEqual(options);
-  });
-
   it.each([
     [['Ja', 'Nein'], 'Ja, Nein'],
     ['Ja,Nein', 'Ja,Nein'],

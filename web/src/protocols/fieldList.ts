@@ -60,40 +60,9 @@ export function moveField(
   return swapped === fields ? fields : withPositions(swapped);
 }
 
-export interface FieldGroup<F> {
-  section: string;
-  entries: { field: F; index: number }[];
-}
-
-/** Groups in the order their section first occurs; each entry keeps its position in the list. */
-export function groupBySection<F extends { section?: string }>(
-  fields: readonly F[],
-): FieldGroup<F>[] {
-  const groups = new Map<string, FieldGroup<F>>();
-  fields.forEach((field, index) => {
-    const section = field.section ?? '';
-    const group = groups.get(section) ?? { section, entries: [] };
-    group.entries.push({ field, index });
-    groups.set(section, group);
-  });
-  return [...groups.values()];
-}
-
 /** What the options box shows first; older records hold their options as one text. */
 export function optionsText(options: TemplateField['options']): string {
   return Array.isArray(options) ? options.join(', ') : (options ?? '');
-}
-
-/** Split at every comma, pieces trimmed, empty pieces dropped. */
-export function parseOptions(text: string): string[] {
-  return text
-    .split(',')
-    .map((piece) => piece.trim())
-    .filter((piece) => piece !== '');
-}
-
-export function optionList(options: TemplateField['options']): string[] {
-  return Array.isArray(options) ? options : parseOptions(options ?? '');
 }
 
 /** An emptied Min or Max box means no bound. */

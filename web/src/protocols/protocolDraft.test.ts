@@ -14,7 +14,6 @@ import {
   shownRows,
   shownText,
   templateInUse,
-  valueKey,
   type ProtocolDraft,
 } from './protocolDraft';
 
@@ -35,16 +34,6 @@ const typeMap: ProtocolTypeMap = {
 const draft = (values: Partial<ProtocolDraft> = {}) => ({
   ...newProtocolDraft('2025-03-05'),
   ...values,
-});
-
-describe('value keys', () => {
-  it.each([
-    [field({ key: 'druck' }), 0, 'druck'],
-    [field({}), 2, 'field_2'],
-    [field({ key: '' }), 3, 'field_3'],
-  ])('%j at %i is stored under %s', (definition, index, key) => {
-    expect(valueKey(definition, index)).toBe(key);
-  });
 });
 
 describe('fields shown', () => {

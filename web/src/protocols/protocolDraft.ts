@@ -1,16 +1,16 @@
 // What the protocol form decides: which fields it shows, under which keys values are stored and
 // what it sends.
-import type {
-  Customer,
-  Employee,
-  FormTemplate,
-  FormValue,
-  ProtocolTypeMap,
-  TableRow,
-  TemplateField,
+import {
+  optionList,
+  type Customer,
+  type Employee,
+  type FormTemplate,
+  type FormValue,
+  type ProtocolTypeMap,
+  type TableRow,
+  type TemplateField,
 } from '@korvalo/contract';
 import { formatIsoDate } from '../widgets/format';
-import { optionList } from './fieldList';
 
 export interface ProtocolDraft {
   protokollType: string;
@@ -40,11 +40,6 @@ export function newProtocolDraft(today = formatIsoDate()): ProtocolDraft {
     kundeSignaturName: '',
     templateId: '',
   };
-}
-
-/** Template fields carry no key: their values are stored by position. */
-export function valueKey(field: TemplateField, index: number): string {
-  return field.key || `field_${index}`;
 }
 
 /** A template applies only to the type `custom` and only while it is loaded and active. */

@@ -1,0 +1,2 @@
+// Rules for the backend (server/) and the shared contract (contract/).
+export default [];
