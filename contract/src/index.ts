@@ -6,3 +6,4 @@ export * from './inquiry.js';
 export * from './protocols.js';
 export * from './protocolRules.js';
 export * from './duration.js';
+export * from './writeAccess.js';

@@ -6,7 +6,8 @@ import { HttpError, notFoundMessage } from '../http/errors.js';
 import { parseRecordId } from '../http/fields.js';
 import type { App } from '../http/types.js';
 import type { CollectionResource } from './collection.js';
-import { assertMayWrite, type WriteAction } from './writeAccess.js';
+import type { WriteAction } from '@korvalo/contract';
+import { assertMayWrite } from './writeAccess.js';
 
 const notFound = () => new HttpError(404, { error: notFoundMessage });
 

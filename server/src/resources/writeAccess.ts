@@ -1,58 +1,7 @@
-import { roles, type Role } from '@korvalo/contract';
+import { mayWrite, type WriteAction } from '@korvalo/contract';
 import { HttpError } from '../http/errors.js';
 
-export type WriteAction = 'POST' | 'PATCH' | 'PATCH own record' | 'DELETE';
-
-const everyone = roles;
-const managers: readonly Role[] = ['admin', 'chef'];
-/** Everyone who works in the admin workspace, where every register has its "Neu" button. */
-const adminWorkspace: readonly Role[] = ['admin', 'chef', 'polier', 'azubi'];
-
-/**
- * Who may write what: the one table every write route consults.
- *
- * - Jobs: everyone creates them (technicians report follow-ups, office staff request them and
- *   turn inquiries into jobs); technicians change only the jobs assigned to them, and then only
- *   by completing them; office staff follow jobs without changing them.
- * - Customers, materials, tools: the admin workspace roles, whose registers offer "Neu", edit
- *   and delete. Office staff only look customers up; technicians only use the registers.
- * - Employees: owners and administrators manage accounts; everyone keeps his own profile
- *   (names, phone, e-mail), never his role, company or user name.
- * - The company record: owners and administrators.
- * - Form templates: the admin workspace roles, whose "Formulare" register designs, duplicates
- *   (a POST), imports and deletes them. Everyone reads them to fill in protocols.
- * - Protocols: everyone records them (technicians on site do); changing and deleting them is
- *   the admin workspace's, whose register lists them.
- *
- * Which records a caller sees is decided by the resources (a technician sees only his jobs);
- * what he cannot see he cannot write either: 404 before this table is asked.
- */
-export const writeAccess: Readonly<Record<string, Partial<Record<WriteAction, readonly Role[]>>>> =
-  {
-    auftraege: {
-      POST: everyone,
-      PATCH: [...adminWorkspace, 'monteur'],
-      DELETE: adminWorkspace,
-    },
-    kunden: { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
-    material: { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
-    werkzeug: { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
-    mitarbeiter: {
-      POST: managers,
-      PATCH: managers,
-      'PATCH own record': everyone,
-      DELETE: managers,
-    },
-    firmen: { PATCH: managers },
-    'form-templates': { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
-    protokolle: { POST: everyone, PATCH: adminWorkspace, DELETE: adminWorkspace },
-  };
-
 export const roleRefusalMessage = 'Keine Berechtigung für diese Aktion.';
-
-export function mayWrite(role: string, resource: string, action: WriteAction): boolean {
-  return writeAccess[resource]?.[action]?.includes(role as Role) ?? false;
-}
 
 export function assertMayWrite(role: string, resource: string, action: WriteAction): void {
   if (!mayWrite(role, resource, action)) throw new HttpError(403, { error: roleRefusalMessage });
