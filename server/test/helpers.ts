@@ -9,7 +9,7 @@ import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { companySecretBox } from '../src/crypto/companySecretBox.js';
 import { openDatabase, type Database, type DialectName } from '../src/db/connection.js';
-import { migrateToLatest } from '../src/db/migrations.js';
+import { migrateToLatest } from '../src/db/migrate.js';
 import { writeForCompany } from '../src/db/revision.js';
 import type { CompanyTable, DB, Db } from '../src/db/schema.js';
 import type { LogDestination } from '../src/http/logging.js';

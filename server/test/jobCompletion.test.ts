@@ -4,7 +4,6 @@ import type { Job } from '@korvalo/contract';
 import { simpleParser } from 'mailparser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { companySecretBox } from '../src/crypto/companySecretBox.js';
-import { deliveryDb } from '../src/db/reportDeliverySchema.js';
 import { mailSettingsOf } from '../src/mail/transport.js';
 import { createMailWorker } from '../src/mail/worker.js';
 import { createFileMediaStore } from '../src/media/store.js';
@@ -40,7 +39,7 @@ describe.each(databases)('completing a job on %s', (dialect) => {
   afterAll(() => t.close());
 
   const outboxOf = (jobId: number) =>
-    deliveryDb(t.db).selectFrom('mail_outbox').selectAll().where('job_id', '=', jobId).execute();
+    t.db.selectFrom('mail_outbox').selectAll().where('job_id', '=', jobId).execute();
 
   /** A fresh job of the technician, as the list hands it to the client. */
   async function loadedJob(): Promise<Job> {

@@ -4,7 +4,6 @@ import { simpleParser, type ParsedMail } from 'mailparser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { companySecretBox } from '../src/crypto/companySecretBox.js';
-import { deliveryDb } from '../src/db/reportDeliverySchema.js';
 import { enqueueJobReportMail } from '../src/mail/jobReportMail.js';
 import { mailSettingsOf, type MailSettings } from '../src/mail/transport.js';
 import { createMailWorker } from '../src/mail/worker.js';
@@ -58,7 +57,7 @@ describe.each(databases)('report mail through the outbox on %s', (dialect) => {
     });
 
   const outboxRow = (id: string | undefined) =>
-    deliveryDb(t.db)
+    t.db
       .selectFrom('mail_outbox')
       .selectAll()
       .where('id', '=', id ?? '')

@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Caller } from '../auth/guard.js';
-import { deliveryDb } from '../db/reportDeliverySchema.js';
 import type { Db } from '../db/schema.js';
 
 /**
@@ -23,13 +22,12 @@ const ticketShape = /^[A-Za-z0-9_-]{43}$/;
 const hashOf = (ticket: string) => createHash('sha256').update(ticket).digest('base64url');
 
 export function createPdfTickets(db: Db, ttlSeconds: number, now: () => Date): PdfTickets {
-  const tickets = deliveryDb(db);
   return {
     async issue(caller, jobId) {
       const at = now().getTime();
-      await tickets.deleteFrom('pdf_tickets').where('expires_at', '<=', at).execute();
+      await db.deleteFrom('pdf_tickets').where('expires_at', '<=', at).execute();
       const ticket = randomBytes(32).toString('base64url');
-      await tickets
+      await db
         .insertInto('pdf_tickets')
         .values({
           token_hash: hashOf(ticket),
@@ -43,7 +41,7 @@ export function createPdfTickets(db: Db, ttlSeconds: number, now: () => Date): P
     async redeem(ticket, jobId) {
       if (!ticketShape.test(ticket)) return undefined;
       // Deleting is the claim: of two requests with the same ticket only one gets the row.
-      const row = await tickets
+      const row = await db
         .deleteFrom('pdf_tickets')
         .where('token_hash', '=', hashOf(ticket))
         .returning(['job_id', 'employee_id', 'expires_at'])

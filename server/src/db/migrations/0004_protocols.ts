@@ -1,42 +1,29 @@
-import type { ColumnDefinitionBuilder, CreateTableBuilder, Kysely, Migration } from 'kysely';
-import type { DialectName } from './connection.js';
-
-type Table = CreateTableBuilder<string, never>;
-
-const emptyText = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
-
-function tableWithId(db: Kysely<unknown>, dialect: DialectName, name: string): Table {
-  const table = db.schema.createTable(name) as Table;
-  return dialect === 'postgres'
-    ? table.addColumn('id', 'serial', (c) => c.primaryKey())
-    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
-}
-
-const companyColumn = (c: ColumnDefinitionBuilder) =>
-  c.notNull().references('companies.id').onDelete('cascade');
+import type { Migration } from 'kysely';
+import type { DialectName } from '../connection.js';
+import {
+  createCompanyTable,
+  createIndexes,
+  emptyText,
+  requiredMillis,
+  type AnyDb,
+} from './tableBuilders.js';
 
 /** Form templates and the protocols filled in against them or against a built-in type. */
-export function protocolMigration(dialect: DialectName): Migration {
+export function protocols(dialect: DialectName): Migration {
   return {
-    async up(db: Kysely<unknown>) {
-      await tableWithId(db, dialect, 'form_templates')
-        .addColumn('firma', 'integer', companyColumn)
+    async up(db: AnyDb) {
+      await createCompanyTable(db, dialect, 'form_templates')
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('description', 'text', emptyText)
         .addColumn('category', 'text', (c) => c.notNull().defaultTo('Protokoll'))
         .addColumn('is_active', 'boolean', (c) => c.notNull().defaultTo(true))
         .addColumn('fields', 'text', (c) => c.notNull().defaultTo('[]'))
-        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', requiredMillis)
         .execute();
-      await db.schema
-        .createIndex('form_templates_firma_idx')
-        .on('form_templates')
-        .column('firma')
-        .execute();
+      await createIndexes(db, 'form_templates', [['firma']]);
 
       // Customer and template may go; the protocol keeps their names and fields as saved.
-      await tableWithId(db, dialect, 'protocols')
-        .addColumn('firma', 'integer', companyColumn)
+      await createCompanyTable(db, dialect, 'protocols')
         .addColumn('protokoll_type', 'text', (c) => c.notNull())
         .addColumn('title', 'text', (c) => c.notNull())
         .addColumn('kunde', 'integer', (c) => c.references('customers.id').onDelete('set null'))
@@ -53,9 +40,9 @@ export function protocolMigration(dialect: DialectName): Migration {
           c.references('form_templates.id').onDelete('set null'),
         )
         .addColumn('template_snapshot', 'text')
-        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', requiredMillis)
         .execute();
-      await db.schema.createIndex('protocols_firma_idx').on('protocols').column('firma').execute();
+      await createIndexes(db, 'protocols', [['firma']]);
     },
   };
 }

@@ -1,51 +1,17 @@
+import type { Migration } from 'kysely';
+import type { DialectName } from '../connection.js';
 import {
-  Migrator,
-  sql,
-  type ColumnDefinitionBuilder,
-  type CreateTableBuilder,
-  type Kysely,
-  type Migration,
-} from 'kysely';
-import type { DialectName } from './connection.js';
-import { protocolMigration } from './protocolMigration.js';
-import { reportDeliveryMigration } from './reportDeliverySchema.js';
-import type { Db } from './schema.js';
+  createCompanyTable,
+  createIndexes,
+  createTable,
+  emptyText,
+  requiredMillis,
+  textColumns,
+  type AnyDb,
+} from './tableBuilders.js';
 
-type AnyDb = Kysely<unknown>;
-type Table = CreateTableBuilder<string, never>;
-
-/** Tables are built the same way on both databases; only the id column differs. */
-function createTable(db: AnyDb, dialect: DialectName, name: string): Table {
-  const table = db.schema.createTable(name) as Table;
-  return dialect === 'postgres'
-    ? table.addColumn('id', 'serial', (c) => c.primaryKey())
-    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
-}
-
-const emptyText = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
-const requiredMillis = (c: ColumnDefinitionBuilder) => c.notNull();
-
-function companyColumn(table: Table): Table {
-  return table.addColumn('firma', 'integer', (c) =>
-    c.notNull().references('companies.id').onDelete('cascade'),
-  );
-}
-
-function textColumns(table: Table, names: readonly string[]): Table {
-  return names.reduce((builder, name) => builder.addColumn(name, 'text', emptyText), table);
-}
-
-async function createIndexes(db: AnyDb, table: string, columnSets: readonly string[][]) {
-  for (const columns of columnSets) {
-    await db.schema
-      .createIndex(`${table}_${columns.join('_')}_idx`)
-      .on(table)
-      .columns(columns)
-      .execute();
-  }
-}
-
-function initialSchema(dialect: DialectName): Migration {
+/** Companies, their people and registers, jobs and inquiries, sign-in and diagnostics. */
+export function initialSchema(dialect: DialectName): Migration {
   return {
     async up(db: AnyDb) {
       await textColumns(createTable(db, dialect, 'companies'), [
@@ -82,7 +48,7 @@ function initialSchema(dialect: DialectName): Migration {
         .addColumn('revision', 'bigint', (c) => c.notNull().defaultTo(0))
         .execute();
 
-      await textColumns(companyColumn(createTable(db, dialect, 'employees')), [
+      await textColumns(createCompanyTable(db, dialect, 'employees'), [
         'first_name',
         'last_name',
         'telefon',
@@ -95,7 +61,7 @@ function initialSchema(dialect: DialectName): Migration {
         .execute();
       await createIndexes(db, 'employees', [['firma']]);
 
-      await textColumns(companyColumn(createTable(db, dialect, 'customers')), [
+      await textColumns(createCompanyTable(db, dialect, 'customers'), [
         'contact_person',
         'address',
         'phone',
@@ -107,7 +73,7 @@ function initialSchema(dialect: DialectName): Migration {
         .execute();
       await createIndexes(db, 'customers', [['firma']]);
 
-      await companyColumn(createTable(db, dialect, 'materials'))
+      await createCompanyTable(db, dialect, 'materials')
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('description', 'text', emptyText)
         .addColumn('unit', 'text', (c) => c.notNull().defaultTo('stk'))
@@ -115,14 +81,14 @@ function initialSchema(dialect: DialectName): Migration {
         .execute();
       await createIndexes(db, 'materials', [['firma']]);
 
-      await companyColumn(createTable(db, dialect, 'tools'))
+      await createCompanyTable(db, dialect, 'tools')
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('total_amount', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('created_at', 'bigint', requiredMillis)
         .execute();
       await createIndexes(db, 'tools', [['firma']]);
 
-      await textColumns(companyColumn(createTable(db, dialect, 'jobs')), [
+      await textColumns(createCompanyTable(db, dialect, 'jobs'), [
         'description',
         'kunde_name',
         'address',
@@ -144,7 +110,7 @@ function initialSchema(dialect: DialectName): Migration {
         .execute();
       await createIndexes(db, 'jobs', [['firma'], ['firma', 'assigned_to']]);
 
-      await textColumns(companyColumn(createTable(db, dialect, 'inquiries')), [
+      await textColumns(createCompanyTable(db, dialect, 'inquiries'), [
         'beschreibung',
         'kunde_name',
         'kunde_strasse',
@@ -207,41 +173,4 @@ function initialSchema(dialect: DialectName): Migration {
         .execute();
     },
   };
-}
-
-/** The name of a deleted technician stays with his jobs, so lists still show who it was. */
-const jobTechnicianName: Migration = {
-  async up(db: AnyDb) {
-    await db.schema.alterTable('jobs').addColumn('monteur_name', 'text', emptyText).execute();
-  },
-};
-
-function migrations(dialect: DialectName): Record<string, Migration> {
-  return {
-    '0001_initial': initialSchema(dialect),
-    '0002_report_delivery': reportDeliveryMigration,
-    '0003_job_technician_name': jobTechnicianName,
-    '0004_protocols': protocolMigration(dialect),
-  };
-}
-
-async function currentSchema(db: Db): Promise<string> {
-  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
-  return rows[0].schema;
-}
-
-/** Brings the schema up to date; safe to run at every start and from several instances. */
-export async function migrateToLatest(db: Db, dialect: DialectName): Promise<void> {
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => migrations(dialect) },
-    // On PostgreSQL the migrator looks for its bookkeeping tables in every schema; pin it to
-    // ours, or another schema's tables in the same database would be taken for our own.
-    migrationTableSchema: dialect === 'postgres' ? await currentSchema(db) : undefined,
-  });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((result) => result.status === 'Error');
-  if (error || failed) {
-    throw new Error(`database migration ${failed?.migrationName ?? ''} failed`, { cause: error });
-  }
 }
