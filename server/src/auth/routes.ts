@@ -2,7 +2,7 @@ import type { preHandlerAsyncHookHandler } from 'fastify';
 import { Type } from 'typebox';
 import type { SecretBox } from '../crypto/secretBox.js';
 import type { Db } from '../db/schema.js';
-import { HttpError, notFoundMessage } from '../http/errors.js';
+import { HttpError, notFound } from '../http/errors.js';
 import type { App } from '../http/types.js';
 import { findCompany, toCompanyRecord } from '../resources/companies.js';
 import { findEmployee, toEmployeeRecord } from '../resources/employees.js';
@@ -80,7 +80,7 @@ export function registerAuthRoutes(app: App, deps: AuthRouteDeps): void {
       findEmployee(db, caller.id),
       findCompany(db, caller.firma),
     ]);
-    if (!employee || !company) throw new HttpError(404, { error: notFoundMessage });
+    if (!employee || !company) throw notFound();
     return {
       ...toEmployeeRecord(employee),
       firma_data: toCompanyRecord(company, caller.role, deps.box),

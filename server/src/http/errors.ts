@@ -14,7 +14,15 @@ export class HttpError extends Error {
   }
 }
 
-export const notFoundMessage = 'Nicht gefunden.';
+const notFoundMessage = 'Nicht gefunden.';
+
+/**
+ * The one answer for a record the caller cannot have: unknown, malformed, or another
+ * company's, all alike.
+ */
+export function notFound(): HttpError {
+  return new HttpError(404, { error: notFoundMessage });
+}
 const internalMessage = 'Interner Serverfehler.';
 
 /** Answers to Fastify's own refusals, by error code. */

@@ -1,3 +1,4 @@
+import { maxRecordId } from '@korvalo/contract';
 import { Type, type TSchema } from 'typebox';
 import { HttpError } from './errors.js';
 import { fieldRefusalBody } from './validationMessages.js';
@@ -7,9 +8,6 @@ import { fieldRefusalBody } from './validationMessages.js';
  * (ids and counts as numbers or decimal text, empty text for "none") are checked by one
  * refinement each, so a refusal names the field once, in German, instead of once per form.
  */
-
-/** Ids of this system are PostgreSQL `integer` keys. */
-const maxId = 2_147_483_647;
 
 function refined(check: (value: unknown) => boolean, message: string) {
   return Type.Refine(Type.Unknown(), check, () => message);
@@ -66,15 +64,8 @@ export function linkId() {
   return refined((value) => {
     if (value === null || value === '') return true;
     const id = toWholeNumber(value);
-    return id !== undefined && id >= 1 && id <= maxId;
+    return id !== undefined && id >= 1 && id <= maxRecordId;
   }, 'Ungültige Auswahl: erwartet wird die Nummer eines Eintrags.');
-}
-
-/** A record id from a path: decimal digits within the key range, else none. */
-export function parseRecordId(value: unknown): number | undefined {
-  if (typeof value !== 'string' || !/^[0-9]{1,10}$/.test(value)) return undefined;
-  const id = Number(value);
-  return id >= 1 && id <= maxId ? id : undefined;
 }
 
 function isCalendarDate(value: string): boolean {

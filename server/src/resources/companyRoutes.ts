@@ -5,8 +5,9 @@ import { callerOf } from '../auth/guard.js';
 import type { SecretBox } from '../crypto/secretBox.js';
 import { writeForCompany, type Tx } from '../db/revision.js';
 import type { Db } from '../db/schema.js';
-import { HttpError, notFoundMessage } from '../http/errors.js';
-import { choice, emailText, parseRecordId, partialBody, text } from '../http/fields.js';
+import { HttpError, notFound } from '../http/errors.js';
+import { choice, emailText, partialBody, text } from '../http/fields.js';
+import { recordIdOf } from '../http/recordId.js';
 import type { App } from '../http/types.js';
 import { definedOnly, declaredFields } from './columns.js';
 import { findCompany, toCompanyRecord } from './companies.js';
@@ -102,9 +103,7 @@ export function registerCompanyRoutes(
 ): void {
   const ownCompanyOnly: preHandlerAsyncHookHandler = async (request) => {
     const caller = callerOf(request);
-    if (parseRecordId((request.params as { id?: unknown }).id) !== caller.firma) {
-      throw new HttpError(404, { error: notFoundMessage });
-    }
+    if (recordIdOf(request) !== caller.firma) throw notFound();
     assertMayWrite(caller.role, companyResourceName, 'PATCH');
   };
 
@@ -117,7 +116,7 @@ export function registerCompanyRoutes(
         updateCompany(tx, box, caller.firma, request.body),
       );
       const company = await findCompany(db, caller.firma);
-      if (!company) throw new HttpError(404, { error: notFoundMessage });
+      if (!company) throw notFound();
       return toCompanyRecord(company, caller.role, box);
     },
   );

@@ -2,8 +2,9 @@ import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'f
 import { Type } from 'typebox';
 import { callerOf, type Caller } from '../auth/guard.js';
 import type { Db } from '../db/schema.js';
-import { HttpError, notFoundMessage } from '../http/errors.js';
-import { parseRecordId } from '../http/fields.js';
+import { HttpError, notFound } from '../http/errors.js';
+import { sendPdf } from '../http/pdfReply.js';
+import { recordIdOf } from '../http/recordId.js';
 import type { App } from '../http/types.js';
 import type { MediaStore } from '../media/store.js';
 import { loadJobReportRecords, type JobReportRecords } from '../pdf/jobReport.js';
@@ -20,15 +21,6 @@ export interface JobPdfDeps {
 }
 
 const pdfQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 512 })) });
-
-const notFound = () => new HttpError(404, { error: notFoundMessage });
-
-/** A malformed id names no job, like an unknown one. */
-function jobIdOf(request: FastifyRequest): number {
-  const id = parseRecordId((request.params as { id?: unknown }).id);
-  if (id === undefined) throw notFound();
-  return id;
-}
 
 const spentTicket = () =>
   new HttpError(401, {
@@ -75,7 +67,7 @@ export function registerJobPdfRoutes(app: App, deps: JobPdfDeps): void {
 
   app.post('/api/auftraege/:id/pdf-ticket/', { preHandler: requireSignIn }, async (request) => {
     const caller = callerOf(request);
-    const jobId = jobIdOf(request);
+    const jobId = recordIdOf(request);
     await visibleJob(db, caller, jobId);
     return { ticket: await tickets.issue(caller, jobId) };
   });
@@ -97,17 +89,11 @@ export function registerJobPdfRoutes(app: App, deps: JobPdfDeps): void {
     '/api/auftraege/:id/pdf/',
     { schema: { querystring: pdfQuery } },
     async (request, reply) => {
-      const jobId = jobIdOf(request);
+      const jobId = recordIdOf(request);
       const caller = await pdfCaller(request, reply, jobId, request.query.token);
       const records = await visibleJob(db, caller, jobId);
       const pdf = await buildJobReportPdf(records, deps.media, deps.now());
-      return reply
-        .headers({
-          'content-type': 'application/pdf',
-          'content-disposition': `attachment; filename="Bericht_${records.job.id}.pdf"`,
-          'cache-control': 'private, no-store',
-        })
-        .send(pdf);
+      return sendPdf(reply, pdf, `Bericht_${records.job.id}.pdf`);
     },
   );
 }

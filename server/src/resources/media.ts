@@ -1,4 +1,4 @@
-import { HttpError, notFoundMessage } from '../http/errors.js';
+import { notFound } from '../http/errors.js';
 import type { App } from '../http/types.js';
 import { imageTypes } from '../media/images.js';
 import type { MediaStore } from '../media/store.js';
@@ -11,7 +11,7 @@ import type { MediaStore } from '../media/store.js';
 export function registerMediaRoutes(app: App, media: MediaStore): void {
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
     const image = await media.read(request.params.name);
-    if (!image) throw new HttpError(404, { error: notFoundMessage });
+    if (!image) throw notFound();
     return reply
       .headers({
         'content-type': imageTypes[image.type].mime,

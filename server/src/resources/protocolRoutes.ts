@@ -1,14 +1,11 @@
-import type {
-  FastifyInstance,
-  FastifyRequest,
-  preHandlerAsyncHookHandler,
-  RouteOptions,
-} from 'fastify';
+import type { FastifyInstance, preHandlerAsyncHookHandler, RouteOptions } from 'fastify';
 import { callerOf } from '../auth/guard.js';
 import { writeForCompany } from '../db/revision.js';
 import type { Db } from '../db/schema.js';
-import { HttpError, notFoundMessage } from '../http/errors.js';
-import { isPlainObject, parseRecordId } from '../http/fields.js';
+import { notFound } from '../http/errors.js';
+import { isPlainObject } from '../http/fields.js';
+import { sendPdf } from '../http/pdfReply.js';
+import { recordIdOf } from '../http/recordId.js';
 import type { App } from '../http/types.js';
 import type { MediaStore } from '../media/store.js';
 import { buildProtocolPdf } from '../pdf/protocolPdf.js';
@@ -24,15 +21,6 @@ export interface ProtocolRouteDeps {
   requireSignIn: preHandlerAsyncHookHandler;
   /** Body limit of protocol writes, which carry photos and signatures inline. */
   bodyLimitBytes: number;
-}
-
-const notFound = () => new HttpError(404, { error: notFoundMessage });
-
-/** A malformed id names no record, like an unknown one. */
-function recordIdOf(request: FastifyRequest): number {
-  const id = parseRecordId((request.params as { id?: unknown }).id);
-  if (id === undefined) throw notFound();
-  return id;
 }
 
 const protocolWritePath = /^\/api\/protokolle\/(:[^/]+\/?)?$/;
@@ -75,13 +63,7 @@ export function registerProtocolRoutes(app: App, deps: ProtocolRouteDeps): void 
     const records = await loadProtocolRecords(db, callerOf(request).firma, recordIdOf(request));
     if (!records) throw notFound();
     const pdf = await buildProtocolPdf(records, media);
-    return reply
-      .headers({
-        'content-type': 'application/pdf',
-        'content-disposition': `attachment; filename="Protokoll_${records.protocol.id}.pdf"`,
-        'cache-control': 'private, no-store',
-      })
-      .send(pdf);
+    return sendPdf(reply, pdf, `Protokoll_${records.protocol.id}.pdf`);
   });
 
   // A copy is a new template: the role table's rule for creating one applies.

@@ -1,15 +1,13 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { preHandlerAsyncHookHandler } from 'fastify';
 import { callerOf, type Caller } from '../auth/guard.js';
 import { writeForCompany } from '../db/revision.js';
 import type { Db } from '../db/schema.js';
-import { HttpError, notFoundMessage } from '../http/errors.js';
-import { parseRecordId } from '../http/fields.js';
+import { notFound } from '../http/errors.js';
+import { recordIdOf } from '../http/recordId.js';
 import type { App } from '../http/types.js';
 import type { CollectionResource } from './collection.js';
 import type { WriteAction } from '@korvalo/contract';
 import { assertMayWrite } from './writeAccess.js';
-
-const notFound = () => new HttpError(404, { error: notFoundMessage });
 
 /**
  * The record in the caller's view. The id is compared again, so a list that ignores the
@@ -18,13 +16,6 @@ const notFound = () => new HttpError(404, { error: notFoundMessage });
 async function findRecord(db: Db, resource: CollectionResource, caller: Caller, id: number) {
   const records = (await resource.list(db, caller, { id })) as { id?: unknown }[];
   return records.find((record) => record.id === id);
-}
-
-/** The id of the record path; a malformed one names no record, like an unknown one. */
-function recordIdOf(request: FastifyRequest): number {
-  const id = parseRecordId((request.params as { id?: unknown }).id);
-  if (id === undefined) throw notFound();
-  return id;
 }
 
 /**
