@@ -18,8 +18,8 @@ import { writeForCompany } from '../../server/src/db/revision.js';
 import { mailSettingsOf } from '../../server/src/mail/transport.js';
 import { createMailWorker } from '../../server/src/mail/worker.js';
 import { createFileMediaStore } from '../../server/src/media/store.js';
-import { createCompany } from '../../server/src/resources/companies.js';
-import { createEmployee } from '../../server/src/resources/employees.js';
+import { createCompany } from '../../server/src/records/companies.js';
+import { createEmployee } from '../../server/src/auth/accounts.js';
 import { generatePhotos } from './photos.js';
 
 const photoCount = 10;

@@ -14,8 +14,8 @@ import { writeForCompany } from '../src/db/revision.js';
 import type { CompanyTable, DB, Db } from '../src/db/schema.js';
 import type { LogDestination } from '../src/http/logging.js';
 import type { App } from '../src/http/types.js';
-import { createCompany, type NewCompany } from '../src/resources/companies.js';
-import { createEmployee } from '../src/resources/employees.js';
+import { createCompany, type NewCompany } from '../src/records/companies.js';
+import { createEmployee } from '../src/auth/accounts.js';
 
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server to test against. */
 export const databases: DialectName[] = process.env.TEST_DATABASE_URL

@@ -8,7 +8,7 @@ import { enqueueJobReportMail } from '../src/mail/jobReportMail.js';
 import { mailSettingsOf, type MailSettings } from '../src/mail/transport.js';
 import { createMailWorker } from '../src/mail/worker.js';
 import { createFileMediaStore } from '../src/media/store.js';
-import type { NewCompany } from '../src/resources/companies.js';
+import type { NewCompany } from '../src/records/companies.js';
 import { addCompany, addRows, createTestApp, databases, type TestApp } from './helpers.js';
 import { pdfText } from './reportFixtures.js';
 import { loopbackCertificate, startSmtpListener, type SmtpListener } from './smtpListener.js';

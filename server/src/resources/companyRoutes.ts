@@ -10,7 +10,7 @@ import { choice, emailText, partialBody, text } from '../http/fields.js';
 import { recordIdOf } from '../http/recordId.js';
 import type { App } from '../http/types.js';
 import { definedOnly, declaredFields } from './columns.js';
-import { findCompany, toCompanyRecord } from './companies.js';
+import { findCompany, toCompanyRecord } from '../records/companies.js';
 import { assertMayWrite } from './writeAccess.js';
 
 /** The company record's path segment, and its key in the role table. */

@@ -8,7 +8,8 @@ import { HttpError } from '../http/errors.js';
 import { choice, fieldRefusal, partialBody, text } from '../http/fields.js';
 import { recordWrites } from './collection.js';
 import { definedOnly, pickKeys } from './columns.js';
-import { displayName, insertEmployee } from './employeeAccounts.js';
+import { insertEmployee } from '../auth/accounts.js';
+import { displayName } from '../records/employees.js';
 import { deleteCompanyRow } from './companyRows.js';
 
 const username = Type.Refine(

@@ -9,7 +9,7 @@ import type { App } from '../http/types.js';
 import type { MediaStore } from '../media/store.js';
 import { loadJobReportRecords, type JobReportRecords } from '../pdf/jobReport.js';
 import { buildJobReportPdf } from '../pdf/jobReportPdf.js';
-import type { PdfTickets } from '../pdf/pdfTickets.js';
+import type { PdfTickets } from '../auth/pdfTickets.js';
 import { worksOnOwnJobsOnly } from './jobScope.js';
 
 export interface JobPdfDeps {
@@ -38,26 +38,6 @@ async function visibleJob(db: Db, caller: Caller, jobId: number): Promise<JobRep
   return records;
 }
 
-/** The employee behind a ticket, read afresh so a deleted account cannot use one. */
-async function callerOfTicket(
-  db: Db,
-  tickets: PdfTickets,
-  ticket: string,
-  jobId: number,
-): Promise<Caller> {
-  const employeeId = await tickets.redeem(ticket, jobId);
-  const caller =
-    employeeId === undefined
-      ? undefined
-      : await db
-          .selectFrom('employees')
-          .select(['id', 'firma', 'role'])
-          .where('id', '=', employeeId)
-          .executeTakeFirst();
-  if (!caller) throw spentTicket();
-  return caller;
-}
-
 /**
  * GET `/api/auftraege/{id}/pdf/` with the bearer header, or with `?token=` holding a ticket
  * from POST `/api/auftraege/{id}/pdf-ticket/`. An access token is never accepted in the URL.
@@ -79,7 +59,9 @@ export function registerJobPdfRoutes(app: App, deps: JobPdfDeps): void {
     token: string | undefined,
   ): Promise<Caller> {
     if (token !== undefined && request.headers.authorization === undefined) {
-      return callerOfTicket(db, tickets, token, jobId);
+      const caller = await tickets.redeem(token, jobId);
+      if (!caller) throw spentTicket();
+      return caller;
     }
     await requireSignIn.call(app, request, reply);
     return callerOf(request);

@@ -1,6 +1,6 @@
 import type { Job } from '@korvalo/contract';
 import type { CollectionResource } from './collection.js';
-import { displayName } from './employeeAccounts.js';
+import { displayName } from '../records/employees.js';
 import { worksOnOwnJobsOnly } from './jobScope.js';
 import { jobWrites } from './jobWrites.js';
 

@@ -6,7 +6,7 @@ import type { App } from '../http/types.js';
 import { mailSettingsOf } from '../mail/transport.js';
 import { createMailWorker } from '../mail/worker.js';
 import { createFileMediaStore } from '../media/store.js';
-import { createPdfTickets } from '../pdf/pdfTickets.js';
+import { createPdfTickets } from '../auth/pdfTickets.js';
 import { registerJobPdfRoutes } from './jobPdf.js';
 import { handleJobUploads } from './jobUploads.js';
 import { registerMediaRoutes } from './media.js';

@@ -1,5 +1,5 @@
 import type { Role } from '@korvalo/contract';
-import { hashPassword } from '../auth/passwords.js';
+import { hashPassword } from './passwords.js';
 import { writeForCompany, type Tx } from '../db/revision.js';
 import type { Db } from '../db/schema.js';
 
@@ -27,13 +27,4 @@ export async function insertEmployee(tx: Tx, firma: number, input: NewEmployee):
 
 export function createEmployee(db: Db, firma: number, input: NewEmployee): Promise<number> {
   return writeForCompany(db, firma, (tx) => insertEmployee(tx, firma, input));
-}
-
-/** How an employee is named in lists of other records. */
-export function displayName(person: {
-  username: string;
-  first_name: string;
-  last_name: string;
-}): string {
-  return `${person.first_name} ${person.last_name}`.trim() || person.username;
 }

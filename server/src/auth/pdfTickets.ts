@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Caller } from '../auth/guard.js';
+import { findCaller, type Caller } from './guard.js';
 import type { Db } from '../db/schema.js';
 
 /**
@@ -10,10 +10,11 @@ import type { Db } from '../db/schema.js';
 export interface PdfTickets {
   issue(caller: Caller, jobId: number): Promise<string>;
   /**
-   * The employee a ticket was issued to, when it is valid for this job. Any presented
-   * ticket is spent, valid or not, so a leaked link cannot be tried again.
+   * The employee a ticket was issued to, read afresh, when it is valid for this job and his
+   * account still exists. Any presented ticket is spent, valid or not, so a leaked link
+   * cannot be tried again.
    */
-  redeem(ticket: string, jobId: number): Promise<number | undefined>;
+  redeem(ticket: string, jobId: number): Promise<Caller | undefined>;
 }
 
 /** 32 random bytes in base64url. */
@@ -47,7 +48,7 @@ export function createPdfTickets(db: Db, ttlSeconds: number, now: () => Date): P
         .returning(['job_id', 'employee_id', 'expires_at'])
         .executeTakeFirst();
       if (!row || row.job_id !== jobId || row.expires_at <= now().getTime()) return undefined;
-      return row.employee_id;
+      return findCaller(db, row.employee_id);
     },
   };
 }
