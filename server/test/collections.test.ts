@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { jobsResource } from '../src/resources/jobs.js';
+import { jobsResource } from '../src/resources/jobs/jobs.js';
 import { collections } from '../src/resources/registry.js';
 import {
   addCompany,

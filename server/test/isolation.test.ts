@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CompanyTable } from '../src/db/schema.js';
-import { companyResourceName } from '../src/resources/companyRoutes.js';
+import { companyResourceName } from '../src/resources/company/companyRoutes.js';
 import { collections } from '../src/resources/registry.js';
 import {
   addCompany,

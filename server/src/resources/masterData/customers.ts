@@ -1,0 +1,59 @@
+import type { Customer, CustomerType } from '@korvalo/contract';
+import { Type } from 'typebox';
+import type { Tx } from '../../db/revision.js';
+import { choice, emailText, partialBody, requiredText, text } from '../../http/fields.js';
+import type { CollectionResource } from '../shared/collection.js';
+import { definedOnly } from '../shared/columns.js';
+import { masterDataWrites } from '../shared/masterDataWrites.js';
+
+const customerTypes: readonly CustomerType[] = ['private', 'company'];
+
+const updateBody = partialBody({
+  type: choice(customerTypes),
+  name: requiredText(200),
+  contact_person: text(200),
+  address: text(500),
+  phone: text(50),
+  email: emailText(),
+});
+const createBody = Type.Object({ ...updateBody.properties, name: requiredText(200) });
+
+/**
+ * Jobs keep the customer's name and address as text, so a deleted customer still shows on
+ * them: copied where the job holds none of its own, then the link is cut.
+ */
+async function detachFromJobs(tx: Tx, firma: number, id: number): Promise<void> {
+  const customer = await tx
+    .selectFrom('customers')
+    .select(['name', 'address'])
+    .where('id', '=', id)
+    .where('firma', '=', firma)
+    .executeTakeFirst();
+  if (!customer) return;
+  const linkedJobs = tx.updateTable('jobs').where('kunde', '=', id).where('firma', '=', firma);
+  await linkedJobs.set({ kunde_name: customer.name }).where('kunde_name', '=', '').execute();
+  await linkedJobs.set({ address: customer.address }).where('address', '=', '').execute();
+  await linkedJobs.set({ kunde: null }).execute();
+}
+
+export const customersResource: CollectionResource = {
+  name: 'kunden',
+  table: 'customers',
+  writes: masterDataWrites({
+    table: 'customers',
+    createBody,
+    updateBody,
+    columns: (body) => definedOnly(body),
+    beforeRemove: detachFromJobs,
+  }),
+  async list(db, caller, only) {
+    const rows = await db
+      .selectFrom('customers')
+      .select(['id', 'firma', 'type', 'name', 'contact_person', 'address', 'phone', 'email'])
+      .where('firma', '=', caller.firma)
+      .$call((query) => (only ? query.where('id', '=', only.id) : query))
+      .orderBy('id')
+      .execute();
+    return rows.map((row): Customer => ({ ...row, type: row.type as CustomerType }));
+  },
+};
