@@ -1,5 +1,5 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
-import { Type } from 'typebox';
+import { loginBody, refreshBody } from '@korvalo/contract/schemas';
 import type { SecretBox } from '../crypto/secretBox.js';
 import type { Db } from '../db/schema.js';
 import { HttpError, notFound } from '../http/errors.js';
@@ -20,15 +20,6 @@ export interface AuthRouteDeps {
   throttle: LoginThrottle;
   requireSignIn: preHandlerAsyncHookHandler;
 }
-
-const loginBody = Type.Object({
-  username: Type.String({ minLength: 1, maxLength: 150 }),
-  password: Type.String({ minLength: 1, maxLength: 1024 }),
-});
-
-const refreshBody = Type.Object({
-  refresh: Type.String({ minLength: 1, maxLength: 512 }),
-});
 
 const wrongCredentials = 'Benutzername oder Passwort falsch.';
 const renewalRefused = 'Die Sitzung ist abgelaufen. Bitte neu anmelden.';

@@ -1,5 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { translateValidationErrors, type ValidationIssue } from './validationMessages.js';
+import {
+  fieldRefusalBody,
+  translateValidationErrors,
+  type ValidationIssue,
+} from './validationMessages.js';
 
 export type ErrorBody = { error: string } & Record<string, unknown>;
 
@@ -23,6 +27,12 @@ const notFoundMessage = 'Nicht gefunden.';
 export function notFound(): HttpError {
   return new HttpError(404, { error: notFoundMessage });
 }
+/** A refusal of named fields, in the shape of the schema validator's refusals. */
+export function fieldRefusal(fields: Record<string, string>): HttpError {
+  const lists = Object.fromEntries(Object.entries(fields).map(([name, text]) => [name, [text]]));
+  return new HttpError(400, fieldRefusalBody(lists));
+}
+
 const internalMessage = 'Interner Serverfehler.';
 
 /** Answers to Fastify's own refusals, by error code. */

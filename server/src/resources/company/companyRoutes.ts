@@ -1,12 +1,11 @@
-import { tradeOptions } from '@korvalo/contract';
 import type { preHandlerAsyncHookHandler } from 'fastify';
-import { Type, type Static } from 'typebox';
+import { companyBody } from '@korvalo/contract/schemas';
+import type { Static } from 'typebox';
 import { callerOf } from '../../auth/guard.js';
 import type { SecretBox } from '../../crypto/secretBox.js';
 import { writeForCompany, type Tx } from '../../db/revision.js';
 import type { Db } from '../../db/schema.js';
 import { HttpError, notFound } from '../../http/errors.js';
-import { choice, emailText, partialBody, text } from '../../http/fields.js';
 import { recordIdOf } from '../../http/recordId.js';
 import type { App } from '../../http/types.js';
 import { definedOnly, declaredFields } from '../shared/columns.js';
@@ -15,33 +14,6 @@ import { assertMayWrite } from '../shared/writeAccess.js';
 
 /** The company record's path segment, and its key in the role table. */
 export const companyResourceName = 'firmen';
-
-const port = Type.Refine(
-  Type.Unknown(),
-  (value) =>
-    value === null || (Number.isInteger(value) && Number(value) >= 1 && Number(value) <= 65535),
-  () => 'Der Port muss eine ganze Zahl von 1 bis 65535 sein.',
-);
-
-const companyBody = partialBody({
-  name: text(200),
-  ceo: text(200),
-  email: emailText(),
-  phone: text(50),
-  uid_number: text(50),
-  legal_form: text(100),
-  trade: choice(['', ...tradeOptions.map((option) => option.value)]),
-  address: text(300),
-  zip_code: text(20),
-  city: text(100),
-  pin_code: text(4),
-  baustelle_enabled: Type.Boolean(),
-  smtp_host: text(253),
-  smtp_port: port,
-  smtp_user: text(254),
-  smtp_pass: text(256),
-  smtp_from_email: emailText(),
-});
 
 type CompanyBody = Static<typeof companyBody>;
 

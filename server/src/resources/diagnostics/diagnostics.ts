@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { diagnosticsReportBody } from '@korvalo/contract/schemas';
 import type { Db } from '../../db/schema.js';
 import type { App } from '../../http/types.js';
 
@@ -6,17 +6,6 @@ export interface DiagnosticsSettings {
   maxBytes: number;
   perMinute: number;
 }
-
-const optionalText = Type.Optional(Type.Union([Type.String(), Type.Null()]));
-
-/** What the client's error page sends; every field is optional, nothing else is read. */
-const reportBody = Type.Object({
-  error: optionalText,
-  info: Type.Optional(Type.Union([Type.Object({ componentStack: optionalText }), Type.Null()])),
-  userAgent: optionalText,
-  url: optionalText,
-  ts: optionalText,
-});
 
 function clip(value: string | null | undefined, max: number): string {
   return (value ?? '').slice(0, max);
@@ -37,7 +26,11 @@ export function registerDiagnosticsRoutes(
   for (const url of ['/diagnostics', '/api/diagnostics']) {
     app.post(
       url,
-      { bodyLimit: settings.maxBytes, schema: { body: reportBody }, onRequest: limitPerAddress },
+      {
+        bodyLimit: settings.maxBytes,
+        schema: { body: diagnosticsReportBody },
+        onRequest: limitPerAddress,
+      },
       async (request, reply) => {
         const report = request.body;
         await db

@@ -1,38 +1,17 @@
-import { roles } from '@korvalo/contract';
-import { Type, type Static } from 'typebox';
+import { employeeCreateBody, employeeUpdateBody } from '@korvalo/contract/schemas';
+import type { Static } from 'typebox';
 import { hashPassword } from '../../auth/passwords.js';
 import type { Caller } from '../../auth/guard.js';
 import type { Tx } from '../../db/revision.js';
 import { isUniqueViolation } from '../../db/uniqueViolation.js';
-import { HttpError } from '../../http/errors.js';
-import { choice, fieldRefusal, partialBody, text } from '../../http/fields.js';
+import { fieldRefusal, HttpError } from '../../http/errors.js';
 import { recordWrites } from '../shared/collection.js';
 import { definedOnly, pickKeys } from '../shared/columns.js';
 import { insertEmployee } from '../../auth/accounts.js';
 import { displayName } from '../../records/employees.js';
 import { deleteCompanyRow } from '../shared/companyRows.js';
 
-const username = Type.Refine(
-  Type.String({ minLength: 1, maxLength: 150 }),
-  (value) => !/\s/.test(value),
-  () => 'Der Benutzername darf keine Leerzeichen enthalten.',
-);
-const password = Type.String({ minLength: 1, maxLength: 1024 });
-
-const updateBody = partialBody({
-  username,
-  password,
-  role: choice(roles),
-  first_name: text(100),
-  last_name: text(100),
-  telefon: text(50),
-  // The profile dialog names the phone number `phone`; it is kept as `telefon`.
-  phone: text(50),
-  email: text(254),
-});
-const createBody = Type.Object({ ...updateBody.properties, username, password });
-
-type EmployeeBody = Static<typeof updateBody>;
+type EmployeeBody = Static<typeof employeeUpdateBody>;
 
 /** What everyone may change on his own record; never role, company or user name. */
 const profileKeys = ['first_name', 'last_name', 'telefon', 'phone', 'email'] as const;
@@ -113,10 +92,10 @@ async function accountColumns(tx: Tx, firma: number, id: number, body: EmployeeB
 }
 
 export const employeeWrites = recordWrites({
-  createBody,
-  updateBody,
+  createBody: employeeCreateBody,
+  updateBody: employeeUpdateBody,
 
-  async create(tx: Tx, caller: Caller, body: Static<typeof createBody>) {
+  async create(tx: Tx, caller: Caller, body: Static<typeof employeeCreateBody>) {
     await assertUsernameFree(tx, body.username);
     return refusingTakenUsername(() =>
       insertEmployee(tx, caller.firma, {

@@ -1,5 +1,6 @@
 import type { Tx } from '../../db/revision.js';
-import { fieldRefusal, toLinkId } from '../../http/fields.js';
+import { toLinkId } from '@korvalo/contract/schemas';
+import { fieldRefusal } from '../../http/errors.js';
 
 export interface JobLinks {
   kunde?: unknown;

@@ -1,5 +1,5 @@
 import type { ReportData } from '@korvalo/contract';
-import { isPlainObject } from '../../http/fields.js';
+import { isPlainObject } from '@korvalo/contract/schemas';
 
 export interface ReportDataChange {
   report_data?: unknown;

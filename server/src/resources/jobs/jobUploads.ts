@@ -6,7 +6,7 @@ import type {
 } from 'fastify';
 import type { ReportData } from '@korvalo/contract';
 import { handleError } from '../../http/errors.js';
-import { isPlainObject } from '../../http/fields.js';
+import { isPlainObject } from '@korvalo/contract/schemas';
 import { storeReportMedia } from '../../media/reportMedia.js';
 import type { MediaStore } from '../../media/store.js';
 

@@ -1,20 +1,9 @@
-import { jobStatuses } from '@korvalo/contract';
+import { jobCreateBody, jobUpdateBody, toLinkId } from '@korvalo/contract/schemas';
 import type { Updateable } from 'kysely';
-import { Type, type Static } from 'typebox';
+import type { Static } from 'typebox';
 import type { Caller } from '../../auth/guard.js';
 import type { Tx } from '../../db/revision.js';
 import type { JobsTable } from '../../db/schema.js';
-import {
-  choice,
-  dateOrEmpty,
-  linkId,
-  objectOrNull,
-  partialBody,
-  requiredText,
-  text,
-  timeOrEmpty,
-  toLinkId,
-} from '../../http/fields.js';
 import { enqueueJobReportMail } from '../../mail/jobReportMail.js';
 import { definedOnly, pickKeys } from '../shared/columns.js';
 import { recordWrites } from '../shared/collection.js';
@@ -23,29 +12,7 @@ import { mergeReportData, reportDataChanges } from './jobReportData.js';
 import { worksOnOwnJobsOnly } from './jobScope.js';
 import { deleteCompanyRow, updateCompanyRow } from '../shared/companyRows.js';
 
-const jobFields = {
-  title: requiredText(500),
-  description: text(20_000),
-  status: choice(jobStatuses),
-  kunde: linkId(),
-  kunde_name: text(300),
-  address: text(500),
-  customer_email: text(254),
-  date_scheduled: dateOrEmpty(),
-  assigned_to: linkId(),
-  baustelle: linkId(),
-  time_start: timeOrEmpty(),
-  time_end: timeOrEmpty(),
-  send_email_to_customer: Type.Boolean(),
-  report_data: objectOrNull(),
-};
-
-// The completion repeats every key of the list answer, the read-only ones (`id`, `firma`,
-// `monteur_id`, `monteur_name`) and any this server does not know included: they are ignored.
-const updateBody = partialBody(jobFields);
-const createBody = Type.Object({ ...updateBody.properties, title: jobFields.title });
-
-type JobBody = Static<typeof updateBody>;
+type JobBody = Static<typeof jobUpdateBody>;
 
 /** What a technician's PATCH may change: he completes the job, the planning is the office's. */
 const completionKeys = [
@@ -91,10 +58,10 @@ function jobColumns(body: JobBody): Updateable<JobsTable> {
 const json = (value: object | null) => (value === null ? null : JSON.stringify(value));
 
 export const jobWrites = recordWrites({
-  createBody,
-  updateBody,
+  createBody: jobCreateBody,
+  updateBody: jobUpdateBody,
 
-  async create(tx: Tx, caller: Caller, body: Static<typeof createBody>) {
+  async create(tx: Tx, caller: Caller, body: Static<typeof jobCreateBody>) {
     const assigned = { ...body, assigned_to: assigneeOf(caller, body) };
     await checkJobLinks(tx, caller.firma, assigned);
     const { id } = await tx

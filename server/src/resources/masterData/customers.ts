@@ -1,22 +1,9 @@
 import type { Customer, CustomerType } from '@korvalo/contract';
-import { Type } from 'typebox';
+import { customerCreateBody, customerUpdateBody } from '@korvalo/contract/schemas';
 import type { Tx } from '../../db/revision.js';
-import { choice, emailText, partialBody, requiredText, text } from '../../http/fields.js';
 import type { CollectionResource } from '../shared/collection.js';
 import { definedOnly } from '../shared/columns.js';
 import { masterDataWrites } from '../shared/masterDataWrites.js';
-
-const customerTypes: readonly CustomerType[] = ['private', 'company'];
-
-const updateBody = partialBody({
-  type: choice(customerTypes),
-  name: requiredText(200),
-  contact_person: text(200),
-  address: text(500),
-  phone: text(50),
-  email: emailText(),
-});
-const createBody = Type.Object({ ...updateBody.properties, name: requiredText(200) });
 
 /**
  * Jobs keep the customer's name and address as text, so a deleted customer still shows on
@@ -41,8 +28,8 @@ export const customersResource: CollectionResource = {
   table: 'customers',
   writes: masterDataWrites({
     table: 'customers',
-    createBody,
-    updateBody,
+    createBody: customerCreateBody,
+    updateBody: customerUpdateBody,
     columns: (body) => definedOnly(body),
     beforeRemove: detachFromJobs,
   }),

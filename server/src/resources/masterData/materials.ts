@@ -1,16 +1,8 @@
-import { unitOptions, type Material, type Unit } from '@korvalo/contract';
-import { Type } from 'typebox';
-import { choice, partialBody, requiredText, text } from '../../http/fields.js';
+import type { Material, Unit } from '@korvalo/contract';
+import { materialCreateBody, materialUpdateBody } from '@korvalo/contract/schemas';
 import type { CollectionResource } from '../shared/collection.js';
 import { definedOnly } from '../shared/columns.js';
 import { masterDataWrites } from '../shared/masterDataWrites.js';
-
-const updateBody = partialBody({
-  name: requiredText(200),
-  description: text(1000),
-  unit: choice(unitOptions.map((option) => option.value)),
-});
-const createBody = Type.Object({ ...updateBody.properties, name: requiredText(200) });
 
 export const materialsResource: CollectionResource = {
   name: 'material',
@@ -18,8 +10,8 @@ export const materialsResource: CollectionResource = {
   // Jobs carry planned and used materials by name, so they survive the material's deletion.
   writes: masterDataWrites({
     table: 'materials',
-    createBody,
-    updateBody,
+    createBody: materialCreateBody,
+    updateBody: materialUpdateBody,
     columns: (body) => definedOnly(body),
   }),
   async list(db, caller, only) {

@@ -1,17 +1,9 @@
 import type { Tool } from '@korvalo/contract';
-import { Type } from 'typebox';
-import { partialBody, requiredText, toWholeNumber, wholeNumber } from '../../http/fields.js';
+import { toolCreateBody, toolUpdateBody, toWholeNumber } from '@korvalo/contract/schemas';
 import type { CollectionResource } from '../shared/collection.js';
 import { definedOnly } from '../shared/columns.js';
 import { masterDataWrites } from '../shared/masterDataWrites.js';
 import { toolsInUse } from './toolUsage.js';
-
-/** The stock arrives as typed into a number field: a number or its decimal text. */
-const updateBody = partialBody({ name: requiredText(200), total_amount: wholeNumber(1_000_000) });
-const createBody = Type.Object({
-  name: requiredText(200),
-  total_amount: wholeNumber(1_000_000),
-});
 
 export const toolsResource: CollectionResource = {
   name: 'werkzeug',
@@ -19,8 +11,8 @@ export const toolsResource: CollectionResource = {
   // Jobs carry planned tools by name, so they survive the tool's deletion.
   writes: masterDataWrites({
     table: 'tools',
-    createBody,
-    updateBody,
+    createBody: toolCreateBody,
+    updateBody: toolUpdateBody,
     columns: (body) =>
       definedOnly({ name: body.name, total_amount: toWholeNumber(body.total_amount) }),
   }),

@@ -1,53 +1,12 @@
-import { templateFieldTypes, type FormTemplate, type TemplateField } from '@korvalo/contract';
-import { Type, type Static } from 'typebox';
+import type { FormTemplate, TemplateField } from '@korvalo/contract';
+import { formTemplateCreateBody, formTemplateUpdateBody } from '@korvalo/contract/schemas';
+import type { Static } from 'typebox';
 import type { Tx } from '../../db/revision.js';
-import { choice, partialBody, requiredText, text } from '../../http/fields.js';
 import type { CollectionResource } from '../shared/collection.js';
 import { definedOnly } from '../shared/columns.js';
 import { masterDataWrites } from '../shared/masterDataWrites.js';
 
-const optionList = Type.Refine(
-  Type.Unknown(),
-  (value) =>
-    typeof value === 'string' ||
-    (Array.isArray(value) && value.every((option) => typeof option === 'string')),
-  () => 'Ungültige Optionen: erwartet wird eine Liste von Texten.',
-);
-
-const boundOrNone = Type.Refine(
-  Type.Unknown(),
-  (value) => value === null || (typeof value === 'number' && Number.isFinite(value)),
-  () => 'Ungültiger Wert: erwartet wird eine Zahl oder nichts.',
-);
-
-/**
- * The properties the protocol form and the PDF read are checked; any other property the
- * client holds (its own ids, say) is stored and handed back unchanged.
- */
-const templateField = Type.Object({
-  field_type: choice(templateFieldTypes.map((type) => type.value)),
-  label: Type.Optional(text(500)),
-  required: Type.Optional(Type.Boolean()),
-  options: Type.Optional(optionList),
-  default_value: Type.Optional(text(2000)),
-  section: Type.Optional(text(200)),
-  order: Type.Optional(Type.Integer({ minimum: 0 })),
-  min_value: Type.Optional(boundOrNone),
-  max_value: Type.Optional(boundOrNone),
-  unit: Type.Optional(text(50)),
-  key: Type.Optional(text(100)),
-});
-
-const updateBody = partialBody({
-  name: requiredText(300),
-  description: text(2000),
-  category: text(200),
-  is_active: Type.Boolean(),
-  fields: Type.Array(templateField, { maxItems: 500 }),
-});
-const createBody = Type.Object({ ...updateBody.properties, name: requiredText(300) });
-
-function templateColumns(body: Static<typeof updateBody>) {
+function templateColumns(body: Static<typeof formTemplateUpdateBody>) {
   return definedOnly({
     name: body.name,
     description: body.description,
@@ -92,8 +51,8 @@ export const formTemplatesResource: CollectionResource = {
   table: 'form_templates',
   writes: masterDataWrites({
     table: 'form_templates',
-    createBody,
-    updateBody,
+    createBody: formTemplateCreateBody,
+    updateBody: formTemplateUpdateBody,
     columns: templateColumns,
   }),
   async list(db, caller, only) {

@@ -1,4 +1,4 @@
-import { isPlainObject } from '../../http/fields.js';
+import { isPlainObject } from '@korvalo/contract/schemas';
 import { isDataUrl } from '../../media/dataUrl.js';
 import { decodeFieldImage } from '../../media/fieldImage.js';
 import type { MediaStore } from '../../media/store.js';

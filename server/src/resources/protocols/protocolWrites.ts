@@ -1,53 +1,13 @@
-import { protocolTypeKeys } from '@korvalo/contract';
+import { protocolCreateBody, protocolUpdateBody, toLinkId } from '@korvalo/contract/schemas';
 import type { Updateable } from 'kysely';
-import { Type, type Static } from 'typebox';
+import type { Static } from 'typebox';
 import type { Caller } from '../../auth/guard.js';
 import type { Tx } from '../../db/revision.js';
 import type { ProtocolsTable } from '../../db/schema.js';
-import {
-  choice,
-  dateOrEmpty,
-  fieldRefusal,
-  linkId,
-  objectOrNull,
-  partialBody,
-  requiredText,
-  text,
-  toLinkId,
-} from '../../http/fields.js';
+import { fieldRefusal } from '../../http/errors.js';
 import { recordWrites } from '../shared/collection.js';
 import { definedOnly } from '../shared/columns.js';
 import { deleteCompanyRow, updateCompanyRow } from '../shared/companyRows.js';
-
-/** A signature as the pad delivers it (inline image or stored `/media/…` path), or none. */
-const imageOrNone = Type.Refine(
-  Type.Unknown(),
-  (value) => value === null || typeof value === 'string',
-  () => 'Ungültiger Wert: erwartet wird ein Bild oder nichts.',
-);
-
-const protocolFields = {
-  protokoll_type: choice(protocolTypeKeys),
-  title: requiredText(500),
-  kunde: linkId(),
-  address: text(500),
-  date: dateOrEmpty(),
-  form_data: objectOrNull(),
-  signature_monteur: imageOrNone,
-  signature_kunde: imageOrNone,
-  monteur_name: text(200),
-  kunde_signatur_name: text(200),
-  status: text(50),
-  template: linkId(),
-};
-
-// `kunde_name` and `id` come back with an edited protocol; they are read only and ignored.
-const protocolUpdateBody = partialBody(protocolFields);
-const createBody = Type.Object({
-  ...protocolUpdateBody.properties,
-  protokoll_type: protocolFields.protokoll_type,
-  title: protocolFields.title,
-});
 
 type ProtocolBody = Static<typeof protocolUpdateBody>;
 
@@ -121,10 +81,10 @@ async function linkedColumns(
 }
 
 export const protocolWrites = recordWrites({
-  createBody,
+  createBody: protocolCreateBody,
   updateBody: protocolUpdateBody,
 
-  async create(tx: Tx, caller: Caller, body: Static<typeof createBody>) {
+  async create(tx: Tx, caller: Caller, body: Static<typeof protocolCreateBody>) {
     const columns = protocolColumns(body);
     const { id } = await tx
       .insertInto('protocols')

@@ -1,7 +1,5 @@
-import { maxRecordId } from '@korvalo/contract';
 import { Type, type TSchema } from 'typebox';
-import { HttpError } from './errors.js';
-import { fieldRefusalBody } from './validationMessages.js';
+import { maxRecordId } from '../ids.js';
 
 /**
  * Building blocks of request body schemas. Values the client sends in more than one form
@@ -113,10 +111,4 @@ export function objectOrNull() {
 /** Every property optional: the body of a PATCH. */
 export function partialBody<T extends Record<string, TSchema>>(properties: T) {
   return Type.Partial(Type.Object(properties));
-}
-
-/** A refusal of named fields, in the shape of the schema validator's refusals. */
-export function fieldRefusal(fields: Record<string, string>): HttpError {
-  const lists = Object.fromEntries(Object.entries(fields).map(([name, text]) => [name, [text]]));
-  return new HttpError(400, fieldRefusalBody(lists));
 }
