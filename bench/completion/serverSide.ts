@@ -13,7 +13,7 @@ import { buildApp } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
 import { companySecretBox } from '../../server/src/crypto/companySecretBox.js';
 import { openDatabase } from '../../server/src/db/connection.js';
-import { migrateToLatest } from '../../server/src/db/migrate.js';
+import { migrateToLatest } from '../../server/src/db/migrations/migrate.js';
 import { writeForCompany } from '../../server/src/db/revision.js';
 import { mailSettingsOf } from '../../server/src/mail/transport.js';
 import { createMailWorker } from '../../server/src/mail/worker.js';

@@ -54,10 +54,7 @@ async function addTenant(t: TestApp, name: string): Promise<Tenant> {
 }
 
 const get = (t: TestApp, path: string, signedIn: SignedIn, ifNoneMatch?: string) =>
-  t.app.inject({
-    url: path,
-    headers: { ...signedIn.headers, ...(ifNoneMatch ? { 'if-none-match': ifNoneMatch } : {}) },
-  });
+  signedIn.get(path, ifNoneMatch ? { 'if-none-match': ifNoneMatch } : {});
 
 const ids = (body: { id: number }[]) => body.map((record) => record.id).sort((a, b) => a - b);
 

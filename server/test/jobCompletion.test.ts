@@ -46,22 +46,17 @@ describe.each(databases)('completing a job on %s', (dialect) => {
     const [id] = await addRows(t, firma, 'jobs', [
       { title: 'Heizung warten', kunde, assigned_to: monteurId },
     ]);
-    const list = await t.app.inject({ url: '/api/auftraege/', headers: monteur.headers });
-    return (list.json() as Job[]).find((job) => job.id === id) as Job;
+    const list = await monteur.read<Job[]>('/api/auftraege/');
+    return list.find((job) => job.id === id) as Job;
   }
 
   const complete = (job: Job, sendEmail: boolean, reportData: Record<string, unknown>) =>
-    t.app.inject({
-      method: 'PATCH',
-      url: `/api/auftraege/${job.id}/`,
-      headers: monteur.headers,
-      payload: {
-        ...job,
-        status: 'abgeschlossen',
-        send_email_to_customer: sendEmail,
-        customer_email: 'kunde@example.at',
-        report_data: { ...job.report_data, ...reportData },
-      },
+    monteur.patch(`/api/auftraege/${job.id}/`, {
+      ...job,
+      status: 'abgeschlossen',
+      send_email_to_customer: sendEmail,
+      customer_email: 'kunde@example.at',
+      report_data: { ...job.report_data, ...reportData },
     });
 
   it('stores the photos as media and queues the report mail, which carries them', async () => {

@@ -31,7 +31,7 @@ describe.each(databases)('the mail outbox queue on %s', (dialect) => {
       .select('recipients')
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
-    return JSON.parse(row.recipients);
+    return JSON.parse(row.recipients) as string[];
   };
 
   it.each([

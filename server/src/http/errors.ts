@@ -2,10 +2,9 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import {
   fieldRefusalBody,
   translateValidationErrors,
+  type ErrorBody,
   type ValidationIssue,
 } from './validationMessages.js';
-
-export type ErrorBody = { error: string } & Record<string, unknown>;
 
 /** A refusal with a status and a JSON body whose `error` the client shows as it stands. */
 export class HttpError extends Error {
@@ -65,14 +64,22 @@ function refusalFor(error: FastifyError): { status: number; body: ErrorBody } | 
   return undefined;
 }
 
-export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+export function handleError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
   if (error instanceof HttpError) {
-    return reply.code(error.statusCode).headers(error.headers).send(error.body);
+    reply.code(error.statusCode).headers(error.headers).send(error.body);
+    return;
   }
   const refusal = refusalFor(error);
-  if (refusal) return reply.code(refusal.status).send(refusal.body);
+  if (refusal) {
+    reply.code(refusal.status).send(refusal.body);
+    return;
+  }
   request.log.error({ err: error }, 'request failed');
-  return reply.code(500).send({ error: internalMessage });
+  reply.code(500).send({ error: internalMessage });
 }
 
 /**

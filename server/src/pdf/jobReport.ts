@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
-import type { CompanyRow, CustomersTable, Db, JobsTable } from '../db/schema.js';
 import { formatRoundedDuration } from '@korvalo/contract';
+import type { CompanyRow, CustomersTable, Db, JobsTable } from '../db/schema.js';
 import { companyHeadOf, type CompanyHead } from './pageLayout.js';
 import { formatIsoDay, imageRef, printedText } from './printedValues.js';
 

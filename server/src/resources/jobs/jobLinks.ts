@@ -1,26 +1,12 @@
-import type { Tx } from '../../db/revision.js';
 import { toLinkId } from '@korvalo/contract/schemas';
+import type { Tx } from '../../db/revision.js';
 import { fieldRefusal } from '../../http/errors.js';
+import { companyRowExists } from '../shared/companyRows.js';
 
 export interface JobLinks {
   kunde?: unknown;
   assigned_to?: unknown;
   baustelle?: unknown;
-}
-
-async function existsInCompany(
-  tx: Tx,
-  table: 'customers' | 'employees',
-  firma: number,
-  id: number,
-): Promise<boolean> {
-  const row = await tx
-    .selectFrom(table)
-    .select('id')
-    .where('id', '=', id)
-    .where('firma', '=', firma)
-    .executeTakeFirst();
-  return row !== undefined;
 }
 
 /**
@@ -42,11 +28,11 @@ async function siteLinkProblem(
 export async function checkJobLinks(tx: Tx, firma: number, links: JobLinks): Promise<void> {
   const problems: Record<string, string> = {};
   const kunde = toLinkId(links.kunde);
-  if (kunde !== null && !(await existsInCompany(tx, 'customers', firma, kunde))) {
+  if (kunde !== null && !(await companyRowExists(tx, 'customers', firma, kunde))) {
     problems.kunde = 'Diesen Kunden gibt es nicht.';
   }
   const assignee = toLinkId(links.assigned_to);
-  if (assignee !== null && !(await existsInCompany(tx, 'employees', firma, assignee))) {
+  if (assignee !== null && !(await companyRowExists(tx, 'employees', firma, assignee))) {
     problems.assigned_to = 'Diesen Mitarbeiter gibt es nicht.';
   }
   const site = toLinkId(links.baustelle);

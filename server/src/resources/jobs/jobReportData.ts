@@ -18,7 +18,7 @@ export function reportDataChanges(change: ReportDataChange): ReportData | undefi
   const sent = isPlainObject(change.report_data) ? change.report_data : undefined;
   const window = windowKeys
     .filter((key) => change[key] !== undefined && !(sent && key in sent))
-    .map((key) => [key, change[key] ?? '']);
+    .map((key): [string, unknown] => [key, change[key] ?? '']);
   if (!sent && window.length === 0) return undefined;
   return { ...sent, ...Object.fromEntries(window) };
 }

@@ -5,8 +5,8 @@ import type {
   RouteOptions,
 } from 'fastify';
 import type { ReportData } from '@korvalo/contract';
-import { handleError } from '../../http/errors.js';
 import { isPlainObject } from '@korvalo/contract/schemas';
+import { handleError } from '../../http/errors.js';
 import { storeReportMedia } from '../../media/reportMedia.js';
 import type { MediaStore } from '../../media/store.js';
 
@@ -51,9 +51,10 @@ export function handleJobUploads(
     route.preHandler = [route.preHandler ?? [], storeImages].flat();
     route.errorHandler ??= (error: FastifyError, request, reply) => {
       if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-        return reply.code(413).send({ error: jobBodyTooLargeMessage });
+        reply.code(413).send({ error: jobBodyTooLargeMessage });
+        return;
       }
-      return handleError(error, request, reply);
+      handleError(error, request, reply);
     };
   });
 }

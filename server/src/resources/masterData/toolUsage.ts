@@ -1,5 +1,5 @@
-import type { Db } from '../../db/schema.js';
 import { isPlainObject } from '@korvalo/contract/schemas';
+import type { Db } from '../../db/schema.js';
 
 /** A planned amount as a count: numbers and numeric text as they are, negatives 0, other 1. */
 export function plannedCount(amount: unknown): number {

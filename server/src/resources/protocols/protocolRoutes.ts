@@ -1,9 +1,9 @@
 import type { FastifyInstance, preHandlerAsyncHookHandler, RouteOptions } from 'fastify';
+import { isPlainObject } from '@korvalo/contract/schemas';
 import { callerOf } from '../../auth/guard.js';
 import { writeForCompany } from '../../db/revision.js';
 import type { Db } from '../../db/schema.js';
 import { notFound } from '../../http/errors.js';
-import { isPlainObject } from '@korvalo/contract/schemas';
 import { sendPdf } from '../../http/pdfReply.js';
 import { recordIdOf } from '../../http/recordId.js';
 import type { App } from '../../http/types.js';

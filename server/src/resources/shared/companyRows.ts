@@ -1,6 +1,22 @@
 import type { Tx } from '../../db/revision.js';
 import type { CompanyTable } from '../../db/schema.js';
 
+/** Whether the company has a row with this id. */
+export async function companyRowExists(
+  tx: Tx,
+  table: CompanyTable,
+  firma: number,
+  id: number,
+): Promise<boolean> {
+  const row = await tx
+    .selectFrom(table)
+    .select('id')
+    .where('id', '=', id)
+    .where('firma', '=', firma)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Changes one of the company's rows; false when the company has no such row. */
 export async function updateCompanyRow(
   tx: Tx,

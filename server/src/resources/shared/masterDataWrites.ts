@@ -3,7 +3,7 @@ import type { Caller } from '../../auth/guard.js';
 import type { Tx } from '../../db/revision.js';
 import { recordWrites, type RecordWrites } from './collection.js';
 import { declaredFields } from './columns.js';
-import { deleteCompanyRow, updateCompanyRow } from './companyRows.js';
+import { companyRowExists, deleteCompanyRow, updateCompanyRow } from './companyRows.js';
 
 type MasterDataTable = 'customers' | 'materials' | 'tools' | 'form_templates';
 
@@ -18,16 +18,6 @@ export interface MasterDataDefinition<Create extends TObject, Update extends TOb
   columns(body: Static<Update>): Record<string, unknown>;
   /** Runs in the deletion's transaction before the row goes, to keep references intact. */
   beforeRemove?(tx: Tx, firma: number, id: number): Promise<void>;
-}
-
-async function exists(tx: Tx, table: MasterDataTable, firma: number, id: number) {
-  const row = await tx
-    .selectFrom(table)
-    .select('id')
-    .where('id', '=', id)
-    .where('firma', '=', firma)
-    .executeTakeFirst();
-  return row !== undefined;
 }
 
 /** Writes of a register whose rows are plain columns of one table. */
@@ -56,7 +46,7 @@ export function masterDataWrites<Create extends TObject, Update extends TObject>
 
     async update(tx: Tx, caller: Caller, id: number, body: Static<Update>) {
       const columns = columnsOf(body);
-      if (Object.keys(columns).length === 0) return exists(tx, table, caller.firma, id);
+      if (Object.keys(columns).length === 0) return companyRowExists(tx, table, caller.firma, id);
       return updateCompanyRow(tx, table, caller.firma, id, columns);
     },
 

@@ -1,4 +1,5 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { WriteAction } from '@korvalo/contract';
 import { callerOf, type Caller } from '../../auth/guard.js';
 import { writeForCompany } from '../../db/revision.js';
 import type { Db } from '../../db/schema.js';
@@ -6,7 +7,6 @@ import { notFound } from '../../http/errors.js';
 import { recordIdOf } from '../../http/recordId.js';
 import type { App } from '../../http/types.js';
 import type { CollectionResource } from './collection.js';
-import type { WriteAction } from '@korvalo/contract';
 import { assertMayWrite } from './writeAccess.js';
 
 /**

@@ -1,7 +1,7 @@
 import { Migrator, sql } from 'kysely';
-import type { DialectName } from './connection.js';
-import { migrations } from './migrations/index.js';
-import type { Db } from './schema.js';
+import type { DialectName } from '../connection.js';
+import { migrations } from './index.js';
+import type { Db } from '../schema.js';
 
 async function currentSchema(db: Db): Promise<string> {
   const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
