@@ -16,6 +16,7 @@ runOrExit('Formatting (prettier)', 'npx', ['prettier', '--check', '.', '--log-le
 runOrExit('Lint (eslint)', 'npx', ['eslint', '.', '--max-warnings=0']);
 buildAll();
 runOrExit('Type check', 'npx', ['tsc', '-p', 'server/tsconfig.test.json']);
+runOrExit('Type check (contract tests)', 'npx', ['tsc', '-p', 'contract/tsconfig.test.json']);
 runOrExit('Type check (web)', 'npx', ['tsc', '-p', 'web']);
 runOrExit('Type check (e2e, bench)', 'npx', ['tsc', '-p', 'tsconfig.tools.json']);
 if (!process.env.TEST_DATABASE_URL) {

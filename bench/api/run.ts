@@ -10,7 +10,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
 import { openDatabase } from '../../server/src/db/connection.js';
-import { migrateToLatest } from '../../server/src/db/migrations.js';
+import { migrateToLatest } from '../../server/src/db/migrations/migrate.js';
 import { writeForCompany } from '../../server/src/db/revision.js';
 import { benchAccount, seedBenchCompany } from '../support/benchCompany.js';
 

@@ -13,13 +13,13 @@ import { buildApp } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
 import { companySecretBox } from '../../server/src/crypto/companySecretBox.js';
 import { openDatabase } from '../../server/src/db/connection.js';
-import { migrateToLatest } from '../../server/src/db/migrations.js';
+import { migrateToLatest } from '../../server/src/db/migrations/migrate.js';
 import { writeForCompany } from '../../server/src/db/revision.js';
 import { mailSettingsOf } from '../../server/src/mail/transport.js';
 import { createMailWorker } from '../../server/src/mail/worker.js';
 import { createFileMediaStore } from '../../server/src/media/store.js';
-import { createCompany } from '../../server/src/resources/companies.js';
-import { createEmployee } from '../../server/src/resources/employees.js';
+import { createCompany } from '../../server/src/records/companies.js';
+import { createEmployee } from '../../server/src/auth/accounts.js';
 import { generatePhotos } from './photos.js';
 
 const photoCount = 10;

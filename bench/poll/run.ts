@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { buildApp } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
 import { openDatabase } from '../../server/src/db/connection.js';
-import { migrateToLatest } from '../../server/src/db/migrations.js';
+import { migrateToLatest } from '../../server/src/db/migrations/migrate.js';
 import { benchAccount, seedBenchCompany } from '../support/benchCompany.js';
 
 const jobCount = 5000;

@@ -3,8 +3,8 @@ import type { Config } from '../../server/src/config.js';
 import { companySecretBox } from '../../server/src/crypto/companySecretBox.js';
 import { writeForCompany } from '../../server/src/db/revision.js';
 import type { Db } from '../../server/src/db/schema.js';
-import { createCompany } from '../../server/src/resources/companies.js';
-import { createEmployee } from '../../server/src/resources/employees.js';
+import { createCompany } from '../../server/src/records/companies.js';
+import { createEmployee } from '../../server/src/auth/accounts.js';
 
 export const benchAccount = { username: 'bench-admin', password: 'bench-password' };
 

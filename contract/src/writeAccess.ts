@@ -26,26 +26,27 @@ const adminWorkspace: readonly Role[] = ['admin', 'chef', 'polier', 'azubi'];
  * Which records a caller sees is decided by the resources (a technician sees only his jobs);
  * what he cannot see he cannot write either: 404 before this table is asked.
  */
-export const writeAccess: Readonly<Record<string, Partial<Record<WriteAction, readonly Role[]>>>> =
-  {
-    auftraege: {
-      POST: everyone,
-      PATCH: [...adminWorkspace, 'monteur'],
-      DELETE: adminWorkspace,
-    },
-    kunden: { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
-    material: { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
-    werkzeug: { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
-    mitarbeiter: {
-      POST: managers,
-      PATCH: managers,
-      'PATCH own record': everyone,
-      DELETE: managers,
-    },
-    firmen: { PATCH: managers },
-    'form-templates': { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
-    protokolle: { POST: everyone, PATCH: adminWorkspace, DELETE: adminWorkspace },
-  };
+export const writeAccess: Readonly<
+  Partial<Record<string, Partial<Record<WriteAction, readonly Role[]>>>>
+> = {
+  auftraege: {
+    POST: everyone,
+    PATCH: [...adminWorkspace, 'monteur'],
+    DELETE: adminWorkspace,
+  },
+  kunden: { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
+  material: { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
+  werkzeug: { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
+  mitarbeiter: {
+    POST: managers,
+    PATCH: managers,
+    'PATCH own record': everyone,
+    DELETE: managers,
+  },
+  firmen: { PATCH: managers },
+  'form-templates': { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
+  protokolle: { POST: everyone, PATCH: adminWorkspace, DELETE: adminWorkspace },
+};
 
 export function mayWrite(role: string, resource: string, action: WriteAction): boolean {
   return writeAccess[resource]?.[action]?.includes(role as Role) ?? false;

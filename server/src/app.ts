@@ -21,11 +21,12 @@ import { registerSecurityHeaders } from './http/securityHeaders.js';
 import type { App } from './http/types.js';
 import { registerWebClient } from './http/webClient.js';
 import { createFileMediaStore } from './media/store.js';
-import { registerCollectionRoutes } from './resources/collectionRoutes.js';
-import { registerCompanyRoutes } from './resources/companyRoutes.js';
-import { registerDiagnosticsRoutes } from './resources/diagnostics.js';
-import { registerProtocolRoutes } from './resources/protocolRoutes.js';
-import { registerReportDelivery } from './resources/reportDelivery.js';
+import { registerCollectionRoutes } from './resources/shared/collectionRoutes.js';
+import { registerCompanyRoutes } from './resources/company/companyRoutes.js';
+import { registerDiagnosticsRoutes } from './resources/diagnostics/diagnostics.js';
+import { registerMediaRoutes } from './resources/media/mediaRoutes.js';
+import { registerProtocolRoutes } from './resources/protocols/protocolRoutes.js';
+import { registerReportDelivery } from './resources/jobs/reportDelivery.js';
 import { collections } from './resources/registry.js';
 
 export interface AppDeps {
@@ -64,6 +65,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   );
   const requireSignIn = createAuthGuard(db, accessTokens);
   const box = companySecretBox(config);
+  const media = createFileMediaStore(config.dataDir);
 
   app.get('/api/', async () => ({ ok: true, service: 'korvalo' }));
   registerAuthRoutes(app, {
@@ -86,10 +88,11 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     ),
     requireSignIn,
   });
-  registerReportDelivery(app, { config, db, box, requireSignIn, now });
+  registerReportDelivery(app, { config, db, box, media, requireSignIn, now });
+  registerMediaRoutes(app, media);
   registerProtocolRoutes(app, {
     db,
-    media: createFileMediaStore(config.dataDir),
+    media,
     requireSignIn,
     bodyLimitBytes: config.jobBodyLimitBytes,
   });

@@ -2,7 +2,7 @@ import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { companySecretBox } from './crypto/companySecretBox.js';
 import { openDatabase } from './db/connection.js';
-import { migrateToLatest } from './db/migrations.js';
+import { migrateToLatest } from './db/migrations/migrate.js';
 import { demoUsernames, seedDemo } from './seed/demo.js';
 
 async function start(): Promise<void> {

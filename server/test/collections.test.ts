@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { jobsResource } from '../src/resources/jobs.js';
+import { jobsResource } from '../src/resources/jobs/jobs.js';
 import { collections } from '../src/resources/registry.js';
 import {
   addCompany,
@@ -54,10 +54,7 @@ async function addTenant(t: TestApp, name: string): Promise<Tenant> {
 }
 
 const get = (t: TestApp, path: string, signedIn: SignedIn, ifNoneMatch?: string) =>
-  t.app.inject({
-    url: path,
-    headers: { ...signedIn.headers, ...(ifNoneMatch ? { 'if-none-match': ifNoneMatch } : {}) },
-  });
+  signedIn.get(path, ifNoneMatch ? { 'if-none-match': ifNoneMatch } : {});
 
 const ids = (body: { id: number }[]) => body.map((record) => record.id).sort((a, b) => a - b);
 

@@ -1,10 +1,10 @@
+import type { Company, Employee } from '@korvalo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addCompany,
-  addEmployee,
   createTestApp,
   databases,
-  signIn,
+  signedIn,
   type SignedIn,
   type TestApp,
 } from './helpers.js';
@@ -17,15 +17,8 @@ describe.each(databases)('the company record on %s', (dialect) => {
   let monteur: SignedIn;
   let companyCode: string;
 
-  const patch = (body: object, as = admin, id = firma) =>
-    t.app.inject({
-      method: 'PATCH',
-      url: `/api/firmen/${id}/`,
-      headers: as.headers,
-      payload: body,
-    });
-  const me = async (as: SignedIn) =>
-    (await t.app.inject({ url: '/api/mitarbeiter/me/', headers: as.headers })).json();
+  const patch = (body: object, as = admin, id = firma) => as.patch(`/api/firmen/${id}/`, body);
+  const me = (as: SignedIn) => as.read<Employee & { firma_data: Company }>('/api/mitarbeiter/me/');
   const storedRow = () =>
     t.db.selectFrom('companies').selectAll().where('id', '=', firma).executeTakeFirstOrThrow();
 
@@ -33,8 +26,8 @@ describe.each(databases)('the company record on %s', (dialect) => {
     t = await createTestApp(dialect);
     firma = await addCompany(t, { name: 'Gruber Installationen' });
     otherFirma = await addCompany(t);
-    admin = await signIn(t, await addEmployee(t, firma, 'admin'));
-    monteur = await signIn(t, await addEmployee(t, firma, 'monteur'));
+    admin = await signedIn(t, firma, 'admin');
+    monteur = await signedIn(t, firma, 'monteur');
     companyCode = (await storedRow()).company_code;
   });
   afterAll(() => t.close());

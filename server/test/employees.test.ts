@@ -6,6 +6,7 @@ import {
   createTestApp,
   databases,
   signIn,
+  signedIn,
   type SignedIn,
   type TestAccount,
   type TestApp,
@@ -23,9 +24,7 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
   let chef: SignedIn;
   let otherAdmin: SignedIn;
 
-  const send = (as: SignedIn, method: 'POST' | 'PATCH' | 'DELETE', url: string, body?: Body) =>
-    t.app.inject({ method, url, headers: as.headers, payload: body });
-  const create = (body: Body, as = admin) => send(as, 'POST', '/api/mitarbeiter/', body);
+  const create = (body: Body, as = admin) => as.post('/api/mitarbeiter/', body);
   const storedHash = async (id: number) =>
     (
       await t.db
@@ -41,8 +40,8 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
     otherFirma = await addCompany(t);
     adminAccount = await addEmployee(t, firma, 'admin');
     admin = await signIn(t, adminAccount);
-    chef = await signIn(t, await addEmployee(t, firma, 'chef'));
-    otherAdmin = await signIn(t, await addEmployee(t, otherFirma, 'admin'));
+    chef = await signedIn(t, firma, 'chef');
+    otherAdmin = await signedIn(t, otherFirma, 'admin');
   });
   afterAll(() => t.close());
 
@@ -77,7 +76,7 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
 
   it('changes the password of another employee', async () => {
     const account = await addEmployee(t, firma, 'monteur');
-    const response = await send(admin, 'PATCH', `/api/mitarbeiter/${account.id}/`, {
+    const response = await admin.patch(`/api/mitarbeiter/${account.id}/`, {
       password: 'ganz-neu',
     });
     expect(response.statusCode).toBe(200);
@@ -94,7 +93,7 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
       { error: `Ungültige Eingabe im Feld „username“: ${taken}`, username: [taken] },
     ]);
     const own = await addEmployee(t, firma, 'monteur');
-    const rename = await send(admin, 'PATCH', `/api/mitarbeiter/${own.id}/`, {
+    const rename = await admin.patch(`/api/mitarbeiter/${own.id}/`, {
       username: foreign.username,
     });
     expect(rename.json().username).toEqual([taken]);
@@ -108,7 +107,7 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
   });
 
   it('refuses to delete the own account', async () => {
-    const response = await send(admin, 'DELETE', `/api/mitarbeiter/${adminAccount.id}/`);
+    const response = await admin.delete(`/api/mitarbeiter/${adminAccount.id}/`);
     expect([response.statusCode, response.json()]).toEqual([
       400,
       { error: 'Sie können Ihr eigenes Konto nicht löschen.' },
@@ -116,26 +115,26 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
   });
 
   it('keeps the last administrator of a company', async () => {
-    const demote = await send(chef, 'PATCH', `/api/mitarbeiter/${adminAccount.id}/`, {
+    const demote = await chef.patch(`/api/mitarbeiter/${adminAccount.id}/`, {
       role: 'chef',
     });
     expect([demote.statusCode, demote.json().error]).toEqual([
       400,
       'Der letzte Administrator der Firma kann nicht herabgestuft werden.',
     ]);
-    const remove = await send(chef, 'DELETE', `/api/mitarbeiter/${adminAccount.id}/`);
+    const remove = await chef.delete(`/api/mitarbeiter/${adminAccount.id}/`);
     expect([remove.statusCode, remove.json().error]).toEqual([
       400,
       'Der letzte Administrator der Firma kann nicht gelöscht werden.',
     ]);
 
     const second = await addEmployee(t, firma, 'admin');
-    expect(
-      (await send(chef, 'PATCH', `/api/mitarbeiter/${second.id}/`, { role: 'buero' })).statusCode,
-    ).toBe(200);
+    expect((await chef.patch(`/api/mitarbeiter/${second.id}/`, { role: 'buero' })).statusCode).toBe(
+      200,
+    );
     const promoted = await addEmployee(t, firma, 'monteur');
-    await send(chef, 'PATCH', `/api/mitarbeiter/${promoted.id}/`, { role: 'admin' });
-    expect((await send(chef, 'DELETE', `/api/mitarbeiter/${promoted.id}/`)).statusCode).toBe(204);
+    await chef.patch(`/api/mitarbeiter/${promoted.id}/`, { role: 'admin' });
+    expect((await chef.delete(`/api/mitarbeiter/${promoted.id}/`)).statusCode).toBe(204);
   });
 
   it('leaves a deleted technician’s jobs unassigned, under his name', async () => {
@@ -144,8 +143,8 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
       last_name: 'Gruber',
     });
     const [job] = await addRows(t, firma, 'jobs', [{ title: 'Therme', assigned_to: leaving.id }]);
-    expect((await send(admin, 'DELETE', `/api/mitarbeiter/${leaving.id}/`)).statusCode).toBe(204);
-    const listed = await t.app.inject({ url: `/api/auftraege/${job}/`, headers: admin.headers });
+    expect((await admin.delete(`/api/mitarbeiter/${leaving.id}/`)).statusCode).toBe(204);
+    const listed = await admin.get(`/api/auftraege/${job}/`);
     expect(listed.json()).toMatchObject({
       assigned_to: null,
       monteur_id: null,
@@ -153,7 +152,7 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
     });
 
     const edit = (assigned_to: unknown) =>
-      send(admin, 'PATCH', `/api/auftraege/${job}/`, { assigned_to, title: 'Therme neu' });
+      admin.patch(`/api/auftraege/${job}/`, { assigned_to, title: 'Therme neu' });
     expect((await edit(null)).json().monteur_name).toBe('Karl Gruber');
     const successor = await addEmployee(t, firma, 'monteur', {
       first_name: 'Eva',

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addCompany,
-  addEmployee,
   createTestApp,
   databases,
-  signIn,
+  signedIn,
   type SignedIn,
   type TestApp,
 } from './helpers.js';
@@ -35,26 +34,19 @@ describe.each(databases)('form templates on %s', (dialect) => {
   let admin: SignedIn;
   let monteur: SignedIn;
 
-  const send = (
-    signedIn: SignedIn,
-    method: 'POST' | 'PATCH' | 'DELETE',
-    url: string,
-    body?: Body,
-  ) => t.app.inject({ method, url, headers: signedIn.headers, payload: body });
-  const list = async () =>
-    (await t.app.inject({ url: '/api/form-templates/', headers: admin.headers })).json() as Body[];
+  const list = () => admin.read<Body[]>('/api/form-templates/');
 
   async function created(body: Body): Promise<Body> {
-    const response = await send(admin, 'POST', '/api/form-templates/', body);
+    const response = await admin.post('/api/form-templates/', body);
     expect(response.statusCode, response.body).toBe(201);
-    return response.json();
+    return response.json<Body>();
   }
 
   beforeAll(async () => {
     t = await createTestApp(dialect);
     const firma = await addCompany(t);
-    admin = await signIn(t, await addEmployee(t, firma, 'admin'));
-    monteur = await signIn(t, await addEmployee(t, firma, 'monteur'));
+    admin = await signedIn(t, firma, 'admin');
+    monteur = await signedIn(t, firma, 'monteur');
   });
   afterAll(() => t.close());
 
@@ -74,12 +66,9 @@ describe.each(databases)('form templates on %s', (dialect) => {
 
   it('changes only what a PATCH sends, and technicians read templates to fill them in', async () => {
     const { id } = await created({ name: 'Spülung', category: 'Prüfung', fields: editorFields });
-    const response = await send(admin, 'PATCH', `/api/form-templates/${id}/`, { is_active: false });
+    const response = await admin.patch(`/api/form-templates/${id}/`, { is_active: false });
     expect(response.json()).toMatchObject({ category: 'Prüfung', is_active: false });
-    const read = await t.app.inject({
-      url: `/api/form-templates/${id}/`,
-      headers: monteur.headers,
-    });
+    const read = await monteur.get(`/api/form-templates/${id}/`);
     expect(read.json()).toMatchObject({ name: 'Spülung', is_active: false, fields: editorFields });
   });
 
@@ -91,13 +80,13 @@ describe.each(databases)('form templates on %s', (dialect) => {
       is_active: false,
       fields: editorFields,
     });
-    const response = await send(admin, 'POST', `/api/form-templates/${original.id}/duplicate/`);
+    const response = await admin.post(`/api/form-templates/${original.id}/duplicate/`);
     expect(response.statusCode, response.body).toBe(201);
     const copy = response.json();
     expect(copy).toEqual({ ...original, id: expect.any(Number), name: 'Abnahme Bad (Kopie)' });
     expect(copy.id).not.toBe(original.id);
 
-    await send(admin, 'PATCH', `/api/form-templates/${copy.id}/`, {
+    await admin.patch(`/api/form-templates/${copy.id}/`, {
       fields: [{ ...editorFields[0], label: 'Enddruck' }],
     });
     expect((await list()).find((template) => template.id === original.id)).toEqual(original);
@@ -105,7 +94,7 @@ describe.each(databases)('form templates on %s', (dialect) => {
 
   it('lets only those who may create templates duplicate one', async () => {
     const { id } = await created({ name: 'Nur fürs Büro', fields: [] });
-    const response = await send(monteur, 'POST', `/api/form-templates/${id}/duplicate/`);
+    const response = await monteur.post(`/api/form-templates/${id}/duplicate/`);
     expect([response.statusCode, response.json()]).toEqual([
       403,
       { error: 'Keine Berechtigung für diese Aktion.' },
@@ -171,7 +160,7 @@ describe.each(databases)('form templates on %s', (dialect) => {
   ])('refuses %s with a German 400', async (_case, method, body, name, message) => {
     const { id } = await created({ name: 'Vorlage', fields: [] });
     const url = method === 'POST' ? '/api/form-templates/' : `/api/form-templates/${id}/`;
-    const response = await send(admin, method, url, body);
+    const response = await admin.send(method, url, body);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({
       error: `Ungültige Eingabe im Feld „${name}“: ${message}`,

@@ -4,18 +4,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Role } from '@korvalo/contract';
 import type { Insertable } from 'kysely';
+import type { LightMyRequestResponse as Response } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { companySecretBox } from '../src/crypto/companySecretBox.js';
 import { openDatabase, type Database, type DialectName } from '../src/db/connection.js';
-import { migrateToLatest } from '../src/db/migrations.js';
+import { migrateToLatest } from '../src/db/migrations/migrate.js';
 import { writeForCompany } from '../src/db/revision.js';
 import type { CompanyTable, DB, Db } from '../src/db/schema.js';
 import type { LogDestination } from '../src/http/logging.js';
 import type { App } from '../src/http/types.js';
-import { createCompany, type NewCompany } from '../src/resources/companies.js';
-import { createEmployee } from '../src/resources/employees.js';
+import { createCompany, type NewCompany } from '../src/records/companies.js';
+import { createEmployee } from '../src/auth/accounts.js';
 
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server to test against. */
 export const databases: DialectName[] = process.env.TEST_DATABASE_URL
@@ -191,19 +192,68 @@ export async function addRows<T extends CompanyTable>(
   });
 }
 
+type Headers = Record<string, string>;
+export type ApiMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/**
+ * A signed-in employee's way to the API: every request carries his bearer header, bodies go
+ * as JSON, and the answers are the app's own (status, headers, body) for the test to judge.
+ */
 export interface SignedIn {
   access: string;
   refresh: string;
   headers: { authorization: string };
+  get(url: string, headers?: Headers): Promise<Response>;
+  post(url: string, body?: object, headers?: Headers): Promise<Response>;
+  patch(url: string, body?: object, headers?: Headers): Promise<Response>;
+  delete(url: string, headers?: Headers): Promise<Response>;
+  send(method: ApiMethod, url: string, body?: object, headers?: Headers): Promise<Response>;
+  /** GET of a JSON answer that must be 200, parsed as the record type the test names. */
+  read<T>(url: string): Promise<T>;
 }
 
-export async function signIn(t: TestApp, account: { username: string; password: string }) {
+function apiClient(t: TestApp, tokens: { access: string; refresh: string }): SignedIn {
+  const authorization = { authorization: `Bearer ${tokens.access}` };
+  const send = (method: ApiMethod, url: string, body?: object, headers?: Headers) =>
+    t.app.inject({ method, url, headers: { ...authorization, ...headers }, payload: body });
+  return {
+    ...tokens,
+    headers: authorization,
+    send,
+    get: (url, headers) => send('GET', url, undefined, headers),
+    post: (url, body, headers) => send('POST', url, body, headers),
+    patch: (url, body, headers) => send('PATCH', url, body, headers),
+    delete: (url, headers) => send('DELETE', url, undefined, headers),
+    async read<T>(url: string) {
+      const response = await send('GET', url);
+      if (response.statusCode !== 200) {
+        throw new Error(`GET ${url} answered ${response.statusCode}: ${response.body}`);
+      }
+      return response.json<T>();
+    },
+  };
+}
+
+export async function signIn(
+  t: TestApp,
+  account: { username: string; password: string },
+): Promise<SignedIn> {
   const response = await t.app.inject({
     method: 'POST',
     url: '/api/login/',
     payload: { username: account.username, password: account.password },
   });
-  const body = response.json();
   if (response.statusCode !== 200) throw new Error(`sign-in failed: ${response.body}`);
-  return { ...body, headers: { authorization: `Bearer ${body.access}` } } as SignedIn;
+  return apiClient(t, response.json<{ access: string; refresh: string }>());
+}
+
+/** A new employee of the company with this role, signed in. */
+export async function signedIn(
+  t: TestApp,
+  firma: number,
+  role: Role = 'admin',
+  fields: Parameters<typeof addEmployee>[3] = {},
+): Promise<SignedIn & { account: TestAccount }> {
+  const account = await addEmployee(t, firma, role, fields);
+  return { ...(await signIn(t, account)), account };
 }

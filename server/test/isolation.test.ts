@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CompanyTable } from '../src/db/schema.js';
-import { companyResourceName } from '../src/resources/companyRoutes.js';
+import { companyResourceName } from '../src/resources/company/companyRoutes.js';
 import { collections } from '../src/resources/registry.js';
 import {
   addCompany,
-  addEmployee,
   addRows,
   createTestApp,
   databases,
-  signIn,
+  signedIn,
+  type ApiMethod,
   type SignedIn,
   type TestApp,
 } from './helpers.js';
@@ -66,10 +66,11 @@ const recordTables: Record<string, CompanyTable | 'companies'> = {
 };
 
 function routeKind(route: RouteEntry) {
-  const [, api, name, id] = route.path.split('/');
+  const segments = route.path.split('/');
+  const [, api, name, id] = segments;
   if (api !== 'api' || !(name in recordTables)) return 'other';
   if (id === ':id') return 'record';
-  if (id !== undefined) return 'other';
+  if (segments.length > 3) return 'other';
   return route.method === 'GET' ? 'list' : route.method === 'POST' ? 'create' : 'other';
 }
 
@@ -80,16 +81,15 @@ describe.each(databases)('tenant isolation on %s', (dialect) => {
   let routes: RouteEntry[];
 
   const request = (signedIn: SignedIn, method: string, url: string, body?: object) =>
-    t.app.inject({
-      method: method as 'GET',
+    signedIn.send(
+      method as ApiMethod,
       url,
-      headers: signedIn.headers,
-      payload: method === 'GET' || method === 'DELETE' ? undefined : (body ?? {}),
-    });
+      method === 'GET' || method === 'DELETE' ? undefined : (body ?? {}),
+    );
 
   async function addCompanyWithRecords(): Promise<Company> {
     const firma = await addCompany(t);
-    const admin = await signIn(t, await addEmployee(t, firma, 'admin'));
+    const admin = await signedIn(t, firma, 'admin');
     const recordIds: Record<string, number> = { [companyResourceName]: firma };
     for (const resource of collections) {
       const body = creationBodies[resource.name];

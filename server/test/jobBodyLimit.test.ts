@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addCompany,
-  addEmployee,
   addRows,
   createTestApp,
-  signIn,
+  signedIn,
   type SignedIn,
   type TestApp,
 } from './helpers.js';
@@ -21,7 +20,7 @@ describe('body limits', () => {
       env: { MAIL_WORKER_INTERVAL_MS: '0', JOB_BODY_LIMIT: String(2 * mebibyte) },
     });
     const firma = await addCompany(t);
-    admin = await signIn(t, await addEmployee(t, firma, 'admin'));
+    admin = await signedIn(t, firma, 'admin');
     [jobId] = await addRows(t, firma, 'jobs', [{ title: 'Therme' }]);
   });
   afterAll(() => t.close());

@@ -4,7 +4,6 @@ import type { Job } from '@korvalo/contract';
 import { simpleParser } from 'mailparser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { companySecretBox } from '../src/crypto/companySecretBox.js';
-import { deliveryDb } from '../src/db/reportDeliverySchema.js';
 import { mailSettingsOf } from '../src/mail/transport.js';
 import { createMailWorker } from '../src/mail/worker.js';
 import { createFileMediaStore } from '../src/media/store.js';
@@ -40,29 +39,24 @@ describe.each(databases)('completing a job on %s', (dialect) => {
   afterAll(() => t.close());
 
   const outboxOf = (jobId: number) =>
-    deliveryDb(t.db).selectFrom('mail_outbox').selectAll().where('job_id', '=', jobId).execute();
+    t.db.selectFrom('mail_outbox').selectAll().where('job_id', '=', jobId).execute();
 
   /** A fresh job of the technician, as the list hands it to the client. */
   async function loadedJob(): Promise<Job> {
     const [id] = await addRows(t, firma, 'jobs', [
       { title: 'Heizung warten', kunde, assigned_to: monteurId },
     ]);
-    const list = await t.app.inject({ url: '/api/auftraege/', headers: monteur.headers });
-    return (list.json() as Job[]).find((job) => job.id === id) as Job;
+    const list = await monteur.read<Job[]>('/api/auftraege/');
+    return list.find((job) => job.id === id) as Job;
   }
 
   const complete = (job: Job, sendEmail: boolean, reportData: Record<string, unknown>) =>
-    t.app.inject({
-      method: 'PATCH',
-      url: `/api/auftraege/${job.id}/`,
-      headers: monteur.headers,
-      payload: {
-        ...job,
-        status: 'abgeschlossen',
-        send_email_to_customer: sendEmail,
-        customer_email: 'kunde@example.at',
-        report_data: { ...job.report_data, ...reportData },
-      },
+    monteur.patch(`/api/auftraege/${job.id}/`, {
+      ...job,
+      status: 'abgeschlossen',
+      send_email_to_customer: sendEmail,
+      customer_email: 'kunde@example.at',
+      report_data: { ...job.report_data, ...reportData },
     });
 
   it('stores the photos as media and queues the report mail, which carries them', async () => {

@@ -9,6 +9,7 @@ import {
   createTestApp,
   databases,
   signIn,
+  signedIn,
   type SignedIn,
   type TestApp,
 } from './helpers.js';
@@ -34,7 +35,7 @@ describe.each(databases)('the job report PDF on %s', (dialect) => {
     });
     const media = createFileMediaStore(t.config.dataDir);
     await media.saveLogo(firma, { type: 'png', bytes: await testImage('png', 200, 80) });
-    admin = await signIn(t, await addEmployee(t, firma, 'admin'));
+    admin = await signedIn(t, firma, 'admin');
     monteurId = (await addEmployee(t, firma, 'monteur', { username: 'pdf-monteur' })).id;
     const [kunde] = await addRows(t, firma, 'customers', [
       { name: 'Familie Müller', address: 'Grazer Straße 5, 8020 Graz', email: 'm@example.at' },

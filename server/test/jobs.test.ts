@@ -1,3 +1,4 @@
+import type { Job } from '@korvalo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addCompany,
@@ -6,6 +7,7 @@ import {
   createTestApp,
   databases,
   signIn,
+  signedIn,
   type SignedIn,
   type TestAccount,
   type TestApp,
@@ -25,22 +27,14 @@ describe.each(databases)('job records on %s', (dialect) => {
   let foreignCustomer: number;
   let foreignEmployee: number;
 
-  const send = (
-    signedIn: SignedIn,
-    method: 'POST' | 'PATCH' | 'DELETE',
-    url: string,
-    body?: Body,
-  ) => t.app.inject({ method, url, headers: signedIn.headers, payload: body });
-  const create = (body: Body, as = admin) => send(as, 'POST', '/api/auftraege/', body);
-  const patch = (id: number, body: Body, as = admin) =>
-    send(as, 'PATCH', `/api/auftraege/${id}/`, body);
-  const read = async (id: number, as = admin) =>
-    (await t.app.inject({ url: `/api/auftraege/${id}/`, headers: as.headers })).json();
+  const create = (body: Body, as = admin) => as.post('/api/auftraege/', body);
+  const patch = (id: number, body: Body, as = admin) => as.patch(`/api/auftraege/${id}/`, body);
+  const read = (id: number, as = admin) => as.read<Job>(`/api/auftraege/${id}/`);
 
   async function createdId(body: Body, as = admin): Promise<number> {
     const response = await create(body, as);
     expect(response.statusCode, response.body).toBe(201);
-    return response.json().id;
+    return response.json<Job>().id;
   }
 
   beforeAll(async () => {
@@ -49,7 +43,7 @@ describe.each(databases)('job records on %s', (dialect) => {
     otherFirma = await addCompany(t);
     monteur = await addEmployee(t, firma, 'monteur', { first_name: 'Max', last_name: 'Huber' });
     otherMonteur = await addEmployee(t, firma, 'monteur');
-    admin = await signIn(t, await addEmployee(t, firma, 'admin'));
+    admin = await signedIn(t, firma, 'admin');
     technician = await signIn(t, monteur);
     [customer] = await addRows(t, firma, 'customers', [
       { name: 'Familie Berger', address: 'Am Graben 5, 1010 Wien, Österreich' },
@@ -269,9 +263,7 @@ describe.each(databases)('job records on %s', (dialect) => {
 
   it('deletes a job', async () => {
     const id = await createdId({ title: 'Weg damit' });
-    expect((await send(admin, 'DELETE', `/api/auftraege/${id}/`)).statusCode).toBe(204);
-    expect(
-      (await t.app.inject({ url: `/api/auftraege/${id}/`, headers: admin.headers })).statusCode,
-    ).toBe(404);
+    expect((await admin.delete(`/api/auftraege/${id}/`)).statusCode).toBe(204);
+    expect((await admin.get(`/api/auftraege/${id}/`)).statusCode).toBe(404);
   });
 });

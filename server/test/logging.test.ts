@@ -30,11 +30,8 @@ describe('log output', () => {
       url: '/api/login/',
       payload: { username: admin.username, password: 'sehr-geheimes-passwort' },
     });
-    await t.app.inject({
-      url: '/api/mitarbeiter/me/',
-      headers: { ...signedIn.headers, cookie: `sid=${signedIn.refresh}` },
-    });
-    await t.app.inject({ url: '/api/auftraege/', headers: signedIn.headers });
+    await signedIn.get('/api/mitarbeiter/me/', { cookie: `sid=${signedIn.refresh}` });
+    await signedIn.get('/api/auftraege/');
     await t.app.inject({
       url: `/api/auftraege/1/pdf/?token=${encodeURIComponent(signedIn.access)}&v=2`,
     });

@@ -4,12 +4,11 @@ import { simpleParser, type ParsedMail } from 'mailparser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { companySecretBox } from '../src/crypto/companySecretBox.js';
-import { deliveryDb } from '../src/db/reportDeliverySchema.js';
 import { enqueueJobReportMail } from '../src/mail/jobReportMail.js';
 import { mailSettingsOf, type MailSettings } from '../src/mail/transport.js';
 import { createMailWorker } from '../src/mail/worker.js';
 import { createFileMediaStore } from '../src/media/store.js';
-import type { NewCompany } from '../src/resources/companies.js';
+import type { NewCompany } from '../src/records/companies.js';
 import { addCompany, addRows, createTestApp, databases, type TestApp } from './helpers.js';
 import { pdfText } from './reportFixtures.js';
 import { loopbackCertificate, startSmtpListener, type SmtpListener } from './smtpListener.js';
@@ -58,7 +57,7 @@ describe.each(databases)('report mail through the outbox on %s', (dialect) => {
     });
 
   const outboxRow = (id: string | undefined) =>
-    deliveryDb(t.db)
+    t.db
       .selectFrom('mail_outbox')
       .selectAll()
       .where('id', '=', id ?? '')

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deliveryDb } from '../src/db/reportDeliverySchema.js';
 import { enqueueJobReportMail } from '../src/mail/jobReportMail.js';
 import { claimDueMail, defaultRetryPolicy, retryDelayMs } from '../src/mail/outbox.js';
 import { addCompany, addRows, createTestApp, databases, type TestApp } from './helpers.js';
@@ -27,12 +26,12 @@ describe.each(databases)('the mail outbox queue on %s', (dialect) => {
 
   const recipientsOf = async (id: string | undefined) => {
     if (id === undefined) return undefined;
-    const row = await deliveryDb(t.db)
+    const row = await t.db
       .selectFrom('mail_outbox')
       .select('recipients')
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
-    return JSON.parse(row.recipients);
+    return JSON.parse(row.recipients) as string[];
   };
 
   it.each([
@@ -73,7 +72,7 @@ describe.each(databases)('the mail outbox queue on %s', (dialect) => {
   });
 
   it('hands a due mail to one claimant only, and again after a crashed send', async () => {
-    await deliveryDb(t.db).deleteFrom('mail_outbox').execute();
+    await t.db.deleteFrom('mail_outbox').execute();
     const firma = await addCompany(t, { email: 'lease@x.at' });
     const [jobId] = await addRows(t, firma, 'jobs', [{ title: 'J' }]);
     const id = await enqueueJobReportMail(t.db, { firma, jobId });

@@ -1,11 +1,11 @@
+import type { Material, Tool } from '@korvalo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addCompany,
-  addEmployee,
   addRows,
   createTestApp,
   databases,
-  signIn,
+  signedIn,
   type SignedIn,
   type TestApp,
 } from './helpers.js';
@@ -17,23 +17,20 @@ describe.each(databases)('customers, materials and tools on %s', (dialect) => {
   let firma: number;
   let admin: SignedIn;
 
-  const send = (method: 'POST' | 'PATCH' | 'DELETE', url: string, body?: Body) =>
-    t.app.inject({ method, url, headers: admin.headers, payload: body });
-  const list = async (name: string) =>
-    (await t.app.inject({ url: `/api/${name}/`, headers: admin.headers })).json();
+  const list = <T>(name: string) => admin.read<T[]>(`/api/${name}/`);
   const jobRow = (id: number) =>
     t.db.selectFrom('jobs').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
   async function created(name: string, body: Body): Promise<number> {
-    const response = await send('POST', `/api/${name}/`, body);
+    const response = await admin.post(`/api/${name}/`, body);
     expect(response.statusCode, response.body).toBe(201);
-    return response.json().id;
+    return response.json<{ id: number }>().id;
   }
 
   beforeAll(async () => {
     t = await createTestApp(dialect);
     firma = await addCompany(t);
-    admin = await signIn(t, await addEmployee(t, firma, 'admin'));
+    admin = await signedIn(t, firma, 'admin');
   });
   afterAll(() => t.close());
 
@@ -47,7 +44,7 @@ describe.each(databases)('customers, materials and tools on %s', (dialect) => {
       email: '',
       firma: firma + 1,
     });
-    const response = await send('PATCH', `/api/kunden/${id}/`, { email: 'hofer@example.at' });
+    const response = await admin.patch(`/api/kunden/${id}/`, { email: 'hofer@example.at' });
     expect(response.json()).toEqual({
       id,
       firma,
@@ -62,7 +59,7 @@ describe.each(databases)('customers, materials and tools on %s', (dialect) => {
 
   it('stores a tool’s stock sent as text as a number', async () => {
     const id = await created('werkzeug', { name: 'Rohrzange', total_amount: '5' });
-    expect((await list('werkzeug')).find((tool: { id: number }) => tool.id === id)).toEqual({
+    expect((await list<Tool>('werkzeug')).find((tool) => tool.id === id)).toEqual({
       id,
       firma,
       name: 'Rohrzange',
@@ -73,16 +70,16 @@ describe.each(databases)('customers, materials and tools on %s', (dialect) => {
 
   it('answers the list fresh, with a new ETag, after every write', async () => {
     const read = async () => {
-      const answer = await t.app.inject({ url: '/api/material/', headers: admin.headers });
-      const hemp = answer.json().find((material: { name: string }) => material.name === 'Hanf');
+      const answer = await admin.get('/api/material/');
+      const hemp = answer.json<Material[]>().find((material) => material.name === 'Hanf');
       return [answer.headers.etag, hemp?.description];
     };
     const before = await read();
     const id = await created('material', { name: 'Hanf', unit: 'pck' });
     const afterCreate = await read();
-    await send('PATCH', `/api/material/${id}/`, { description: 'für Gewinde' });
+    await admin.patch(`/api/material/${id}/`, { description: 'für Gewinde' });
     const afterPatch = await read();
-    await send('DELETE', `/api/material/${id}/`);
+    await admin.delete(`/api/material/${id}/`);
     const afterDelete = await read();
     expect([before, afterCreate, afterPatch, afterDelete].map(([, text]) => text)).toEqual([
       undefined,
@@ -123,7 +120,7 @@ describe.each(databases)('customers, materials and tools on %s', (dialect) => {
     const tools: { id: number; in_use_amount: number }[] = await list('werkzeug');
     const inUse = (id: number) => tools.find((tool) => tool.id === id)?.in_use_amount;
     expect([inUse(press), inUse(ladder)]).toEqual([5, 1]);
-    const one = await t.app.inject({ url: `/api/werkzeug/${press}/`, headers: admin.headers });
+    const one = await admin.get(`/api/werkzeug/${press}/`);
     expect(one.json().in_use_amount).toBe(5);
   });
 
@@ -136,7 +133,7 @@ describe.each(databases)('customers, materials and tools on %s', (dialect) => {
       { title: 'Heizung', kunde: customer },
       { title: 'Boiler', kunde: customer, address: 'Gartenhaus, Dorfstraße 3a' },
     ]);
-    expect((await send('DELETE', `/api/kunden/${customer}/`)).statusCode).toBe(204);
+    expect((await admin.delete(`/api/kunden/${customer}/`)).statusCode).toBe(204);
 
     expect(await jobRow(plain)).toMatchObject({
       kunde: null,
@@ -160,8 +157,8 @@ describe.each(databases)('customers, materials and tools on %s', (dialect) => {
     const [job] = await addRows(t, firma, 'jobs', [
       { title: 'Bohren', report_data: JSON.stringify(reportData) },
     ]);
-    await send('DELETE', `/api/werkzeug/${tool}/`);
-    await send('DELETE', `/api/material/${material}/`);
+    await admin.delete(`/api/werkzeug/${tool}/`);
+    await admin.delete(`/api/material/${material}/`);
     expect((await jobRow(job)).report_data).toEqual(reportData);
   });
 
@@ -201,7 +198,7 @@ describe.each(databases)('customers, materials and tools on %s', (dialect) => {
   ])(
     'refuses POST /%s/ %j with a German 400 under the field',
     async (name, body, field, message) => {
-      const response = await send('POST', `/api/${name}/`, body);
+      const response = await admin.post(`/api/${name}/`, body);
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual({
         error: `Ungültige Eingabe im Feld „${field}“: ${message}`,
@@ -211,7 +208,7 @@ describe.each(databases)('customers, materials and tools on %s', (dialect) => {
   );
 
   it('refuses a body that is not an object', async () => {
-    const response = await send('POST', '/api/kunden/', ['Kunde'] as never);
+    const response = await admin.post('/api/kunden/', ['Kunde'] as never);
     expect([response.statusCode, response.json()]).toEqual([
       400,
       { error: 'Der Inhalt der Anfrage muss ein JSON-Objekt sein.' },

@@ -1,13 +1,6 @@
-import type { Role } from '@korvalo/contract';
+import type { Company, Role } from '@korvalo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  addCompany,
-  addEmployee,
-  createTestApp,
-  databases,
-  signIn,
-  type TestApp,
-} from './helpers.js';
+import { addCompany, createTestApp, databases, signedIn, type TestApp } from './helpers.js';
 
 describe.each(databases)('the own record with the company on %s', (dialect) => {
   let t: TestApp;
@@ -27,10 +20,10 @@ describe.each(databases)('the own record with the company on %s', (dialect) => {
   afterAll(() => t.close());
 
   const recordFor = async (role: Role) => {
-    const signedIn = await signIn(t, await addEmployee(t, firma, role));
-    const response = await t.app.inject({ url: '/api/mitarbeiter/me/', headers: signedIn.headers });
+    const employee = await signedIn(t, firma, role);
+    const response = await employee.get('/api/mitarbeiter/me/');
     expect(response.statusCode).toBe(200);
-    return response.json().firma_data;
+    return response.json<{ firma_data: Company }>().firma_data;
   };
 
   it.each(['admin', 'chef'] as const)('shows PIN and SMTP password to %s', async (role) => {

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addCompany,
-  addEmployee,
   addRows,
   createTestApp,
   databases,
-  signIn,
+  signedIn,
   type SignedIn,
   type TestApp,
 } from './helpers.js';
@@ -20,17 +19,13 @@ describe.each(databases)('single-use PDF tickets on %s', (dialect) => {
   beforeAll(async () => {
     t = await createTestApp(dialect, { env: { MAIL_WORKER_INTERVAL_MS: '0' } });
     firma = await addCompany(t);
-    admin = await signIn(t, await addEmployee(t, firma, 'admin'));
+    admin = await signedIn(t, firma, 'admin');
     [jobA, jobB] = await addRows(t, firma, 'jobs', [{ title: 'Therme' }, { title: 'Boiler' }]);
   });
   afterAll(() => t.close());
 
   const issue = async (jobId: number, signedIn = admin) => {
-    const response = await t.app.inject({
-      method: 'POST',
-      url: `/api/auftraege/${jobId}/pdf-ticket/`,
-      headers: signedIn.headers,
-    });
+    const response = await signedIn.post(`/api/auftraege/${jobId}/pdf-ticket/`);
     return response;
   };
 
@@ -94,8 +89,8 @@ describe.each(databases)('single-use PDF tickets on %s', (dialect) => {
   });
 
   it('is refused for a job the caller may not see, as if it did not exist', async () => {
-    const stranger = await signIn(t, await addEmployee(t, await addCompany(t), 'admin'));
-    const technician = await signIn(t, await addEmployee(t, firma, 'monteur'));
+    const stranger = await signedIn(t, await addCompany(t), 'admin');
+    const technician = await signedIn(t, firma, 'monteur');
     for (const signedIn of [stranger, technician]) {
       const response = await issue(jobA, signedIn);
       expect(response.statusCode).toBe(404);

@@ -8,11 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFileMediaStore } from '../src/media/store.js';
 import {
   addCompany,
-  addEmployee,
   addRows,
   createTestApp,
   databases,
-  signIn,
+  signedIn,
   type SignedIn,
   type TestApp,
 } from './helpers.js';
@@ -76,15 +75,12 @@ describe.each(databases)('the protocol PDF on %s', (dialect) => {
   let admin: SignedIn;
   let kunde: number;
 
-  const send = (method: 'POST' | 'PATCH' | 'DELETE', url: string, body?: Body) =>
-    t.app.inject({ method, url, headers: admin.headers, payload: body });
-  const getPdf = (id: number) =>
-    t.app.inject({ url: `/api/protokolle/${id}/pdf/`, headers: admin.headers });
+  const getPdf = (id: number) => admin.get(`/api/protokolle/${id}/pdf/`);
 
   async function created(url: string, body: Body): Promise<number> {
-    const response = await send('POST', url, body);
+    const response = await admin.post(url, body);
     expect(response.statusCode, response.body).toBe(201);
-    return response.json().id;
+    return response.json<{ id: number }>().id;
   }
 
   beforeAll(async () => {
@@ -98,7 +94,7 @@ describe.each(databases)('the protocol PDF on %s', (dialect) => {
     });
     const media = createFileMediaStore(t.config.dataDir);
     await media.saveLogo(firma, { type: 'png', bytes: await testImage('png', 200, 80) });
-    admin = await signIn(t, await addEmployee(t, firma, 'admin'));
+    admin = await signedIn(t, firma, 'admin');
     [kunde] = await addRows(t, firma, 'customers', [
       { name: 'Familie Müller', address: 'Grazer Straße 5, 8020 Graz' },
     ]);
@@ -140,15 +136,15 @@ describe.each(databases)('the protocol PDF on %s', (dialect) => {
 
     // Editing or deleting the template later does not relabel what was entered against it,
     // nor does saving the protocol again with the same template.
-    await send('PATCH', `/api/form-templates/${template}/`, {
+    await admin.patch(`/api/form-templates/${template}/`, {
       fields: [...templateFields].reverse(),
     });
-    const resaved = await send('PATCH', `/api/protokolle/${id}/`, {
+    const resaved = await admin.patch(`/api/protokolle/${id}/`, {
       template,
       status: 'abgeschlossen',
     });
     expect(resaved.statusCode, resaved.body).toBe(200);
-    await send('DELETE', `/api/form-templates/${template}/`);
+    await admin.delete(`/api/form-templates/${template}/`);
 
     const response = await getPdf(id);
     expect(response.statusCode).toBe(200);

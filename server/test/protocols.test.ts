@@ -1,16 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { protocolTypeKeys, protocolTypeLabels, templateFieldTypes } from '@korvalo/contract';
+import {
+  protocolTypeKeys,
+  protocolTypeLabels,
+  templateFieldTypes,
+  type Protocol,
+} from '@korvalo/contract';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addCompany,
-  addEmployee,
   addRows,
   createTestApp,
   databases,
-  signIn,
+  signedIn,
   type SignedIn,
   type TestApp,
 } from './helpers.js';
@@ -19,7 +23,7 @@ import { dataUrl, imageDataUrl, testImage } from './reportFixtures.js';
 type Body = Record<string, unknown>;
 type Field = { key?: string; field_type: string; options?: string[]; order?: number };
 
-const mediaPath = (extension: string) =>
+const mediaPath = (extension: string): unknown =>
   expect.stringMatching(`^/media/[\\w-]{32}\\.${extension}$`);
 
 describe.each(databases)('protocols on %s', (dialect) => {
@@ -30,42 +34,33 @@ describe.each(databases)('protocols on %s', (dialect) => {
   let kunde: number;
   let foreign: { kunde: number; template: number };
 
-  const send = (
-    signedIn: SignedIn,
-    method: 'POST' | 'PATCH' | 'DELETE',
-    url: string,
-    body?: Body,
-  ) => t.app.inject({ method, url, headers: signedIn.headers, payload: body });
   const storedMedia = () => readdir(join(t.config.dataDir, 'media')).catch(() => []);
 
   async function templateOf(signedIn: SignedIn): Promise<number> {
-    const response = await send(signedIn, 'POST', '/api/form-templates/', {
+    const response = await signedIn.post('/api/form-templates/', {
       name: 'Dichtheit',
       fields: [{ label: 'Druck', field_type: 'number' }],
     });
-    return response.json().id;
+    return response.json<{ id: number }>().id;
   }
 
   beforeAll(async () => {
     t = await createTestApp(dialect, { env: { MAIL_WORKER_INTERVAL_MS: '0' } });
     firma = await addCompany(t);
-    admin = await signIn(t, await addEmployee(t, firma, 'admin'));
-    monteur = await signIn(t, await addEmployee(t, firma, 'monteur', { first_name: 'Max' }));
+    admin = await signedIn(t, firma, 'admin');
+    monteur = await signedIn(t, firma, 'monteur', { first_name: 'Max' });
     [kunde] = await addRows(t, firma, 'customers', [
       { name: 'Familie Müller', address: 'Grazer Straße 5, 8020 Graz' },
     ]);
     const other = await addCompany(t);
-    const otherAdmin = await signIn(t, await addEmployee(t, other, 'admin'));
+    const otherAdmin = await signedIn(t, other, 'admin');
     const [otherKunde] = await addRows(t, other, 'customers', [{ name: 'Fremdkunde' }]);
     foreign = { kunde: otherKunde, template: await templateOf(otherAdmin) };
   });
   afterAll(() => t.close());
 
   it('answers every built-in type with its label and fields, each under its own key', async () => {
-    const response = await t.app.inject({
-      url: '/api/protokolle/types/',
-      headers: monteur.headers,
-    });
+    const response = await monteur.get('/api/protokolle/types/');
     const types = response.json() as Record<string, { label: string; fields: Field[] }>;
     expect(Object.keys(types).sort()).toEqual(
       protocolTypeKeys.filter((key) => key !== 'custom').sort(),
@@ -95,7 +90,7 @@ describe.each(databases)('protocols on %s', (dialect) => {
 
   it('stores inline signatures and photos as media files and answers their paths', async () => {
     const photo = await testImage('jpeg');
-    const response = await send(monteur, 'POST', '/api/protokolle/', {
+    const response = await monteur.post('/api/protokolle/', {
       protokoll_type: 'inbetriebnahme_wp',
       title: 'Wärmepumpe Keller',
       kunde: String(kunde),
@@ -152,7 +147,7 @@ describe.each(databases)('protocols on %s', (dialect) => {
       .png()
       .toBuffer();
     expect(noise.length).toBeGreaterThan(1024 * 1024);
-    const response = await send(monteur, 'POST', '/api/protokolle/', {
+    const response = await monteur.post('/api/protokolle/', {
       protokoll_type: 'abnahme',
       title: 'Bad OG',
       form_data: { foto: dataUrl('image/png', noise) },
@@ -163,7 +158,7 @@ describe.each(databases)('protocols on %s', (dialect) => {
 
   it('refuses a broken inline image, naming its field, and stores no image of the body', async () => {
     const before = await storedMedia();
-    const response = await send(monteur, 'POST', '/api/protokolle/', {
+    const response = await monteur.post('/api/protokolle/', {
       protokoll_type: 'abnahme',
       title: 'Bad OG',
       signature_monteur: await imageDataUrl('png'),
@@ -244,17 +239,16 @@ describe.each(databases)('protocols on %s', (dialect) => {
   ])(
     'refuses %s (%s) with a German 400 and changes nothing',
     async (_case, method, body, name, message) => {
-      const created = await send(admin, 'POST', '/api/protokolle/', {
+      const created = await admin.post('/api/protokolle/', {
         protokoll_type: 'custom',
         title: 'Prüfung',
         template: await templateOf(admin),
       });
       const url = method === 'POST' ? '/api/protokolle/' : `/api/protokolle/${created.json().id}/`;
       const base = method === 'POST' ? { protokoll_type: 'custom', title: 'Prüfung' } : {};
-      const listed = async () =>
-        (await t.app.inject({ url: '/api/protokolle/', headers: admin.headers })).json();
+      const listed = () => admin.read<Protocol[]>('/api/protokolle/');
       const before = await listed();
-      const response = await send(admin, method, url, { ...base, ...body() });
+      const response = await admin.send(method, url, { ...base, ...body() });
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual({
         error: `Ungültige Eingabe im Feld „${name}“: ${message}`,
@@ -266,16 +260,13 @@ describe.each(databases)('protocols on %s', (dialect) => {
 
   it('keeps the customer’s name when the customer is deleted', async () => {
     const [gone] = await addRows(t, firma, 'customers', [{ name: 'Bäckerei Hofer' }]);
-    const created = await send(admin, 'POST', '/api/protokolle/', {
+    const created = await admin.post('/api/protokolle/', {
       protokoll_type: 'desinfektion',
       title: 'Steigleitung',
       kunde: gone,
     });
-    expect((await send(admin, 'DELETE', `/api/kunden/${gone}/`)).statusCode).toBe(204);
-    const stored = await t.app.inject({
-      url: `/api/protokolle/${created.json().id}/`,
-      headers: admin.headers,
-    });
+    expect((await admin.delete(`/api/kunden/${gone}/`)).statusCode).toBe(204);
+    const stored = await admin.get(`/api/protokolle/${created.json().id}/`);
     expect(stored.json()).toMatchObject({ kunde: null, kunde_name: 'Bäckerei Hofer' });
   });
 });

@@ -1,6 +1,6 @@
 import { roles, type Role } from '@korvalo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { companyResourceName } from '../src/resources/companyRoutes.js';
+import { companyResourceName } from '../src/resources/company/companyRoutes.js';
 import { collections } from '../src/resources/registry.js';
 import {
   addCompany,
@@ -9,6 +9,8 @@ import {
   createTestApp,
   databases,
   signIn,
+  signedIn,
+  type ApiMethod,
   type SignedIn,
   type TestAccount,
   type TestApp,
@@ -76,7 +78,7 @@ describe.each(databases)('the role table on %s', (dialect) => {
   beforeAll(async () => {
     t = await createTestApp(dialect);
     firma = await addCompany(t);
-    admin = await signIn(t, await addEmployee(t, firma, 'admin'));
+    admin = await signedIn(t, firma, 'admin');
     for (const role of roles) {
       const account = await addEmployee(t, firma, role);
       actors[role] = { account, signedIn: await signIn(t, account) };
@@ -85,16 +87,13 @@ describe.each(databases)('the role table on %s', (dialect) => {
   });
   afterAll(() => t.close());
 
-  const send = (signedIn: SignedIn, method: string, url: string, body?: object) =>
-    t.app.inject({ method: method as 'POST', url, headers: signedIn.headers, payload: body });
-
   /** A fresh record for the write to act on, made by an administrator. */
   async function targetOf(write: string, actor: TestAccount): Promise<string> {
     const [method, name, ...rest] = write.split(' ');
     if (name === companyResourceName) return `/api/${name}/${firma}/`;
     if (rest.length > 0) return `/api/${name}/${actor.id}/`;
     if (method === 'POST') return `/api/${name}/`;
-    const created = await send(admin, 'POST', `/api/${name}/`, creationBodies[name](actor));
+    const created = await admin.post(`/api/${name}/`, creationBodies[name](actor));
     expect(created.statusCode, created.body).toBe(201);
     return `/api/${name}/${created.json().id}/`;
   }
@@ -115,7 +114,11 @@ describe.each(databases)('the role table on %s', (dialect) => {
     const [method, name] = write.split(' ');
     const url = await targetOf(write, account);
     const body = method === 'POST' ? creationBodies[name](account) : changeBodies[name];
-    const response = await send(signedIn, method, url, method === 'DELETE' ? undefined : body);
+    const response = await signedIn.send(
+      method as ApiMethod,
+      url,
+      method === 'DELETE' ? undefined : body,
+    );
     if (permitted) {
       expect(response.statusCode, response.body).toBeLessThan(300);
     } else {
@@ -130,7 +133,7 @@ describe.each(databases)('the role table on %s', (dialect) => {
     const otherFirma = await addCompany(t);
     const account = await addEmployee(t, firma, 'monteur');
     const signedIn = await signIn(t, account);
-    const response = await send(signedIn, 'PATCH', `/api/mitarbeiter/${account.id}/`, {
+    const response = await signedIn.patch(`/api/mitarbeiter/${account.id}/`, {
       first_name: 'Maxi',
       phone: '+43 664 999',
       role: 'admin',
@@ -155,7 +158,7 @@ describe.each(databases)('the role table on %s', (dialect) => {
     ]);
     for (const method of ['GET', 'PATCH'] as const) {
       const body = method === 'PATCH' ? { status: 'abgeschlossen' } : undefined;
-      const response = await send(actors.monteur.signedIn, method, `/api/auftraege/${job}/`, body);
+      const response = await actors.monteur.signedIn.send(method, `/api/auftraege/${job}/`, body);
       expect(response.statusCode).toBe(404);
     }
   });

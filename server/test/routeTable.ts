@@ -21,7 +21,7 @@ export function registeredRoutes(app: App): RouteEntry[] {
     segments.length = match[1].length / 4;
     segments.push(match[2]);
     const path = segments.join('');
-    for (const method of match[3]?.split(', ') ?? []) {
+    for (const method of match.at(3)?.split(', ') ?? []) {
       if (method !== 'HEAD') routes.push({ method, path });
     }
   }

@@ -32,7 +32,7 @@ describe.each(databases)('demo seed on %s', (dialect) => {
     const admin = await signIn(t, { username: 'admin', password: 'admin123' });
     const monteur = await signIn(t, { username: 'monteur', password: 'monteur123' });
 
-    const me = (await t.app.inject({ url: '/api/mitarbeiter/me/', headers: admin.headers })).json();
+    const me = (await admin.get('/api/mitarbeiter/me/')).json();
     expect(me).toMatchObject({ role: 'admin', first_name: 'Anna', last_name: 'Admin' });
     expect(me.firma_data).toMatchObject({
       name: 'Korvalo Demo GmbH',
@@ -43,17 +43,15 @@ describe.each(databases)('demo seed on %s', (dialect) => {
       company_code: expect.stringMatching(/^\w{6,}$/),
     });
 
-    const customers = (await t.app.inject({ url: '/api/kunden/', headers: admin.headers })).json();
+    const customers = (await admin.get('/api/kunden/')).json();
     for (const customer of customers) {
       expect(customer.address).toMatch(/^.+ \d+, \d{4} .+, Österreich$/);
       expect(customer.phone).toMatch(/^\+43 /);
     }
-    const units = (await t.app.inject({ url: '/api/material/', headers: admin.headers }))
-      .json()
-      .map((m: { unit: string }) => m.unit);
+    const units = (await admin.get('/api/material/')).json().map((m: { unit: string }) => m.unit);
     expect(new Set(units)).toEqual(new Set(['stk', 'm', 'pck', 'kg']));
 
-    const jobs = (await t.app.inject({ url: '/api/auftraege/', headers: monteur.headers })).json();
+    const jobs = (await monteur.get('/api/auftraege/')).json();
     const today = new Date().toLocaleDateString('sv-SE');
     expect(jobs.length).toBeGreaterThanOrEqual(2);
     expect(jobs.some((job: { date_scheduled: string }) => job.date_scheduled === today)).toBe(true);

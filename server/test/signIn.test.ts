@@ -33,7 +33,7 @@ describe.each(databases)('sign-in on %s', (dialect) => {
     const signedIn = await signIn(t, admin);
     expect(signedIn.refresh).toEqual(expect.any(String));
 
-    const me = await t.app.inject({ url: '/api/mitarbeiter/me/', headers: signedIn.headers });
+    const me = await signedIn.get('/api/mitarbeiter/me/');
     expect(me.statusCode).toBe(200);
     const record = me.json();
     expect(record).toMatchObject({ id: admin.id, username: admin.username, role: 'admin', firma });

@@ -31,6 +31,15 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/** The employee behind an id, read afresh, so a deleted account acts no more. */
+export function findCaller(db: Db, employeeId: number): Promise<Caller | undefined> {
+  return db
+    .selectFrom('employees')
+    .select(['id', 'firma', 'role'])
+    .where('id', '=', employeeId)
+    .executeTakeFirst();
+}
+
 /**
  * Admits requests with a valid access token of an existing employee. The employee is read on
  * every request, so a deleted account is locked out at once, not when its token expires.
@@ -41,11 +50,7 @@ export function createAuthGuard(db: Db, accessTokens: AccessTokens): preHandlerA
     if (!token) throw missingToken();
     const employeeId = await accessTokens.verify(token);
     if (employeeId === undefined) throw invalidToken();
-    const caller = await db
-      .selectFrom('employees')
-      .select(['id', 'firma', 'role'])
-      .where('id', '=', employeeId)
-      .executeTakeFirst();
+    const caller = await findCaller(db, employeeId);
     if (!caller) throw invalidToken();
     request.caller = caller;
   };

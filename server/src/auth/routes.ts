@@ -1,11 +1,11 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
-import { Type } from 'typebox';
+import { loginBody, refreshBody } from '@korvalo/contract/schemas';
 import type { SecretBox } from '../crypto/secretBox.js';
 import type { Db } from '../db/schema.js';
-import { HttpError, notFoundMessage } from '../http/errors.js';
+import { HttpError, notFound } from '../http/errors.js';
 import type { App } from '../http/types.js';
-import { findCompany, toCompanyRecord } from '../resources/companies.js';
-import { findEmployee, toEmployeeRecord } from '../resources/employees.js';
+import { findCompany, toCompanyRecord } from '../records/companies.js';
+import { findEmployee, toEmployeeRecord } from '../records/employees.js';
 import type { AccessTokens } from './accessTokens.js';
 import { callerOf } from './guard.js';
 import type { LoginThrottle } from './loginThrottle.js';
@@ -20,15 +20,6 @@ export interface AuthRouteDeps {
   throttle: LoginThrottle;
   requireSignIn: preHandlerAsyncHookHandler;
 }
-
-const loginBody = Type.Object({
-  username: Type.String({ minLength: 1, maxLength: 150 }),
-  password: Type.String({ minLength: 1, maxLength: 1024 }),
-});
-
-const refreshBody = Type.Object({
-  refresh: Type.String({ minLength: 1, maxLength: 512 }),
-});
 
 const wrongCredentials = 'Benutzername oder Passwort falsch.';
 const renewalRefused = 'Die Sitzung ist abgelaufen. Bitte neu anmelden.';
@@ -80,7 +71,7 @@ export function registerAuthRoutes(app: App, deps: AuthRouteDeps): void {
       findEmployee(db, caller.id),
       findCompany(db, caller.firma),
     ]);
-    if (!employee || !company) throw new HttpError(404, { error: notFoundMessage });
+    if (!employee || !company) throw notFound();
     return {
       ...toEmployeeRecord(employee),
       firma_data: toCompanyRecord(company, caller.role, deps.box),

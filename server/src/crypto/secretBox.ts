@@ -22,8 +22,10 @@ export function createSecretBox(secret: string): SecretBox {
         .join('.');
     },
     open(sealed) {
-      const [tag, nonce, authTag, body] = sealed.split('.');
-      if (tag !== version || !nonce || !authTag || body === undefined) return undefined;
+      const parts = sealed.split('.');
+      if (parts.length < 4) return undefined;
+      const [tag, nonce, authTag, body] = parts;
+      if (tag !== version || !nonce || !authTag) return undefined;
       try {
         const decipher = createDecipheriv(algorithm, key, Buffer.from(nonce, 'base64url'));
         decipher.setAuthTag(Buffer.from(authTag, 'base64url'));

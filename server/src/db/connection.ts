@@ -49,9 +49,11 @@ function sqliteDatabase(file: string): SqliteDatabase {
 const int8Oid = 20;
 
 /** BIGINT (counts, epoch milliseconds, revisions) as numbers; all fit well within 2^53. */
-function pgTypeParser(oid: number, format?: 'text' | 'binary') {
+function pgTypeParser(oid: number, format?: 'text' | 'binary'): (value: string) => unknown {
   if (oid === int8Oid) return (value: string) => Number(value);
-  return pg.types.getTypeParser(oid, format);
+  // pg declares its own parsers as `any`; what they return is whatever pg makes of the type.
+  const builtIn: (value: string) => unknown = pg.types.getTypeParser(oid, format);
+  return builtIn;
 }
 
 function postgresPool(connectionString: string): pg.Pool {

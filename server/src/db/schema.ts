@@ -185,6 +185,37 @@ export interface LoginAttemptsTable {
   attempted_at: Millis;
 }
 
+/** A single-use ticket that opens one job's PDF without the access token; only its hash is kept. */
+export interface PdfTicketsTable {
+  token_hash: string;
+  job_id: number;
+  employee_id: number;
+  expires_at: Millis;
+}
+
+export type OutboxStatus = 'pending' | 'sent' | 'failed';
+
+/**
+ * Mail waiting to leave, sent by the outbox worker. Holds only ids and addresses: the
+ * attachment is rendered at send time from the stored records.
+ */
+export interface MailOutboxTable {
+  id: string;
+  kind: string;
+  firma: number;
+  job_id: number;
+  /** JSON list of addresses. */
+  recipients: string;
+  status: OutboxStatus;
+  attempts: Generated<number>;
+  next_attempt_at: Millis;
+  /** Until when an instance holds the row while it sends; a crashed send is retried after it. */
+  lease_until: Millis | null;
+  last_error: Generated<string>;
+  created_at: Millis;
+  sent_at: Millis | null;
+}
+
 export interface DiagnosticsReportsTable {
   id: Generated<number>;
   received_at: Millis;
@@ -209,13 +240,15 @@ export interface DB {
   refresh_tokens: RefreshTokensTable;
   login_attempts: LoginAttemptsTable;
   diagnostics_reports: DiagnosticsReportsTable;
+  pdf_tickets: PdfTicketsTable;
+  mail_outbox: MailOutboxTable;
 }
 
 export type Db = Kysely<DB>;
 
-/** Tables of business data: every row belongs to one company through `firma`. */
+/** Tables of business data: every row has a numeric key and belongs to one company (`firma`). */
 export type CompanyTable = {
-  [T in keyof DB]: 'firma' extends keyof DB[T] ? T : never;
+  [T in keyof DB]: DB[T] extends { id: Generated<number>; firma: number } ? T : never;
 }[keyof DB];
 
 export type CompanyRow = Selectable<CompaniesTable>;

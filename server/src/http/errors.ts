@@ -1,7 +1,10 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { translateValidationErrors, type ValidationIssue } from './validationMessages.js';
-
-export type ErrorBody = { error: string } & Record<string, unknown>;
+import {
+  fieldRefusalBody,
+  translateValidationErrors,
+  type ErrorBody,
+  type ValidationIssue,
+} from './validationMessages.js';
 
 /** A refusal with a status and a JSON body whose `error` the client shows as it stands. */
 export class HttpError extends Error {
@@ -14,7 +17,21 @@ export class HttpError extends Error {
   }
 }
 
-export const notFoundMessage = 'Nicht gefunden.';
+const notFoundMessage = 'Nicht gefunden.';
+
+/**
+ * The one answer for a record the caller cannot have: unknown, malformed, or another
+ * company's, all alike.
+ */
+export function notFound(): HttpError {
+  return new HttpError(404, { error: notFoundMessage });
+}
+/** A refusal of named fields, in the shape of the schema validator's refusals. */
+export function fieldRefusal(fields: Record<string, string>): HttpError {
+  const lists = Object.fromEntries(Object.entries(fields).map(([name, text]) => [name, [text]]));
+  return new HttpError(400, fieldRefusalBody(lists));
+}
+
 const internalMessage = 'Interner Serverfehler.';
 
 /** Answers to Fastify's own refusals, by error code. */
@@ -47,14 +64,22 @@ function refusalFor(error: FastifyError): { status: number; body: ErrorBody } | 
   return undefined;
 }
 
-export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+export function handleError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
   if (error instanceof HttpError) {
-    return reply.code(error.statusCode).headers(error.headers).send(error.body);
+    reply.code(error.statusCode).headers(error.headers).send(error.body);
+    return;
   }
   const refusal = refusalFor(error);
-  if (refusal) return reply.code(refusal.status).send(refusal.body);
+  if (refusal) {
+    reply.code(refusal.status).send(refusal.body);
+    return;
+  }
   request.log.error({ err: error }, 'request failed');
-  return reply.code(500).send({ error: internalMessage });
+  reply.code(500).send({ error: internalMessage });
 }
 
 /**

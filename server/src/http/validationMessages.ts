@@ -1,4 +1,5 @@
-import type { ErrorBody } from './errors.js';
+/** What every refusal carries: the German sentence the client shows, and any field lists. */
+export type ErrorBody = { error: string } & Record<string, unknown>;
 
 /** The shape of the schema validator's findings (JSON-schema style). */
 export interface ValidationIssue {

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { notFoundMessage } from './errors.js';
+import { notFound } from './errors.js';
 import { isApiPath } from './paths.js';
 import type { App } from './types.js';
 
@@ -38,7 +38,7 @@ export async function registerWebClient(app: App, webDist: string): Promise<void
   }
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    if (!isPageRequest(request)) return reply.code(404).send({ error: notFoundMessage });
+    if (!isPageRequest(request)) throw notFound();
     if (built) return reply.sendFile('index.html');
     return reply.type('text/plain; charset=utf-8').send(missingClientNote);
   });

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { sql, type Selectable } from 'kysely';
-import { deliveryDb, type MailOutboxTable } from '../db/reportDeliverySchema.js';
-import type { Db } from '../db/schema.js';
+import type { Db, MailOutboxTable } from '../db/schema.js';
 
 export type OutboxRow = Selectable<MailOutboxTable>;
 
@@ -34,7 +33,7 @@ export interface NewOutboxMail {
 
 export async function addToOutbox(db: Db, mail: NewOutboxMail, now: Date): Promise<string> {
   const id = randomUUID();
-  await deliveryDb(db)
+  await db
     .insertInto('mail_outbox')
     .values({
       id,
@@ -62,9 +61,8 @@ export async function claimDueMail(
   now: Date,
   policy: RetryPolicy,
 ): Promise<OutboxRow | undefined> {
-  const outbox = deliveryDb(db);
   const at = now.getTime();
-  const due = await outbox
+  const due = await db
     .selectFrom('mail_outbox')
     .select('id')
     .where('status', '=', 'pending')
@@ -74,7 +72,7 @@ export async function claimDueMail(
     .limit(10)
     .execute();
   for (const { id } of due) {
-    const claimed = await outbox
+    const claimed = await db
       .updateTable('mail_outbox')
       .set({ lease_until: at + policy.leaseMs, attempts: sql<number>`attempts + 1` })
       .where('id', '=', id)
@@ -88,7 +86,7 @@ export async function claimDueMail(
 }
 
 export async function markSent(db: Db, id: string, now: Date): Promise<void> {
-  await deliveryDb(db)
+  await db
     .updateTable('mail_outbox')
     .set({ status: 'sent', sent_at: now.getTime(), lease_until: null })
     .where('id', '=', id)
@@ -104,7 +102,7 @@ export async function recordFailure(
   policy: RetryPolicy,
 ): Promise<void> {
   const givesUp = failure.permanent || row.attempts >= policy.maxAttempts;
-  await deliveryDb(db)
+  await db
     .updateTable('mail_outbox')
     .set({
       status: givesUp ? 'failed' : 'pending',

@@ -61,7 +61,7 @@ export function createMailWorker(deps: MailWorkerDeps): MailWorker {
     );
   }
 
-  const senders: Record<string, (row: OutboxRow) => Promise<void>> = {
+  const senders: Partial<Record<string, (row: OutboxRow) => Promise<void>>> = {
     [jobReportMailKind]: sendJobReport,
   };
 

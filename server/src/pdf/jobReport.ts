@@ -1,7 +1,8 @@
 import type { Selectable } from 'kysely';
-import type { CompanyRow, CustomersTable, Db, JobsTable } from '../db/schema.js';
 import { formatRoundedDuration } from '@korvalo/contract';
+import type { CompanyRow, CustomersTable, Db, JobsTable } from '../db/schema.js';
 import { companyHeadOf, type CompanyHead } from './pageLayout.js';
+import { formatIsoDay, imageRef, printedText } from './printedValues.js';
 
 type JobRow = Selectable<JobsTable>;
 type CustomerRow = Selectable<CustomersTable>;
@@ -79,14 +80,8 @@ export interface JobReport {
   signatures: { monteur: string | null; kunde: string | null };
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-const imageRef = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
-
 function roundedTime(reportData: Record<string, unknown>, rounded: string, seconds: string) {
-  const stored = text(reportData[rounded]);
+  const stored = printedText(reportData[rounded]);
   return stored || formatRoundedDuration(Number(reportData[seconds] ?? 0));
 }
 
@@ -95,9 +90,9 @@ function materialsOf(value: unknown): ReportMaterial[] {
   return value
     .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && !!entry)
     .map((entry) => ({
-      name: text(entry.name),
-      amount: text(entry.amount),
-      unit: text(entry.unit),
+      name: printedText(entry.name),
+      amount: printedText(entry.amount),
+      unit: printedText(entry.unit),
     }));
 }
 
@@ -108,11 +103,6 @@ const viennaDate = new Intl.DateTimeFormat('de-AT', {
   year: 'numeric',
 });
 
-function formatIsoDay(day: string | null): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day ?? '');
-  return match ? `${match[3]}.${match[2]}.${match[1]}` : '';
-}
-
 export function describeJobReport(records: JobReportRecords, today: Date): JobReport {
   const { job, customer, company } = records;
   const reportData = job.report_data ?? {};
@@ -121,14 +111,14 @@ export function describeJobReport(records: JobReportRecords, today: Date): JobRe
     jobId: job.id,
     title: job.title,
     createdOn: viennaDate.format(today),
-    scheduledOn: formatIsoDay(job.date_scheduled),
+    scheduledOn: formatIsoDay(job.date_scheduled) ?? '',
     company: companyHeadOf(company),
     customer: {
       name: job.kunde_name || (customer?.name ?? ''),
       address: job.address || customer?.address || 'Keine Adresse',
       email: customerEmailOf(records) || 'Keine E-Mail',
     },
-    reportText: text(reportData.reportText),
+    reportText: printedText(reportData.reportText),
     workTime: roundedTime(reportData, 'roundedWorkTime', 'workTime'),
     driveTime: roundedTime(reportData, 'roundedDriveTime', 'driveTime'),
     materials: materialsOf(reportData.materials),

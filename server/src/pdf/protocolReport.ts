@@ -9,6 +9,7 @@ import type { Selectable } from 'kysely';
 import type { CompanyRow, Db, ProtocolsTable } from '../db/schema.js';
 import { builtInFieldsOf } from '../protocols/builtInTypes.js';
 import { companyHeadOf, type CompanyHead } from './pageLayout.js';
+import { formatIsoDay, imageRef, printedText } from './printedValues.js';
 
 type ProtocolRow = Selectable<ProtocolsTable>;
 
@@ -87,17 +88,6 @@ export interface ProtocolReport {
 const resultKey = 'pruefergebnis';
 const noValue = '—';
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-const imageRef = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
-
-function formatIsoDay(day: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  return match ? `${match[3]}.${match[2]}.${match[1]}` : day;
-}
-
 /** Decimal text as entered ("6.5"), printed with the decimal comma. */
 function formatNumber(value: string): string {
   return /^-?\d+(\.\d+)?$/.test(value.trim()) ? value.trim().replace('.', ',') : value;
@@ -118,30 +108,30 @@ function printTable(field: TemplateField, label: string, value: unknown): Printe
     kind: 'table',
     label,
     columns,
-    rows: rows.map((row) => columns.map((column) => text(row[column]))),
+    rows: rows.map((row) => columns.map((column) => printedText(row[column]))),
   };
 }
 
 function printedValue(field: TemplateField, value: unknown): string {
-  const printed = text(value);
+  const printed = printedText(value);
   if (printed.trim() === '') return noValue;
   const formatted =
     field.field_type === 'number'
       ? formatNumber(printed)
       : field.field_type === 'date'
-        ? formatIsoDay(printed)
+        ? (formatIsoDay(printed) ?? printed)
         : printed;
   return field.unit ? `${formatted} ${field.unit}` : formatted;
 }
 
 function resultField(label: string, value: unknown): PrintedField {
-  const entered = text(value);
+  const entered = printedText(value);
   const outcome = entered === 'Bestanden' ? 'passed' : entered ? 'failed' : 'open';
   return { kind: 'result', label, value: entered || noValue, outcome };
 }
 
 function printField(field: TemplateField, key: string, value: unknown): PrintedField {
-  const label = text(field.label);
+  const label = printedText(field.label);
   if (key === resultKey) return resultField(label || 'Prüfergebnis', value);
   switch (field.field_type) {
     case 'checkbox':
@@ -178,11 +168,11 @@ function fieldSourceOf(protocol: ProtocolRow): FieldSource {
 function printSections(fields: TemplateField[], formData: Record<string, unknown>) {
   const keys = fields.map((field, index) => valueKey(field, index));
   const printed = fields.map((field, index) => ({
-    section: text(field.section),
+    section: printedText(field.section),
     printed: printField(field, keys[index], formData[keys[index]]),
   }));
   // A result entered under another field list (the type before a template was chosen) shows too.
-  if (!keys.includes(resultKey) && text(formData[resultKey]) !== '') {
+  if (!keys.includes(resultKey) && printedText(formData[resultKey]) !== '') {
     printed.push({ section: '', printed: resultField('Prüfergebnis', formData[resultKey]) });
   }
   return groupBySection(printed).map(({ section, entries }) => ({
@@ -198,7 +188,7 @@ export function describeProtocol({ protocol, customer, company }: ProtocolRecord
     id: protocol.id,
     typeLabel: typeLabels[protocol.protokoll_type] ?? protocol.protokoll_type,
     title: protocol.title,
-    date: formatIsoDay(protocol.date),
+    date: formatIsoDay(protocol.date) ?? protocol.date,
     company: companyHeadOf(company),
     customer: {
       name: customer?.name ?? protocol.kunde_name,

@@ -1,5 +1,5 @@
 import { protocolTypeLabels, type ProtocolTypeKey } from '@korvalo/contract';
-import type { BuiltInField } from './fieldList.js';
+import type { BuiltInField } from './types/fieldList.js';
 import { acceptanceTest } from './types/acceptance.js';
 import { waterDisinfection, waterFlushing, waterPressureTest } from './types/drinkingWater.js';
 import { heatingPressureTest } from './types/heating.js';

@@ -1,12 +1,12 @@
-import type { CollectionResource } from './collection.js';
-import { customersResource } from './customers.js';
-import { employeesResource } from './employees.js';
-import { formTemplatesResource } from './formTemplates.js';
-import { inquiriesResource } from './inquiries.js';
-import { jobsResource } from './jobs.js';
-import { materialsResource } from './materials.js';
-import { protocolsResource } from './protocols.js';
-import { toolsResource } from './tools.js';
+import type { CollectionResource } from './shared/collection.js';
+import { customersResource } from './masterData/customers.js';
+import { employeesResource } from './employees/employees.js';
+import { formTemplatesResource } from './protocols/formTemplates.js';
+import { inquiriesResource } from './inquiries/inquiries.js';
+import { jobsResource } from './jobs/jobs.js';
+import { materialsResource } from './masterData/materials.js';
+import { protocolsResource } from './protocols/protocols.js';
+import { toolsResource } from './masterData/tools.js';
 
 /** Every tenant-scoped collection; routes and isolation tests are generated from this list. */
 export const collections: readonly CollectionResource[] = [

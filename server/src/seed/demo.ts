@@ -3,8 +3,8 @@ import type { Config } from '../config.js';
 import type { SecretBox } from '../crypto/secretBox.js';
 import { writeForCompany } from '../db/revision.js';
 import type { Db } from '../db/schema.js';
-import { createCompany } from '../resources/companies.js';
-import { createEmployee } from '../resources/employees.js';
+import { createEmployee } from '../auth/accounts.js';
+import { createCompany } from '../records/companies.js';
 import { demoCustomers, demoMaterials, demoTools, demoCompanyName } from './demoData.js';
 
 export const demoUsernames = { admin: 'admin', monteur: 'monteur' } as const;

@@ -8,7 +8,7 @@ import {
   section,
   tableField,
   textField,
-} from '../fieldList.js';
+} from './fieldList.js';
 
 /** Handover of finished work to the client, with the defects still open. */
 export const acceptanceTest = fieldList(

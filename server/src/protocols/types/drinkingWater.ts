@@ -8,7 +8,7 @@ import {
   tableField,
   temperatureField,
   textField,
-} from '../fieldList.js';
+} from './fieldList.js';
 
 export const pipeMaterials = [
   'Kupfer',

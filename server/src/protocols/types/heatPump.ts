@@ -10,7 +10,7 @@ import {
   tableField,
   temperatureField,
   textField,
-} from '../fieldList.js';
+} from './fieldList.js';
 
 const refrigerants = ['R290', 'R32', 'R454B', 'R410A', 'R407C', 'R744', 'R134a', 'Sonstiges'];
 

@@ -8,7 +8,7 @@ import {
   section,
   temperatureField,
   textField,
-} from '../fieldList.js';
+} from './fieldList.js';
 import { pipeMaterials } from './drinkingWater.js';
 
 /** Pressure test of a heating circuit, with the quality of its fill water. */

@@ -1,0 +1,30 @@
+import type { Role } from '@korvalo/contract';
+import { hashPassword } from './passwords.js';
+import { writeForCompany, type Tx } from '../db/revision.js';
+import type { Db } from '../db/schema.js';
+
+export interface NewEmployee {
+  username: string;
+  password: string;
+  role: Role;
+  first_name?: string;
+  last_name?: string;
+  telefon?: string;
+  email?: string;
+}
+
+/** Inserts the account with its password hashed; the caller handles a taken user name. */
+export async function insertEmployee(tx: Tx, firma: number, input: NewEmployee): Promise<number> {
+  const { password, ...fields } = input;
+  const password_hash = await hashPassword(password);
+  const { id } = await tx
+    .insertInto('employees')
+    .values({ ...fields, firma, password_hash, created_at: Date.now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export function createEmployee(db: Db, firma: number, input: NewEmployee): Promise<number> {
+  return writeForCompany(db, firma, (tx) => insertEmployee(tx, firma, input));
+}

@@ -1,0 +1,26 @@
+import type { Migration } from 'kysely';
+import type { DialectName } from '../connection.js';
+import { initialSchema } from './0001_initial.js';
+import { reportDelivery } from './0002_report_delivery.js';
+import { jobTechnicianName } from './0003_job_technician_name.js';
+import { protocols } from './0004_protocols.js';
+import type { AnyDb } from './tableBuilders.js';
+
+type MigrationStep = (db: AnyDb, dialect: DialectName) => Promise<void>;
+
+/**
+ * Every migration, in the order it runs. The names are recorded in each database: never
+ * rename or remove one, only add the next.
+ */
+const steps: Record<string, MigrationStep> = {
+  '0001_initial': initialSchema,
+  '0002_report_delivery': reportDelivery,
+  '0003_job_technician_name': jobTechnicianName,
+  '0004_protocols': protocols,
+};
+
+export function migrations(dialect: DialectName): Record<string, Migration> {
+  return Object.fromEntries(
+    Object.entries(steps).map(([name, step]) => [name, { up: (db: AnyDb) => step(db, dialect) }]),
+  );
+}

@@ -1,0 +1,36 @@
+import type { Inquiry } from '@korvalo/contract';
+import type { CollectionResource } from '../shared/collection.js';
+
+export const inquiriesResource: CollectionResource = {
+  name: 'anfragen',
+  table: 'inquiries',
+  async list(db, caller, only) {
+    const rows = await db
+      .selectFrom('inquiries')
+      .select([
+        'id',
+        'betreff',
+        'beschreibung',
+        'priority',
+        'status',
+        'kunde',
+        'kunde_name',
+        'kunde_strasse',
+        'kunde_hausnr',
+        'kunde_plz',
+        'kunde_ort',
+        'kunde_telefon',
+        'kunde_email',
+        'terminwunsch',
+        'terminwunsch_zeit',
+        'assigned_to',
+        'assigned_name',
+        'erstellt_von_name',
+      ])
+      .where('firma', '=', caller.firma)
+      .$call((query) => (only ? query.where('id', '=', only.id) : query))
+      .orderBy('id')
+      .execute();
+    return rows satisfies Inquiry[];
+  },
+};

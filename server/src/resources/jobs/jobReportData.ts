@@ -1,0 +1,32 @@
+import type { ReportData } from '@korvalo/contract';
+import { isPlainObject } from '@korvalo/contract/schemas';
+
+export interface ReportDataChange {
+  report_data?: unknown;
+  time_start?: unknown;
+  time_end?: unknown;
+}
+
+const windowKeys = ['time_start', 'time_end'] as const;
+
+/**
+ * The `report_data` keys a job body sets: those of its `report_data` object, plus the planned
+ * time window sent at the top level, which the planning editor reads back from `report_data`.
+ * Undefined when the body sets none. A `report_data` of null sets nothing.
+ */
+export function reportDataChanges(change: ReportDataChange): ReportData | undefined {
+  const sent = isPlainObject(change.report_data) ? change.report_data : undefined;
+  const window = windowKeys
+    .filter((key) => change[key] !== undefined && !(sent && key in sent))
+    .map((key): [string, unknown] => [key, change[key] ?? '']);
+  if (!sent && window.length === 0) return undefined;
+  return { ...sent, ...Object.fromEntries(window) };
+}
+
+/**
+ * Merges key by key into the stored object: the planning editor sends only planning keys and
+ * must not wipe the technician's report; the completion sends the whole object.
+ */
+export function mergeReportData(stored: ReportData | null, changes: ReportData): ReportData {
+  return { ...stored, ...changes };
+}

@@ -1,0 +1,110 @@
+import { jobCreateBody, jobUpdateBody, toLinkId } from '@korvalo/contract/schemas';
+import type { Updateable } from 'kysely';
+import type { Static } from 'typebox';
+import type { Caller } from '../../auth/guard.js';
+import type { Tx } from '../../db/revision.js';
+import type { JobsTable } from '../../db/schema.js';
+import { enqueueJobReportMail } from '../../mail/jobReportMail.js';
+import { definedOnly, pickKeys } from '../shared/columns.js';
+import { recordWrites } from '../shared/collection.js';
+import { checkJobLinks } from './jobLinks.js';
+import { mergeReportData, reportDataChanges } from './jobReportData.js';
+import { worksOnOwnJobsOnly } from './jobScope.js';
+import { deleteCompanyRow, updateCompanyRow } from '../shared/companyRows.js';
+
+type JobBody = Static<typeof jobUpdateBody>;
+
+/** What a technician's PATCH may change: he completes the job, the planning is the office's. */
+const completionKeys = [
+  'status',
+  'send_email_to_customer',
+  'customer_email',
+  'report_data',
+] as const;
+
+/** What a technician creates (a follow-up) is his own job, like everything he works on. */
+function assigneeOf(caller: Caller, body: JobBody): unknown {
+  return worksOnOwnJobsOnly(caller) ? caller.id : body.assigned_to;
+}
+
+function textOrEmpty(value: unknown): string | undefined {
+  return value === undefined ? undefined : typeof value === 'string' ? value : '';
+}
+
+function jobColumns(body: JobBody): Updateable<JobsTable> {
+  const assignee = body.assigned_to === undefined ? undefined : toLinkId(body.assigned_to);
+  return definedOnly({
+    title: body.title,
+    description: body.description,
+    status: body.status,
+    kunde: body.kunde === undefined ? undefined : toLinkId(body.kunde),
+    kunde_name: body.kunde_name,
+    address: body.address,
+    customer_email: body.customer_email,
+    date_scheduled:
+      body.date_scheduled === undefined
+        ? undefined
+        : (body.date_scheduled as string | null) || null,
+    assigned_to: assignee,
+    // A name kept from a deleted account gives way to the next technician assigned.
+    monteur_name: assignee ? '' : undefined,
+    baustelle: body.baustelle === undefined ? undefined : toLinkId(body.baustelle),
+    time_start: textOrEmpty(body.time_start),
+    time_end: textOrEmpty(body.time_end),
+    send_email_to_customer: body.send_email_to_customer,
+  });
+}
+
+const json = (value: object | null) => (value === null ? null : JSON.stringify(value));
+
+export const jobWrites = recordWrites({
+  createBody: jobCreateBody,
+  updateBody: jobUpdateBody,
+
+  async create(tx: Tx, caller: Caller, body: Static<typeof jobCreateBody>) {
+    const assigned = { ...body, assigned_to: assigneeOf(caller, body) };
+    await checkJobLinks(tx, caller.firma, assigned);
+    const { id } = await tx
+      .insertInto('jobs')
+      .values({
+        ...jobColumns(assigned),
+        title: body.title,
+        firma: caller.firma,
+        report_data: json(reportDataChanges(body) ?? null),
+        created_at: Date.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  },
+
+  async update(tx: Tx, caller: Caller, id: number, body: JobBody) {
+    const change: JobBody = worksOnOwnJobsOnly(caller) ? pickKeys(body, completionKeys) : body;
+    await checkJobLinks(tx, caller.firma, change);
+    const stored = await tx
+      .selectFrom('jobs')
+      .select('report_data')
+      .where('id', '=', id)
+      .where('firma', '=', caller.firma)
+      .executeTakeFirst();
+    if (!stored) return false;
+    const reportChanges = reportDataChanges(change);
+    const columns: Updateable<JobsTable> = {
+      ...jobColumns(change),
+      ...(reportChanges && {
+        report_data: json(mergeReportData(stored.report_data, reportChanges)),
+      }),
+    };
+    if (Object.keys(columns).length === 0) return true;
+    await updateCompanyRow(tx, 'jobs', caller.firma, id, columns);
+    // Queued in the same transaction: the mail exists exactly when the completion does.
+    if (change.status === 'abgeschlossen' && change.send_email_to_customer === true) {
+      await enqueueJobReportMail(tx, { firma: caller.firma, jobId: id });
+    }
+    return true;
+  },
+
+  async remove(tx: Tx, caller: Caller, id: number) {
+    return deleteCompanyRow(tx, 'jobs', caller.firma, id);
+  },
+});

@@ -1,0 +1,50 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { Config } from '../../config.js';
+import type { SecretBox } from '../../crypto/secretBox.js';
+import type { Db } from '../../db/schema.js';
+import type { App } from '../../http/types.js';
+import { mailSettingsOf } from '../../mail/transport.js';
+import { createMailWorker } from '../../mail/worker.js';
+import type { MediaStore } from '../../media/store.js';
+import { createPdfTickets } from '../../auth/pdfTickets.js';
+import { registerJobPdfRoutes } from './jobPdf.js';
+import { handleJobUploads } from './jobUploads.js';
+
+export interface ReportDeliveryDeps {
+  config: Config;
+  db: Db;
+  box: SecretBox;
+  media: MediaStore;
+  requireSignIn: preHandlerAsyncHookHandler;
+  now: () => Date;
+}
+
+/**
+ * What turns a completed job into documents and mail: the photo handling of job writes, the
+ * PDF routes, and the outbox worker, which runs while the app is up. Call before the job
+ * routes are added, so the photo handling applies to them.
+ */
+export function registerReportDelivery(app: App, deps: ReportDeliveryDeps): void {
+  const { config, db, media, now } = deps;
+  handleJobUploads(app, { limitBytes: config.jobBodyLimitBytes, media });
+  registerJobPdfRoutes(app, {
+    db,
+    media,
+    tickets: createPdfTickets(db, config.pdfTicketTtlSeconds, now),
+    requireSignIn: deps.requireSignIn,
+    now,
+  });
+
+  if (config.mailWorkerIntervalMs > 0) {
+    const worker = createMailWorker({
+      db,
+      media,
+      box: deps.box,
+      settings: mailSettingsOf(config),
+      now,
+      onError: (error) => app.log.error({ err: error }, 'mail outbox run failed'),
+    });
+    app.addHook('onReady', async () => worker.start(config.mailWorkerIntervalMs));
+    app.addHook('onClose', () => worker.stop());
+  }
+}

@@ -1,0 +1,53 @@
+import { isPlainObject } from '@korvalo/contract/schemas';
+import { isDataUrl } from '../../media/dataUrl.js';
+import { decodeFieldImage } from '../../media/fieldImage.js';
+import type { MediaStore } from '../../media/store.js';
+
+interface InlineImage {
+  field: string;
+  dataUrl: string;
+  replace(path: string): void;
+}
+
+const signatureKeys = ['signature_monteur', 'signature_kunde'] as const;
+
+/** The data URLs of a protocol body: both signatures and every value of `form_data` that is one. */
+function inlineImages(body: Record<string, unknown>): InlineImage[] {
+  const found: InlineImage[] = [];
+  for (const key of signatureKeys) {
+    const value = body[key];
+    if (isDataUrl(value)) {
+      found.push({ field: key, dataUrl: value, replace: (path) => (body[key] = path) });
+    }
+  }
+  const formData = body.form_data;
+  if (isPlainObject(formData)) {
+    const copy = { ...formData };
+    body.form_data = copy;
+    for (const [key, value] of Object.entries(copy)) {
+      if (isDataUrl(value)) {
+        found.push({
+          field: `form_data.${key}`,
+          dataUrl: value,
+          replace: (path) => (copy[key] = path),
+        });
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * Stores the signatures and photos a protocol body carries inline and puts their `/media/…`
+ * paths in their place, so protocol lists stay small. Every image is checked before the
+ * first one is stored: a refused body leaves no files behind.
+ */
+export async function storeProtocolMedia(
+  body: Record<string, unknown>,
+  media: MediaStore,
+): Promise<void> {
+  const found = inlineImages(body);
+  const images = found.map(({ field, dataUrl }) => decodeFieldImage(field, dataUrl));
+  const paths = await Promise.all(images.map((image) => media.save(image)));
+  found.forEach((entry, index) => entry.replace(paths[index]));
+}

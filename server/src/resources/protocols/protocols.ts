@@ -1,0 +1,43 @@
+import type { FormValue, Protocol } from '@korvalo/contract';
+import type { CollectionResource } from '../shared/collection.js';
+import { protocolWrites } from './protocolWrites.js';
+
+export const protocolsResource: CollectionResource = {
+  name: 'protokolle',
+  table: 'protocols',
+  writes: protocolWrites,
+  async list(db, caller, only) {
+    const rows = await db
+      .selectFrom('protocols as p')
+      // Linked records count only within the same company.
+      .leftJoin('customers as c', (join) =>
+        join.onRef('c.id', '=', 'p.kunde').onRef('c.firma', '=', 'p.firma'),
+      )
+      .select([
+        'p.id',
+        'p.protokoll_type',
+        'p.title',
+        'p.kunde',
+        'p.kunde_name',
+        'c.name as customer_name',
+        'p.address',
+        'p.date',
+        'p.form_data',
+        'p.signature_monteur',
+        'p.signature_kunde',
+        'p.monteur_name',
+        'p.kunde_signatur_name',
+        'p.status',
+        'p.template',
+      ])
+      .where('p.firma', '=', caller.firma)
+      .$call((query) => (only ? query.where('p.id', '=', only.id) : query))
+      .orderBy('p.id')
+      .execute();
+    return rows.map(({ customer_name, ...row }): Protocol => ({
+      ...row,
+      kunde_name: customer_name ?? row.kunde_name,
+      form_data: row.form_data as Record<string, FormValue>,
+    }));
+  },
+};

@@ -1,0 +1,57 @@
+import type { Static, TSchema } from 'typebox';
+import type { Caller } from '../../auth/guard.js';
+import type { Tx } from '../../db/revision.js';
+import type { CompanyTable, Db } from '../../db/schema.js';
+
+/** Narrows a list to one record. */
+export interface RecordFilter {
+  id: number;
+}
+
+/**
+ * Creating, changing and deleting records of a collection. Every function runs inside the
+ * company's write transaction and touches only rows of the caller's company. Who may call
+ * them is the role table's business (writeAccess.ts), and whether the record is visible to
+ * the caller has been checked before `update` and `remove` run.
+ */
+export interface RecordWrites<Create extends TSchema = TSchema, Update extends TSchema = TSchema> {
+  createBody: Create;
+  updateBody: Update;
+  /** Returns the new record's id. */
+  create(tx: Tx, caller: Caller, body: Static<Create>): Promise<number>;
+  /** False when the record no longer exists. */
+  update(tx: Tx, caller: Caller, id: number, body: Static<Update>): Promise<boolean>;
+  /** False when the record no longer exists. */
+  remove(tx: Tx, caller: Caller, id: number): Promise<boolean>;
+}
+
+/** Erases the body types, so resources of different shapes fit in one list. */
+export function recordWrites<Create extends TSchema, Update extends TSchema>(
+  writes: RecordWrites<Create, Update>,
+): RecordWrites {
+  return writes as unknown as RecordWrites;
+}
+
+/**
+ * One REST collection under `/api/{name}/`. Every resource of the company's business data is
+ * described here, so routes and the tenant-isolation tests can be generated from the list.
+ * With `writes`, the collection also has POST on its path and GET, PATCH and DELETE on its
+ * record paths `/api/{name}/{id}/`.
+ */
+export interface CollectionResource {
+  /** Path segment under /api, as the client names it; also its key in the role table. */
+  name: string;
+  /** The table holding the records; every row carries the owning company in `firma`. */
+  table: CompanyTable;
+  /** True when this caller sees only part of the company's records. */
+  isRowScoped?(caller: Caller): boolean;
+  /** True when the record is the caller's own (his employee record): "PATCH own record". */
+  isOwnRecord?(caller: Caller, id: number): boolean;
+  /**
+   * The caller's view of the collection, always limited to the caller's company; with a
+   * filter, the one record of that view (or none). Single reads go through here too, so a
+   * record outside the view is "not found".
+   */
+  list(db: Db, caller: Caller, only?: RecordFilter): Promise<unknown[]>;
+  writes?: RecordWrites;
+}

@@ -1,0 +1,109 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { WriteAction } from '@korvalo/contract';
+import { callerOf, type Caller } from '../../auth/guard.js';
+import { writeForCompany } from '../../db/revision.js';
+import type { Db } from '../../db/schema.js';
+import { notFound } from '../../http/errors.js';
+import { recordIdOf } from '../../http/recordId.js';
+import type { App } from '../../http/types.js';
+import type { CollectionResource } from './collection.js';
+import { assertMayWrite } from './writeAccess.js';
+
+/**
+ * The record in the caller's view. The id is compared again, so a list that ignores the
+ * filter cannot hand out another record.
+ */
+async function findRecord(db: Db, resource: CollectionResource, caller: Caller, id: number) {
+  const records = (await resource.list(db, caller, { id })) as { id?: unknown }[];
+  return records.find((record) => record.id === id);
+}
+
+/**
+ * Checks, before the body is validated: the record is in the caller's view (else 404, the
+ * same as for an id that does not exist), then the role table (else 403).
+ */
+function recordAccess(
+  db: Db,
+  resource: CollectionResource,
+  method: 'GET' | 'PATCH' | 'DELETE',
+): preHandlerAsyncHookHandler {
+  return async (request) => {
+    const caller = callerOf(request);
+    const id = recordIdOf(request);
+    if ((await findRecord(db, resource, caller, id)) === undefined) throw notFound();
+    if (method === 'GET') return;
+    const action: WriteAction =
+      method === 'PATCH' && resource.isOwnRecord?.(caller, id) ? 'PATCH own record' : method;
+    assertMayWrite(caller.role, resource.name, action);
+  };
+}
+
+function creationAccess(resource: CollectionResource): preHandlerAsyncHookHandler {
+  return async (request) => assertMayWrite(callerOf(request).role, resource.name, 'POST');
+}
+
+/** GET on the record path of every collection; POST, PATCH and DELETE where it has `writes`. */
+export function registerRecordRoutes(
+  app: App,
+  db: Db,
+  requireSignIn: preHandlerAsyncHookHandler,
+  resource: CollectionResource,
+): void {
+  const collectionPath = `/api/${resource.name}/`;
+  const recordPath = `${collectionPath}:id/`;
+
+  app.get(
+    recordPath,
+    { preValidation: [requireSignIn, recordAccess(db, resource, 'GET')] },
+    async (request) => findRecord(db, resource, callerOf(request), recordIdOf(request)),
+  );
+
+  const { writes } = resource;
+  if (!writes) return;
+
+  app.post(
+    collectionPath,
+    {
+      schema: { body: writes.createBody },
+      preValidation: [requireSignIn, creationAccess(resource)],
+    },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const id = await writeForCompany(db, caller.firma, (tx) =>
+        writes.create(tx, caller, request.body),
+      );
+      return reply.code(201).send(await findRecord(db, resource, caller, id));
+    },
+  );
+
+  app.patch(
+    recordPath,
+    {
+      schema: { body: writes.updateBody },
+      preValidation: [requireSignIn, recordAccess(db, resource, 'PATCH')],
+    },
+    async (request) => {
+      const caller = callerOf(request);
+      const id = recordIdOf(request);
+      await writeForCompany(db, caller.firma, async (tx) => {
+        if (!(await writes.update(tx, caller, id, request.body))) throw notFound();
+      });
+      const record = await findRecord(db, resource, caller, id);
+      if (record === undefined) throw notFound();
+      return record;
+    },
+  );
+
+  app.delete(
+    recordPath,
+    { preValidation: [requireSignIn, recordAccess(db, resource, 'DELETE')] },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const id = recordIdOf(request);
+      await writeForCompany(db, caller.firma, async (tx) => {
+        if (!(await writes.remove(tx, caller, id))) throw notFound();
+      });
+      return reply.code(204).send();
+    },
+  );
+}

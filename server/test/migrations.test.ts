@@ -1,0 +1,64 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/connection.js';
+import { migrateToLatest } from '../src/db/migrations/migrate.js';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-migrations-'));
+
+/** The tables and indexes as SQLite keeps their definitions, bookkeeping left out. */
+function schemaOf(file: string): { name: string; sql: string }[] {
+  const raw = new BetterSqlite3(file, { readonly: true });
+  try {
+    return raw
+      .prepare(
+        `select name, sql from sqlite_master
+         where sql is not null and name not like 'kysely_%' and name <> 'sqlite_sequence'
+         order by name`,
+      )
+      .all() as { name: string; sql: string }[];
+  } finally {
+    raw.close();
+  }
+}
+
+async function migrate(file: string): Promise<string[]> {
+  const database = openDatabase({ kind: 'sqlite', file });
+  try {
+    await migrateToLatest(database.db, database.dialect);
+    const rows = await database.db
+      .withTables<{ kysely_migration: { name: string } }>()
+      .selectFrom('kysely_migration')
+      .select('name')
+      .orderBy('name')
+      .execute();
+    return rows.map((row) => row.name);
+  } finally {
+    await database.close();
+  }
+}
+
+describe('migrations on sqlite', () => {
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('bring a database of an earlier release to the schema a new one gets', async () => {
+    const existing = join(dataDir, 'existing.sqlite');
+    const raw = new BetterSqlite3(existing);
+    raw.exec(readFileSync(new URL('./fixtures/sqlite-0004.sql', import.meta.url), 'utf8'));
+    raw.close();
+    const fresh = join(dataDir, 'fresh.sqlite');
+
+    const applied = await migrate(existing);
+    expect(applied.slice(0, 4)).toEqual([
+      '0001_initial',
+      '0002_report_delivery',
+      '0003_job_technician_name',
+      '0004_protocols',
+    ]);
+    expect(await migrate(fresh)).toEqual(applied);
+    expect(schemaOf(existing)).toEqual(schemaOf(fresh));
+    expect(schemaOf(fresh).map((entry) => entry.name)).toContain('mail_outbox');
+  });
+});
