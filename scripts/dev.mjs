@@ -1,5 +1,6 @@
 // `npm run dev`: the server restarting on change and the client with hot reload, `/api` proxied.
 import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import { ensureDependencies, root } from './lib.mjs';
 
 ensureDependencies();
@@ -7,7 +8,11 @@ ensureDependencies();
 const children = ['server', 'web'].map((workspace) =>
   spawn('npm', ['run', 'dev', `--workspace=${workspace}`], {
     cwd: root,
-    env: { ...process.env, DEMO: process.env.DEMO ?? 'true' },
+    env: {
+      ...process.env,
+      DEMO: process.env.DEMO ?? 'true',
+      DATA_DIR: process.env.DATA_DIR ?? join(root, 'data'),
+    },
     stdio: 'inherit',
   }),
 );
