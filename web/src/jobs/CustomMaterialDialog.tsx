@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { Modal } from '../widgets/Modal';
-import { inputClass, labelClass, primaryButtonClass } from './styles';
+import { labelClass, primaryButtonClass } from './styles';
 import { customUnitOptions, type CustomMaterialFields, type CustomUnit } from './usedMaterials';
 
 export interface CustomMaterialDialogProps {
@@ -30,7 +30,7 @@ export function CustomMaterialDialog({
             value={fields.name}
             onChange={(event) => onChange({ ...fields, name: event.target.value })}
             placeholder="z.B. Spezialschraube"
-            className={inputClass}
+            className="field"
           />
         </div>
         <div className="flex gap-3">
@@ -44,7 +44,7 @@ export function CustomMaterialDialog({
               inputMode="decimal"
               value={fields.amount}
               onChange={(event) => onChange({ ...fields, amount: event.target.value })}
-              className={inputClass}
+              className="field"
             />
           </div>
           <div className="flex-1">
@@ -55,7 +55,7 @@ export function CustomMaterialDialog({
               id={`${id}-unit`}
               value={fields.unit}
               onChange={(event) => onChange({ ...fields, unit: event.target.value as CustomUnit })}
-              className={inputClass}
+              className="field"
             >
               {customUnitOptions.map((option) => (
                 <option key={option.value} value={option.value}>

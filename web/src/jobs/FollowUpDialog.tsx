@@ -3,7 +3,7 @@ import { useId, useState } from 'react';
 import type { DialogService } from '../widgets/dialogConfig';
 import { Modal } from '../widgets/Modal';
 import { createFollowUpJob } from './followUp';
-import { inputClass, labelClass, primaryButtonClass } from './styles';
+import { labelClass, primaryButtonClass } from './styles';
 import type { FollowUpDialogState } from './useFollowUpDialog';
 
 export interface FollowUpDialogProps {
@@ -59,7 +59,7 @@ export function FollowUpDialog({ followUp, user, ui, onCreated }: FollowUpDialog
             value={followUp.reason}
             onChange={(event) => followUp.setReason(event.target.value)}
             placeholder="z.B. Zeitmangel, Teil fehlt..."
-            className={inputClass}
+            className="field"
           />
         </div>
         <div>
@@ -71,7 +71,7 @@ export function FollowUpDialog({ followUp, user, ui, onCreated }: FollowUpDialog
             value={followUp.parts}
             onChange={(event) => followUp.setParts(event.target.value)}
             placeholder="z.B. Dichtung 20mm, Pumpe..."
-            className={inputClass}
+            className="field"
           />
         </div>
         <button

@@ -3,7 +3,7 @@ import { useId, useState } from 'react';
 import type { DialogService } from '../widgets/dialogConfig';
 import { Modal } from '../widgets/Modal';
 import { saveMyProfile, type ProfileFields } from './saveMyProfile';
-import { inputClass, labelClass, primaryButtonClass } from './styles';
+import { labelClass, primaryButtonClass } from './styles';
 
 const fields: { key: keyof ProfileFields; label: string; type: string }[] = [
   { key: 'first_name', label: 'Vorname', type: 'text' },
@@ -46,7 +46,7 @@ export function ProfileDialog({ user, ui, onClose }: ProfileDialogProps) {
               type={type}
               value={values[key]}
               onChange={(event) => setValues({ ...values, [key]: event.target.value })}
-              className={inputClass}
+              className="field"
             />
           </div>
         ))}

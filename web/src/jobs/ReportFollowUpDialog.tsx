@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { Modal } from '../widgets/Modal';
 import type { FollowUpTexts } from './followUp';
-import { inputClass, labelClass, primaryButtonClass } from './styles';
+import { labelClass, primaryButtonClass } from './styles';
 
 export interface ReportFollowUpDialogProps {
   texts: FollowUpTexts;
@@ -34,7 +34,7 @@ export function ReportFollowUpDialog({
             value={texts.reason}
             onChange={(event) => onChange({ ...texts, reason: event.target.value })}
             placeholder="z.B. Zeitmangel, Teil fehlt..."
-            className={inputClass}
+            className="field"
           />
         </div>
         <div>
@@ -46,7 +46,7 @@ export function ReportFollowUpDialog({
             value={texts.parts}
             onChange={(event) => onChange({ ...texts, parts: event.target.value })}
             placeholder="z.B. Dichtung 20mm, Pumpe..."
-            className={inputClass}
+            className="field"
           />
         </div>
         <button

@@ -6,7 +6,7 @@ import { SignaturePad } from '../widgets/SignaturePad';
 import { MaterialSection } from './MaterialSection';
 import { PhotoSection } from './PhotoSection';
 import { ScreenHeader } from './ScreenHeader';
-import { cardClass, inputClass, primaryButtonClass, secondaryButtonClass } from './styles';
+import { cardClass, primaryButtonClass, secondaryButtonClass } from './styles';
 import type { FieldReportState } from './useFieldReport';
 
 export interface ReportViewProps {
@@ -54,7 +54,7 @@ export function ReportView({
             value={report.reportText}
             onChange={(event) => report.setReportText(event.target.value)}
             placeholder="Was wurde erledigt?"
-            className={inputClass}
+            className="field"
           />
         </section>
         <PhotoSection

@@ -1,7 +1,5 @@
-// Shared class lists of the job screens; touch targets are at least 44 px (min-h-11).
-
-export const inputClass =
-  'min-h-11 w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-base text-gray-900 dark:border-gray-600 dark:bg-gray-700 dark:text-gray-100';
+// Shared class lists of the job screens; touch targets are at least 44 px (min-h-11). Text inputs
+// take the `.field` class of index.css.
 
 export const labelClass = 'mb-1 block text-sm font-medium text-gray-700 dark:text-gray-300';
 
