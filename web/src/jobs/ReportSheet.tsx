@@ -1,5 +1,5 @@
 import type { Company, Job } from '@korvalo/contract';
-import { formatRoundedDuration } from '../widgets/format';
+import { formatDate, formatRoundedDuration } from '../widgets/format';
 import type { FieldReport } from './completion';
 import { imageSource } from './imageSource';
 
@@ -46,7 +46,7 @@ export function ReportSheet({ job, report, firmData, customerEmail, logoUrl }: R
         <div className="text-right">
           <p className="text-xl font-bold">BERICHT</p>
           <p>#{job.id}</p>
-          <p>{new Date().toLocaleDateString()}</p>
+          <p>{formatDate(new Date())}</p>
         </div>
       </header>
 
