@@ -142,4 +142,32 @@ describe('FormTemplateEditor', () => {
       body: { fields: [{ field_type: 'number', min_value: -1.5, max_value: null, unit: 'bar' }] },
     });
   });
+
+  it('stores a typed section at once and regroups only after the press that left its box', async () => {
+    const { onSave, events } = renderEditor();
+    await events.type(screen.getByLabelText('Name'), 'Abnahme');
+    await events.click(screen.getByRole('button', { name: 'Feld hinzufügen' }));
+    await events.click(screen.getByRole('button', { name: 'Feld hinzufügen' }));
+    await events.type(within(card(1)).getByLabelText('Sektion'), 'Messwerte');
+    expect(fieldBoxLayout()).toEqual(['Feld 1', 'Feld 2']);
+
+    // Leaving by keyboard regroups at once.
+    await events.tab();
+    expect(fieldBoxLayout()).toEqual(['Messwerte', 'Feld 1', 'Feld 2']);
+
+    await events.type(within(card(2)).getByLabelText('Sektion'), 'Ergebnis');
+    const save = screen.getByRole('button', { name: 'Formular speichern' });
+    await events.pointer({ keys: '[MouseLeft>]', target: save });
+    expect(within(card(2)).getByLabelText('Sektion')).not.toHaveFocus();
+    expect(fieldBoxLayout()).toEqual(['Messwerte', 'Feld 1', 'Feld 2']);
+    await events.pointer({ keys: '[/MouseLeft]', target: save });
+
+    await waitFor(() => expect(onSave).toHaveBeenCalledOnce());
+    expect(sent[0]).toMatchObject({
+      body: { fields: [{ section: 'Messwerte' }, { section: 'Ergebnis' }] },
+    });
+    await waitFor(() =>
+      expect(fieldBoxLayout()).toEqual(['Messwerte', 'Feld 1', 'Ergebnis', 'Feld 2']),
+    );
+  });
 });
