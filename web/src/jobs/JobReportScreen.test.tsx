@@ -24,7 +24,14 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(t0);
   // jsdom draws nothing: a context that accepts strokes and a fixed picture are enough here.
-  const context = { beginPath() {}, moveTo() {}, lineTo() {}, stroke() {}, clearRect() {} };
+  const context = {
+    setTransform() {},
+    beginPath() {},
+    moveTo() {},
+    lineTo() {},
+    stroke() {},
+    clearRect() {},
+  };
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
     context as unknown as CanvasRenderingContext2D,
   );
@@ -80,9 +87,9 @@ const later = (seconds: number) => vi.setSystemTime(t0 + seconds * 1000);
 
 function sign(label: string) {
   const pad = screen.getByRole('img', { name: label });
-  fireEvent.mouseDown(pad, { clientX: 10, clientY: 10 });
-  fireEvent.mouseMove(pad, { clientX: 40, clientY: 30 });
-  fireEvent.mouseUp(pad);
+  fireEvent.pointerDown(pad, { clientX: 10, clientY: 10, pointerId: 1 });
+  fireEvent.pointerMove(pad, { clientX: 40, clientY: 30, pointerId: 1 });
+  fireEvent.pointerUp(pad, { pointerId: 1 });
 }
 
 /** From the timers to the sheet with text, two materials, a photo and both signatures. */
