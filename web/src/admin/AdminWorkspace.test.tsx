@@ -1,11 +1,11 @@
+import type { Customer, Employee, Job } from '@korvalo/contract';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setApiUrl } from '../core/apiBase';
-import type { Customer, Employee, Job } from '../model/records';
-import { renderSignedIn, testBackendBase as base } from './testWorkspace';
+import { renderSignedIn, testBackendBase as base } from '../test-support/renderSignedIn';
 
 const server = setupServer();
 

@@ -1,12 +1,16 @@
+import type { Customer, Employee, Job, Material, Tool } from '@korvalo/contract';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setApiUrl } from '../core/apiBase';
-import type { Customer, Employee, Job, Material, Tool } from '../model/records';
+import {
+  renderSignedIn,
+  testBackendBase as base,
+  type TestBackend,
+} from '../test-support/renderSignedIn';
 import { formatIsoDate } from '../widgets/format';
-import { renderSignedIn, testBackendBase as base, type TestBackend } from './testWorkspace';
 
 const server = setupServer();
 

@@ -1,6 +1,7 @@
 import Plus from 'lucide-react/icons/plus';
 import type { ReactNode } from 'react';
-import { primaryButton } from './buttonStyles';
+import { CardGrid } from '../widgets/CardGrid';
+import { primaryButton } from '../widgets/styles';
 import { TabHeading } from './TabHeading';
 import type { RegisterTab } from './tabs';
 
@@ -27,8 +28,4 @@ export function RegisterView({ tab, onCreate, toolbar, children }: RegisterViewP
       <CardGrid>{children}</CardGrid>
     </section>
   );
-}
-
-export function CardGrid({ children }: { children: ReactNode }) {
-  return <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">{children}</div>;
 }

@@ -1,3 +1,4 @@
+import type { Company } from '@korvalo/contract';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -5,9 +6,8 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setApiUrl } from '../core/apiBase';
 import { useDialogSlot } from '../core/useDialogSlot';
-import type { Company } from '../model/records';
-import { DialogHost } from '../widgets/DialogHost';
 import type { DialogService } from '../widgets/dialogConfig';
+import { DialogHost } from '../widgets/DialogHost';
 import { deleteRecord } from './deleteRecord';
 
 const base = 'http://backend.test/api';

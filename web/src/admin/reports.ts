@@ -1,4 +1,4 @@
-import type { Customer, Job } from '../model/records';
+import type { Customer, Job } from '@korvalo/contract';
 
 const isCompleted = (job: Job): boolean => job.status === 'abgeschlossen';
 

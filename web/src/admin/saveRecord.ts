@@ -1,6 +1,6 @@
+import type { RecordId } from '@korvalo/contract';
 import { apiUrl } from '../core/apiBase';
 import { authorizedFetch } from '../core/authorizedFetch';
-import type { RecordId } from '../model/records';
 import type { DialogService } from '../widgets/dialogConfig';
 import type { Resource } from './tabs';
 

@@ -1,16 +1,16 @@
+import type { RecordId } from '@korvalo/contract';
 import { useCallback } from 'react';
-import type { Shell } from '../core/shell';
-import type { RecordId } from '../model/records';
+import type { AdminShell } from './adminShell';
 import { deleteRecord } from './deleteRecord';
 import type { EditableRecord } from './recordEditor/editorState';
 import { resourceOfTab, type RegisterTab } from './tabs';
 
-/** Stable "edit" and "delete" of one register, for its "Neu" button and its cards. */
-export function useRecordActions(shell: Shell, tab: RegisterTab) {
+/** Stable "Neu", "edit" and "delete" of one register, for its button and its cards. */
+export function useRecordActions(shell: AdminShell, tab: RegisterTab) {
   const { user, companyData, ui, loadCompanyData } = shell;
   const { openRecordEditor } = shell.recordEditor;
   const edit = useCallback(
-    (record: EditableRecord | null = null) => openRecordEditor(tab, record),
+    (record: EditableRecord) => openRecordEditor(tab, record),
     [openRecordEditor, tab],
   );
   const remove = useCallback(
@@ -18,5 +18,6 @@ export function useRecordActions(shell: Shell, tab: RegisterTab) {
       deleteRecord(id, resourceOfTab[tab], { user, company: companyData, ui, loadCompanyData }),
     [tab, user, companyData, ui, loadCompanyData],
   );
-  return { edit, remove };
+  const create = useCallback(() => openRecordEditor(tab, null), [openRecordEditor, tab]);
+  return { create, edit, remove };
 }

@@ -9,7 +9,7 @@ import type { DialogService } from '../widgets/dialogConfig';
 import { JobReportScreen, type JobReportScreenProps } from './JobReportScreen';
 import { readTimerRecord } from './timerRecord';
 
-vi.mock('./downscalePhoto', () => ({
+vi.mock('../widgets/downscalePhoto', () => ({
   downscalePhoto: async (file: File) => `data:image/jpeg;base64,${file.name}`,
 }));
 

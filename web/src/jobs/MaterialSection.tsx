@@ -2,8 +2,8 @@ import type { Material, UsedMaterial } from '@korvalo/contract';
 import Search from 'lucide-react/icons/search';
 import X from 'lucide-react/icons/x';
 import { useId, useState } from 'react';
+import { cardClass } from '../widgets/styles';
 import { CustomMaterialDialog } from './CustomMaterialDialog';
-import { cardClass } from './styles';
 import {
   addCustomMaterial,
   addRegisterMaterial,

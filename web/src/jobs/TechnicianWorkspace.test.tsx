@@ -5,15 +5,15 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFollowUpDialogState } from '../app/useFollowUpDialogState';
+import { useTechnicianScreenState } from '../app/useTechnicianScreenState';
 import { setApiUrl } from '../core/apiBase';
 import { updateSession } from '../core/sessionStore';
-import type { Shell } from '../core/shell';
 import type { ShellRegisters } from '../core/useRegisters';
 import { newMaintenanceContract } from '../maintenance/contract';
 import { MAINTENANCE_STORE_KEY } from '../maintenance/store';
+import type { TechnicianShell } from './technicianShell';
 import { TechnicianWorkspace } from './TechnicianWorkspace';
-import { useFollowUpDialogState } from './useFollowUpDialog';
-import { useTechnicianScreenState } from './useTechnicianScreen';
 
 const base = 'http://backend.test/api';
 const server = setupServer();
@@ -74,7 +74,7 @@ function renderWorkspace(user: Employee = max, listed: Job[] = jobs) {
       darkMode,
       setDarkMode,
       logout: vi.fn(),
-    } satisfies Partial<Shell> as unknown as Shell;
+    } satisfies Partial<TechnicianShell> as unknown as TechnicianShell;
     return <TechnicianWorkspace shell={shell} />;
   }
   render(<Harness />);

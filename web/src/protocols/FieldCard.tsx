@@ -1,9 +1,9 @@
 import { parseOptions, templateFieldTypes, type TemplateField } from '@korvalo/contract';
+import type { LucideIcon } from 'lucide-react';
 import ArrowDown from 'lucide-react/icons/arrow-down';
 import ArrowUp from 'lucide-react/icons/arrow-up';
 import Trash2 from 'lucide-react/icons/trash-2';
-import type { LucideIcon } from 'lucide-react';
-import { Labelled } from '../admin/recordEditor/fields';
+import { Labelled } from '../widgets/fields';
 import { optionsText, parseBound } from './fieldList';
 import type { FieldListControl } from './useFieldList';
 

@@ -3,8 +3,8 @@ import Copy from 'lucide-react/icons/copy';
 import Download from 'lucide-react/icons/download';
 import Pencil from 'lucide-react/icons/pencil';
 import Trash2 from 'lucide-react/icons/trash-2';
-import { cardClasses } from '../admin/buttonStyles';
-import { CornerActions, IconButton } from '../admin/CardActions';
+import { CornerActions, IconButton } from '../widgets/CardActions';
+import { cardClass } from '../widgets/styles';
 
 interface FormTemplateCardProps {
   template: FormTemplate;
@@ -23,7 +23,7 @@ export function FormTemplateCard({
 }: FormTemplateCardProps) {
   const active = isActiveTemplate(template);
   return (
-    <article aria-label={template.name} className={cardClasses}>
+    <article aria-label={template.name} className={cardClass}>
       <CornerActions>
         <IconButton label="Bearbeiten" icon={Pencil} onClick={onEdit} />
         <IconButton label="Duplizieren" icon={Copy} onClick={onDuplicate} />

@@ -1,10 +1,10 @@
 import { groupBySection, isActiveTemplate, type FormTemplate } from '@korvalo/contract';
 import Plus from 'lucide-react/icons/plus';
 import { useState } from 'react';
-import { primaryButton, smallButton } from '../admin/buttonStyles';
-import { Labelled } from '../admin/recordEditor/fields';
 import type { DialogService } from '../widgets/dialogConfig';
+import { Labelled } from '../widgets/fields';
 import { Modal } from '../widgets/Modal';
+import { primaryButton, smallButton } from '../widgets/styles';
 import { useAfterPointerRelease } from '../widgets/useAfterPointerRelease';
 import { FieldCard } from './FieldCard';
 import { saveFormTemplate } from './templateRequests';

@@ -1,8 +1,8 @@
 import { protocolTypeLabels, type Protocol } from '@korvalo/contract';
 import FileDown from 'lucide-react/icons/file-down';
 import Trash2 from 'lucide-react/icons/trash-2';
-import { cardClasses, smallButton } from '../admin/buttonStyles';
-import { CornerActions, IconButton } from '../admin/CardActions';
+import { CornerActions, IconButton } from '../widgets/CardActions';
+import { cardClass, smallButton } from '../widgets/styles';
 
 interface ProtocolCardProps {
   protocol: Protocol;
@@ -40,7 +40,7 @@ export function ProtocolCard({ protocol, onPdf, onDelete }: ProtocolCardProps) {
   ].filter(Boolean);
   const formData = protocol.form_data ?? {};
   return (
-    <article aria-label={protocol.title} className={cardClasses}>
+    <article aria-label={protocol.title} className={cardClass}>
       <CornerActions>
         <IconButton label="PDF herunterladen" icon={FileDown} onClick={onPdf} />
         <IconButton label="Löschen" icon={Trash2} tone="danger" onClick={onDelete} />

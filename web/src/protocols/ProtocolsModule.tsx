@@ -1,8 +1,8 @@
 import type { Company, Customer, Employee, Protocol } from '@korvalo/contract';
 import Plus from 'lucide-react/icons/plus';
 import { useState } from 'react';
-import { primaryButton } from '../admin/buttonStyles';
 import type { DialogService } from '../widgets/dialogConfig';
+import { primaryButton } from '../widgets/styles';
 import { ProtocolCard } from './ProtocolCard';
 import { ProtocolForm } from './ProtocolForm';
 import { deleteProtocol, downloadProtocolPdf } from './protocolRequests';

@@ -1,6 +1,6 @@
 import LoaderCircle from 'lucide-react/icons/loader-circle';
 import type { ReactNode } from 'react';
-import { CardGrid } from '../admin/RegisterView';
+import { CardGrid } from '../widgets/CardGrid';
 
 interface RegisterFrameProps {
   title: string;

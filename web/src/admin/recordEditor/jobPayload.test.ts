@@ -1,5 +1,5 @@
+import type { Employee, Job } from '@korvalo/contract';
 import { describe, expect, it } from 'vitest';
-import type { Employee, Job } from '../../model/records';
 import { emptyAddress } from '../address';
 import { buildJobPayload, jobPayloadRefusal } from './jobPayload';
 import { planningOf, type JobPlanning } from './jobPlanning';

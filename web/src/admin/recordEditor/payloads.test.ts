@@ -1,5 +1,5 @@
+import type { Customer, Employee } from '@korvalo/contract';
 import { describe, expect, it } from 'vitest';
-import type { Customer, Employee } from '../../model/records';
 import { emptyAddress } from '../address';
 import type { EditableRecord } from './editorState';
 import { planningOf } from './jobPlanning';

@@ -1,4 +1,4 @@
-import type { Company, Customer, Employee } from '../../model/records';
+import type { Company, Customer, Employee } from '@korvalo/contract';
 import { defaultRole } from '../../model/roles';
 import { composeAddress } from '../address';
 import { siteModuleOn, type RegisterTab } from '../tabs';

@@ -1,4 +1,4 @@
-import type { Company, Employee } from '../../model/records';
+import type { Company, Employee } from '@korvalo/contract';
 import { saveRecord, type SaveEffects } from '../saveRecord';
 import { resourceOfTab } from '../tabs';
 import type { RecordEditorState } from './editorState';

@@ -1,14 +1,14 @@
 import type { Job } from '@korvalo/contract';
 import { useCallback, useMemo, useState } from 'react';
+import type { FollowUpDialogState } from '../jobs/followUpDialogState';
 
-/** The follow-up dialog as the shell keeps it: its texts outlive closing it and signing out. */
-export function useFollowUpDialogState() {
+/** The follow-up dialog's state, owned by the shell. */
+export function useFollowUpDialogState(): FollowUpDialogState {
   const [target, setTarget] = useState<Job | null>(null);
   const [open, setOpen] = useState(false);
   const [reason, setReason] = useState('');
   const [parts, setParts] = useState('');
 
-  /** The technician's workspace starts each follow-up with empty texts; the office keeps them. */
   const openFor = useCallback((job: Job, { emptyTexts = false }: { emptyTexts?: boolean } = {}) => {
     if (emptyTexts) {
       setReason('');
@@ -21,7 +21,6 @@ export function useFollowUpDialogState() {
     setOpen(false);
     setTarget(null);
   }, []);
-  /** After a created follow-up: closed, and the texts are emptied. */
   const finish = useCallback(() => {
     close();
     setReason('');
@@ -34,5 +33,3 @@ export function useFollowUpDialogState() {
     [target, open, reason, parts, openFor, close, finish],
   );
 }
-
-export type FollowUpDialogState = ReturnType<typeof useFollowUpDialogState>;

@@ -1,6 +1,5 @@
-import type { Job } from '@korvalo/contract';
 import { describe, expect, it } from 'vitest';
-import { jobsByDate, monthGrid, shiftMonth } from './calendar';
+import { monthGrid, shiftMonth } from './calendar';
 
 const columnOf = (cells: ReturnType<typeof monthGrid>, date: string) =>
   cells.findIndex((cell) => cell?.date === date) % 7;
@@ -34,29 +33,5 @@ describe('shiftMonth', () => {
     [new Date(2025, 2, 1), -1, new Date(2025, 1, 1)],
   ])('%s by %i → %s', (first, delta, expected) => {
     expect(shiftMonth(first, delta)).toEqual(expected);
-  });
-});
-
-describe('jobsByDate', () => {
-  it('places jobs on their exact date in list order and leaves undated ones out', () => {
-    const job = (id: number, date_scheduled?: string | null): Job => ({
-      id,
-      title: `Auftrag ${id}`,
-      status: 'offen',
-      date_scheduled,
-    });
-    const byDate = jobsByDate([
-      job(1, '2025-06-02'),
-      job(2, null),
-      job(3, '2025-06-02'),
-      job(4, ''),
-      job(5, '2025-6-2'),
-    ]);
-    expect(
-      Object.fromEntries([...byDate].map(([date, jobs]) => [date, jobs.map((j) => j.id)])),
-    ).toEqual({
-      '2025-06-02': [1, 3],
-      '2025-6-2': [5],
-    });
   });
 });

@@ -1,25 +1,26 @@
 import type { RecordId } from '@korvalo/contract';
 import { lazy, Suspense, useCallback, type ReactNode } from 'react';
-import { useRecordEditorState } from '../admin/recordEditor/useRecordEditorState';
-import { useAdminViewState } from '../admin/useAdminViewState';
-import { useFollowUpDialogState } from '../jobs/useFollowUpDialog';
-import { useTechnicianScreenState } from '../jobs/useTechnicianScreen';
+import { openJobPdf } from '../core/jobPdf';
+import { logout, onLogin } from '../core/session';
+import { useBackendProbe } from '../core/useBackendProbe';
+import { useDataLoading } from '../core/useDataLoading';
+import { useDarkMode, usePushSetting } from '../core/useDeviceSettings';
+import { useDialogSlot } from '../core/useDialogSlot';
+import { useGlobalErrorCapture } from '../core/useGlobalErrorCapture';
+import { useLogo } from '../core/useLogo';
+import { useRegisters } from '../core/useRegisters';
+import { useSession } from '../core/useSession';
+import { useTermsGate } from '../core/useTermsGate';
 import { LoginScreen } from '../onboarding/LoginScreen';
 import { DialogHost } from '../widgets/DialogHost';
-import { openJobPdf } from './jobPdf';
-import { logout, onLogin } from './session';
-import type { Shell } from './shell';
-import { FullScreenSpinner } from './Spinner';
-import { useBackendProbe } from './useBackendProbe';
-import { useDataLoading } from './useDataLoading';
-import { useDarkMode, usePushSetting } from './useDeviceSettings';
-import { useDialogSlot } from './useDialogSlot';
-import { useGlobalErrorCapture } from './useGlobalErrorCapture';
-import { useLogo } from './useLogo';
+import { FullScreenSpinner } from '../widgets/Spinner';
+import { adminModules } from './adminModules';
+import type { AppShell } from './shell';
+import { useAdminViewState } from './useAdminViewState';
+import { useFollowUpDialogState } from './useFollowUpDialogState';
 import { useNavigation } from './useNavigation';
-import { useRegisters } from './useRegisters';
-import { useSession } from './useSession';
-import { useTermsGate } from './useTermsGate';
+import { useRecordEditorState } from './useRecordEditorState';
+import { useTechnicianScreenState } from './useTechnicianScreenState';
 
 // The sign-in screen stays small: every signed-in screen loads on demand.
 const AdminWorkspace = lazy(() =>
@@ -90,7 +91,7 @@ export function App() {
         />
       );
     }
-    const shell: Shell = {
+    const shell: AppShell = {
       user,
       authHeader: authHeader ?? '',
       ui,
@@ -122,7 +123,7 @@ export function App() {
     };
     if (user.role === 'buero') return <OfficeWorkspace shell={shell} />;
     if (user.role === 'monteur') return <TechnicianWorkspace shell={shell} />;
-    return <AdminWorkspace shell={shell} />;
+    return <AdminWorkspace shell={shell} modules={adminModules} />;
   };
 
   return (

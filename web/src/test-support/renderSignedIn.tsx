@@ -1,10 +1,10 @@
+import type { Company } from '@korvalo/contract';
 import { render } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { SetupServer } from 'msw/node';
+import { App } from '../app/App';
 import { API_URL_OVERRIDE_KEY } from '../core/apiBase';
-import { App } from '../core/App';
 import { TOKEN_KEY, USER_KEY } from '../core/sessionStore';
-import type { Company } from '../model/records';
 
 export const testBackendBase = 'http://backend.test/api';
 

@@ -1,5 +1,4 @@
-import type { Job } from '@korvalo/contract';
-import { formatIsoDate } from '../widgets/format';
+import { formatIsoDate } from './format';
 
 export const monthNames = [
   'Januar',
@@ -59,14 +58,4 @@ export function firstOfMonth(date: Date): Date {
 /** The first day of the month `delta` months away; the year follows across December and January. */
 export function shiftMonth(first: Date, delta: number): Date {
   return new Date(first.getFullYear(), first.getMonth() + delta, 1);
-}
-
-/** Jobs by their exact `date_scheduled`, each day keeping the order of the list. */
-export function jobsByDate(jobs: Job[]): Map<string, Job[]> {
-  const byDate = new Map<string, Job[]>();
-  for (const job of jobs) {
-    if (!job.date_scheduled) continue;
-    byDate.set(job.date_scheduled, [...(byDate.get(job.date_scheduled) ?? []), job]);
-  }
-  return byDate;
 }

@@ -1,19 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
-import { useOnLogout } from '../../core/useSession';
-import type { RegisterTab } from '../tabs';
 import {
   initialEditorState,
   openedEditorState,
   type EditableRecord,
+  type RecordEditorControl,
   type RecordEditorState,
-} from './editorState';
-
-export interface RecordEditorControl {
-  editor: RecordEditorState;
-  openRecordEditor(tab: RegisterTab, record?: EditableRecord | null): void;
-  closeRecordEditor(): void;
-  updateEditor(change: Partial<RecordEditorState>): void;
-}
+} from '../admin/recordEditor/editorState';
+import type { RegisterTab } from '../admin/tabs';
+import { useOnLogout } from '../core/useSession';
 
 /** The record editor's state, owned by the shell so that its settings outlive one opening. */
 export function useRecordEditorState(): RecordEditorControl {

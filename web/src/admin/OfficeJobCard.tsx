@@ -1,11 +1,11 @@
+import type { Job, RecordId } from '@korvalo/contract';
 import { memo } from 'react';
-import type { Job, RecordId } from '../model/records';
 import { badgeClasses, jobStatusPresentation, stripeClasses } from '../model/jobStatus';
-import { cardClasses } from './buttonStyles';
-import { CornerActions, IconButton } from './CardActions';
+import { CornerActions, IconButton } from '../widgets/CardActions';
+import { cardClass } from '../widgets/styles';
 import { CompletedJobButtons } from './CompletedJobButtons';
 
-export interface JobCardActions {
+export interface OfficeJobCardActions {
   onOpen(job: Job): void;
   onDelete(job: Job): void;
   onPdf(id: RecordId): void;
@@ -13,18 +13,18 @@ export interface JobCardActions {
 }
 
 /** Memoised with stable actions: a register of thousands re-renders only the cards that changed. */
-export const JobCard = memo(function JobCard({
+export const OfficeJobCard = memo(function OfficeJobCard({
   job,
   onOpen,
   onDelete,
   onPdf,
   onFollowUp,
-}: { job: Job } & JobCardActions) {
+}: { job: Job } & OfficeJobCardActions) {
   const status = jobStatusPresentation(job.status);
   return (
     <article
       onClick={() => onOpen(job)}
-      className={`${cardClasses} cursor-pointer border-l-4 [contain-intrinsic-size:auto_9rem] [content-visibility:auto] hover:shadow-md ${stripeClasses[status.stripe]}`}
+      className={`${cardClass} cursor-pointer border-l-4 [contain-intrinsic-size:auto_9rem] [content-visibility:auto] hover:shadow-md ${stripeClasses[status.stripe]}`}
     >
       <CornerActions>
         <IconButton label="Löschen" icon="delete" tone="danger" onClick={() => onDelete(job)} />

@@ -1,23 +1,17 @@
 import type { Job } from '@korvalo/contract';
 import ChevronRight from 'lucide-react/icons/chevron-right';
-import type { MouseEvent } from 'react';
+import { keepClickToControl } from '../widgets/CardActions';
 import { MapLink } from '../widgets/MapLink';
-import { secondaryButtonClass } from './styles';
+import { secondaryButton } from '../widgets/styles';
 
-export interface JobCardProps {
+export interface TechnicianJobCardProps {
   job: Job;
   onSelect(job: Job): void;
   /** Given for finished jobs: the card then offers the PDF and a follow-up. */
   finished?: { onPdf(job: Job): void; onFollowUp(job: Job): void };
 }
 
-/** The card's own buttons act alone and do not also open the job. */
-const only = (action: () => void) => (event: MouseEvent) => {
-  event.stopPropagation();
-  action();
-};
-
-export function JobCard({ job, onSelect, finished }: JobCardProps) {
+export function TechnicianJobCard({ job, onSelect, finished }: TechnicianJobCardProps) {
   return (
     // The title button gives keyboards and screen readers the card's action; a tap anywhere else
     // on the card does the same.
@@ -53,15 +47,15 @@ export function JobCard({ job, onSelect, finished }: JobCardProps) {
         <div className="mt-3 flex gap-2">
           <button
             type="button"
-            onClick={only(() => finished.onPdf(job))}
-            className={`${secondaryButtonClass} flex-1`}
+            onClick={keepClickToControl(() => finished.onPdf(job))}
+            className={`${secondaryButton} flex-1`}
           >
             PDF
           </button>
           <button
             type="button"
-            onClick={only(() => finished.onFollowUp(job))}
-            className={`${secondaryButtonClass} flex-1`}
+            onClick={keepClickToControl(() => finished.onFollowUp(job))}
+            className={`${secondaryButton} flex-1`}
           >
             Folgeeinsatz
           </button>

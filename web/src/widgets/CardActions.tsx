@@ -35,7 +35,7 @@ export function IconButton({ label, icon, onClick, tone = 'plain' }: IconButtonP
       type="button"
       aria-label={label}
       title={label}
-      onClick={keepToButton(onClick)}
+      onClick={keepClickToControl(onClick)}
       className={`rounded-lg p-2 ${tones[tone]}`}
     >
       {typeof icon === 'string' ? <CardIcon name={icon} /> : <ButtonIcon icon={icon} />}
@@ -43,11 +43,11 @@ export function IconButton({ label, icon, onClick, tone = 'plain' }: IconButtonP
   );
 }
 
-/** Buttons sit inside clickable cards: a click on one does only what the button does. */
-export function keepToButton(action: () => void) {
+/** Buttons and links sit inside clickable cards: a click on one does only what it does itself. */
+export function keepClickToControl(action?: () => void) {
   return (event: MouseEvent) => {
     event.stopPropagation();
-    action();
+    action?.();
   };
 }
 

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { API_URL_OVERRIDE_KEY, setApiUrl } from './apiBase';
+import { API_URL_OVERRIDE_KEY, setApiUrl } from '../core/apiBase';
+import { REFRESH_KEY, TOKEN_KEY, USER_KEY } from '../core/sessionStore';
 import { App } from './App';
-import { REFRESH_KEY, TOKEN_KEY, USER_KEY } from './sessionStore';
 
 const base = 'http://backend.test/api';
 const server = setupServer();

@@ -1,7 +1,6 @@
-import { lazy, type ReactNode } from 'react';
-import type { Shell } from '../core/shell';
-import { TabHeading } from './TabHeading';
-import type { AdminTab } from './tabs';
+import { lazy } from 'react';
+import type { AdminModules } from '../admin/adminShell';
+import { TabHeading } from '../admin/TabHeading';
 
 const FormTemplatesModule = lazy(() =>
   import('../protocols/FormTemplatesModule').then((module) => ({
@@ -12,16 +11,8 @@ const ProtocolsModule = lazy(() =>
   import('../protocols/ProtocolsModule').then((module) => ({ default: module.ProtocolsModule })),
 );
 
-export type ModuleTab = Extract<
-  AdminTab,
-  'wartungen' | 'protokolle' | 'formulare' | 'anfragen' | 'baustellen' | 'settings'
->;
-
-/**
- * What each module tab shows; a module mounts here with the shell's arguments it declares. It is
- * created when its tab becomes current and discarded when another is chosen.
- */
-export const moduleViews: Record<ModuleTab, (shell: Shell) => ReactNode> = {
+/** The modules of the admin workspace's tabs, each given the shell's arguments it declares. */
+export const adminModules: AdminModules = {
   wartungen: () => <TabHeading tab="wartungen" />,
   protokolle: (shell) => (
     <ProtocolsModule
@@ -39,5 +30,3 @@ export const moduleViews: Record<ModuleTab, (shell: Shell) => ReactNode> = {
   baustellen: () => <TabHeading tab="baustellen" />,
   settings: () => <TabHeading tab="settings" />,
 };
-
-export const isModuleTab = (tab: string): tab is ModuleTab => Object.hasOwn(moduleViews, tab);

@@ -1,10 +1,11 @@
+import type { Customer } from '@korvalo/contract';
 import { useMemo, useState } from 'react';
+import type { AdminViewState } from '../admin/adminViewState';
+import type { JobFilter } from '../admin/jobFilter';
 import { useOnLogout } from '../core/useSession';
-import type { Customer } from '../model/records';
-import type { JobFilter } from './jobFilter';
 
-/** Screen state of the admin workspace that must survive a visit to the job report screen. */
-export function useAdminViewState() {
+/** The admin workspace's screen state, owned by the shell; a sign-out resets it. */
+export function useAdminViewState(): AdminViewState {
   const [jobFilter, setJobFilter] = useState<JobFilter>('alle');
   const [reportSearch, setReportSearch] = useState('');
   const [reportsCustomer, setReportsCustomer] = useState<Customer | null>(null);
@@ -27,5 +28,3 @@ export function useAdminViewState() {
     [jobFilter, reportSearch, reportsCustomer],
   );
 }
-
-export type AdminViewState = ReturnType<typeof useAdminViewState>;

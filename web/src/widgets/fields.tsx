@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import { labelClass } from './styles';
 
 interface LabelledProps {
   label: string;
@@ -10,7 +11,7 @@ export function Labelled({ label, children }: LabelledProps) {
   const id = useId();
   return (
     <div>
-      <label htmlFor={id} className="mb-1 block text-sm font-medium">
+      <label htmlFor={id} className={labelClass}>
         {label}
       </label>
       {children(id)}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setApiUrl } from '../core/apiBase';
+import { apiBaseUrl, setApiUrl } from '../core/apiBase';
 import { imageSource } from './imageSource';
 
 describe('imageSource', () => {
@@ -11,6 +11,6 @@ describe('imageSource', () => {
     ['https://cdn.example/b.png', 'https://cdn.example/b.png'],
   ])('%s → %s', (reference, source) => {
     setApiUrl('https://firma.example/api');
-    expect(imageSource(reference)).toBe(source);
+    expect(imageSource(reference, apiBaseUrl())).toBe(source);
   });
 });

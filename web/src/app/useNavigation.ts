@@ -1,6 +1,6 @@
 import type { Job } from '@korvalo/contract';
 import { useState } from 'react';
-import { useOnLogout } from './useSession';
+import { useOnLogout } from '../core/useSession';
 
 export const initialAdminTab = 'wartungen';
 

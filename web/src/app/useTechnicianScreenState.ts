@@ -1,10 +1,12 @@
 import { useState } from 'react';
+import type {
+  TechnicianFilter,
+  TechnicianScreenState,
+  TechnicianView,
+} from '../jobs/technicianScreenState';
 
-export type TechnicianFilter = 'open' | 'done';
-export type TechnicianView = 'calendar' | 'list';
-
-/** Held by the shell, so the technician finds his filter and view again after closing a job. */
-export function useTechnicianScreenState() {
+/** The technician's screen state, owned by the shell. */
+export function useTechnicianScreenState(): TechnicianScreenState {
   const [filter, setFilter] = useState<TechnicianFilter>('open');
   const [view, setView] = useState<TechnicianView>('calendar');
   const [profileOpen, setProfileOpen] = useState(false);
@@ -20,5 +22,3 @@ export function useTechnicianScreenState() {
     setProtocolOpen,
   };
 }
-
-export type TechnicianScreenState = ReturnType<typeof useTechnicianScreenState>;
