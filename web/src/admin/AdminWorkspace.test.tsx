@@ -2,29 +2,22 @@ import type { Customer, Employee, Job } from '@korvalo/contract';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setApiUrl } from '../core/apiBase';
-import { renderSignedIn, testBackendBase as base } from '../test-support/renderSignedIn';
+import { describe, expect, it } from 'vitest';
+import { fakeBackend } from '../test-support/fakeBackend';
+import { renderSignedIn } from '../test-support/renderSignedIn';
 
-const server = setupServer();
+const backend = fakeBackend();
+const { base } = backend;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  setApiUrl(undefined);
-});
-afterAll(() => server.close());
-
-interface Backend {
+interface Registers {
   role?: string;
   jobs?: Job[];
   customers?: Customer[];
   employees?: Employee[];
 }
 
-function signedInWith({ role, jobs = [], customers = [], employees = [] }: Backend) {
-  return renderSignedIn(server, {
+function signedInWith({ role, jobs = [], customers = [], employees = [] }: Registers) {
+  return renderSignedIn(backend, {
     role,
     registers: { auftraege: jobs, kunden: customers, mitarbeiter: employees },
   });
@@ -50,7 +43,13 @@ describe('saving from the record editor', { timeout: 15_000 }, () => {
     {
       answer: () => HttpResponse.json({ name: ['Dieses Feld ist erforderlich.'] }, { status: 400 }),
       title: 'Fehler',
-      message: '{"name":["Dieses Feld ist erforderlich."]}',
+      message: 'Dieses Feld ist erforderlich.',
+    },
+    {
+      answer: () =>
+        HttpResponse.json({ error: 'Keine Berechtigung für diese Aktion.' }, { status: 403 }),
+      title: 'Fehler',
+      message: 'Keine Berechtigung für diese Aktion.',
     },
     {
       answer: () => new HttpResponse('<h1>Bad Gateway</h1>', { status: 502 }),
@@ -69,7 +68,7 @@ describe('saving from the record editor', { timeout: 15_000 }, () => {
       let release = () => {};
       const gate = new Promise<void>((resolve) => (release = resolve));
       let posted: unknown;
-      server.use(
+      backend.use(
         http.post(`${base}/kunden/`, async ({ request }) => {
           posted = await request.json();
           await gate;
@@ -94,7 +93,9 @@ describe('saving from the record editor', { timeout: 15_000 }, () => {
       release();
 
       const alert = await screen.findByRole('dialog', { name: title });
-      expect(alert).toHaveTextContent(message);
+      expect(within(alert).getByText(message)).toBeVisible();
+      // The backend's words, never its answer written out as JSON.
+      expect(alert).not.toHaveTextContent(/[{}[\]"]/);
       await userEvent.click(within(alert).getByRole('button', { name: 'OK' }));
 
       expect(posted).toEqual({
@@ -115,13 +116,13 @@ describe('saving from the record editor', { timeout: 15_000 }, () => {
   );
 
   it('an e-mail without e-mail form stops the submission; a success closes and reloads', async () => {
-    const backend = signedInWith({});
+    const served = signedInWith({});
     let posts = 0;
-    server.use(
+    backend.use(
       http.post(`${base}/kunden/`, async ({ request }) => {
         posts++;
         const created = { id: 40, ...((await request.json()) as object) } as Customer;
-        backend.registers.kunden = [created];
+        served.registers.kunden = [created];
         return HttpResponse.json(created, { status: 201 });
       }),
     );

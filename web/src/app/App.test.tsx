@@ -1,14 +1,14 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { API_URL_OVERRIDE_KEY, setApiUrl } from '../core/apiBase';
+import { describe, expect, it } from 'vitest';
+import { API_URL_OVERRIDE_KEY } from '../core/apiBase';
 import { REFRESH_KEY, TOKEN_KEY, USER_KEY } from '../core/sessionStore';
+import { fakeBackend } from '../test-support/fakeBackend';
 import { App } from './App';
 
-const base = 'http://backend.test/api';
-const server = setupServer();
+const backend = fakeBackend();
+const { base } = backend;
 
 function backendFor(role: string) {
   const user = {
@@ -18,7 +18,7 @@ function backendFor(role: string) {
     firma_data: { id: 1, name: 'Installationen Berger', terms_accepted_at: '2025-01-01T00:00:00Z' },
   };
   const emptyList = () => HttpResponse.json([]);
-  server.use(
+  backend.use(
     http.get(`${base}/`, () => HttpResponse.json({ ok: true })),
     http.get(`${base}/mitarbeiter/me/`, ({ request }) =>
       request.headers.get('Authorization') === 'Bearer t1'
@@ -34,13 +34,6 @@ function backendFor(role: string) {
 }
 
 const storedSession = () => [TOKEN_KEY, REFRESH_KEY, USER_KEY].map((k) => localStorage.getItem(k));
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  setApiUrl(undefined);
-});
-afterAll(() => server.close());
 
 describe('App', () => {
   it.each([
@@ -69,7 +62,7 @@ describe('App', () => {
 
   it('shows the sign-in screen when nothing is stored and signs in from there', async () => {
     backendFor('monteur');
-    server.use(http.post(`${base}/login/`, () => HttpResponse.json({ access: 't1' })));
+    backend.use(http.post(`${base}/login/`, () => HttpResponse.json({ access: 't1' })));
     localStorage.setItem(API_URL_OVERRIDE_KEY, base);
     const user = userEvent.setup();
     render(<App />);

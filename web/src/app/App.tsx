@@ -1,7 +1,8 @@
 import type { RecordId } from '@korvalo/contract';
 import { lazy, Suspense, useCallback, type ReactNode } from 'react';
 import { openJobPdf } from '../core/jobPdf';
-import { logout, onLogin } from '../core/session';
+import { onLogin } from '../core/session';
+import { logout } from '../core/sessionStore';
 import { useBackendProbe } from '../core/useBackendProbe';
 import { useDataLoading } from '../core/useDataLoading';
 import { useDarkMode, usePushSetting } from '../core/useDeviceSettings';

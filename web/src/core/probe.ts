@@ -1,6 +1,7 @@
 import { API_URL_OVERRIDE_KEY, apiBaseUrl, defaultApiBaseUrl, getApiUrl } from './apiBase';
 import { deployment } from './deployment';
 import { errorText } from './errorText';
+import { plainRequest } from './request';
 import { readStored } from './storage';
 
 export interface ProbeResult {
@@ -21,7 +22,7 @@ type ProbeOutcome = { ok: true; status: number } | { ok: false; failure: string 
 
 async function probeAddress(url: string, signal: AbortSignal): Promise<ProbeOutcome> {
   try {
-    const answer = await fetch(url, { signal });
+    const answer = await plainRequest(url, { signal });
     return answer.ok ? { ok: true, status: answer.status } : { ok: false, failure: null };
   } catch (error) {
     return { ok: false, failure: errorText(error) };

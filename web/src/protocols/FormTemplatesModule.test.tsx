@@ -2,16 +2,15 @@ import type { FormTemplate } from '@korvalo/contract';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiUrl } from '../core/apiBase';
-import type { DialogService } from '../widgets/dialogConfig';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeBackend } from '../test-support/fakeBackend';
+import { fakeUi } from '../test-support/fakeDialogs';
 import { newTemplateField } from './fieldList';
 import { FormTemplatesModule } from './FormTemplatesModule';
 import { exportFileName } from './templateFiles';
 
-const base = 'http://backend.test/api';
-const server = setupServer();
+const backend = fakeBackend();
+const { base } = backend;
 
 const stored: FormTemplate = {
   id: 3,
@@ -28,12 +27,10 @@ const stored: FormTemplate = {
 let list: FormTemplate[];
 let posted: unknown[];
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
-  setApiUrl(base);
   posted = [];
   list = [stored, { id: 4, name: 'Ohne Felder', is_active: false }];
-  server.use(
+  backend.use(
     http.get(`${base}/form-templates/`, () => HttpResponse.json(list)),
     http.post(`${base}/form-templates/`, async ({ request }) => {
       const body = (await request.json()) as FormTemplate;
@@ -44,14 +41,11 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  server.resetHandlers();
-  setApiUrl(undefined);
   vi.restoreAllMocks();
 });
-afterAll(() => server.close());
 
 function renderModule() {
-  const ui = { alert: vi.fn(), confirm: vi.fn(), prompt: vi.fn() } satisfies DialogService;
+  const ui = fakeUi();
   render(
     <FormTemplatesModule
       authHeader="Bearer t"
@@ -131,6 +125,23 @@ describe('FormTemplatesModule', () => {
       .upload(screen.getByLabelText('Formular-Datei'), new File([content], name));
     await waitFor(() => expect(ui.alert).toHaveBeenCalledWith('Fehler', 'Ungültige JSON-Datei.'));
     expect(posted).toEqual([]);
+  });
+
+  it("tells the backend's reason when a duplicate is refused", async () => {
+    backend.use(
+      http.post(`${base}/form-templates/3/duplicate/`, () =>
+        HttpResponse.json({ error: 'Keine Berechtigung für diese Aktion.' }, { status: 403 }),
+      ),
+    );
+    const ui = renderModule();
+    const card = await screen.findByRole('article', { name: 'Druckprobe' });
+    await userEvent.setup().click(within(card).getByRole('button', { name: 'Duplizieren' }));
+    await waitFor(() =>
+      expect(ui.alert).toHaveBeenCalledExactlyOnceWith(
+        'Fehler',
+        'Keine Berechtigung für diese Aktion.',
+      ),
+    );
   });
 
   it.each([

@@ -1,14 +1,12 @@
 import type { Company } from '@korvalo/contract';
 import { render } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import type { SetupServer } from 'msw/node';
 import { App } from '../app/App';
 import { API_URL_OVERRIDE_KEY } from '../core/apiBase';
 import { TOKEN_KEY, USER_KEY } from '../core/sessionStore';
+import type { FakeBackend } from './fakeBackend';
 
-export const testBackendBase = 'http://backend.test/api';
-
-export interface TestBackend {
+export interface SignedInCompany {
   role?: string;
   firmaData?: Company;
   /** Collections by resource name; a resource not named answers an empty list. */
@@ -20,8 +18,8 @@ export interface TestBackend {
  * and renders the client. The returned registers may be changed to answer the next load.
  */
 export function renderSignedIn(
-  server: SetupServer,
-  { role = 'admin', firmaData = {}, registers = {} }: TestBackend,
+  backend: FakeBackend,
+  { role = 'admin', firmaData = {}, registers = {} }: SignedInCompany,
 ) {
   const user = {
     id: 5,
@@ -36,15 +34,16 @@ export function renderSignedIn(
     },
   };
   const served = { registers };
-  server.use(
-    http.get(`${testBackendBase}/`, () => HttpResponse.json({ ok: true })),
-    http.get(`${testBackendBase}/mitarbeiter/me/`, () => HttpResponse.json(user)),
-    http.get(`${testBackendBase}/firma/logo/`, () => new HttpResponse(null, { status: 404 })),
-    http.get(`${testBackendBase}/:resource/`, ({ params }) =>
+  const { base } = backend;
+  backend.use(
+    http.get(`${base}/`, () => HttpResponse.json({ ok: true })),
+    http.get(`${base}/mitarbeiter/me/`, () => HttpResponse.json(user)),
+    http.get(`${base}/firma/logo/`, () => new HttpResponse(null, { status: 404 })),
+    http.get(`${base}/:resource/`, ({ params }) =>
       HttpResponse.json(served.registers[params.resource as string] ?? []),
     ),
   );
-  localStorage.setItem(API_URL_OVERRIDE_KEY, testBackendBase);
+  localStorage.setItem(API_URL_OVERRIDE_KEY, base);
   localStorage.setItem(TOKEN_KEY, 't1');
   localStorage.setItem(USER_KEY, JSON.stringify(user));
   render(<App />);
