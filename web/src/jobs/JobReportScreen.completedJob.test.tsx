@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
-import { openJob, renderScreen, prepareReportScreenTests } from './jobReportScreenGround';
+import { openJob, renderScreen, prepareReportScreenTests } from '../test-support/jobReportScreen';
 
 const backend = fakeBackend();
 const { base } = backend;

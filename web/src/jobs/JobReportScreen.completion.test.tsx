@@ -2,7 +2,12 @@ import { screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
-import { PNG, prepareReportScreenTests, renderScreen, writeReport } from './jobReportScreenGround';
+import {
+  PNG,
+  prepareReportScreenTests,
+  renderScreen,
+  writeReport,
+} from '../test-support/jobReportScreen';
 import { readTimerRecord } from './timerRecord';
 
 vi.mock('../widgets/downscalePhoto', () => ({

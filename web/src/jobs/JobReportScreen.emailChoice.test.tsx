@@ -7,7 +7,7 @@ import {
   prepareReportScreenTests,
   renderScreen,
   writeReport,
-} from './jobReportScreenGround';
+} from '../test-support/jobReportScreen';
 import { JobReportScreen, type JobReportScreenProps } from './JobReportScreen';
 
 vi.mock('../widgets/downscalePhoto', () => ({

@@ -6,7 +6,7 @@ import {
   prepareReportScreenTests,
   renderScreen,
   timerButton,
-} from './jobReportScreenGround';
+} from '../test-support/jobReportScreen';
 import { readTimerRecord } from './timerRecord';
 
 prepareReportScreenTests();

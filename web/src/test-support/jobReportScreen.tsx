@@ -2,8 +2,8 @@ import type { Customer, Job } from '@korvalo/contract';
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { fakeUi } from '../test-support/fakeDialogs';
-import { JobReportScreen, type JobReportScreenProps } from './JobReportScreen';
+import { JobReportScreen, type JobReportScreenProps } from '../jobs/JobReportScreen';
+import { fakeUi } from './fakeDialogs';
 
 // The shared ground of the JobReportScreen tests. A file that adds photos mocks the downscaling:
 // vi.mock('../widgets/downscalePhoto', …) must stand in the test file itself.
