@@ -1,4 +1,4 @@
-import type { Customer, Employee, Job } from '@korvalo/contract';
+import type { Customer, Employee, Job, Material } from '@korvalo/contract';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -14,12 +14,19 @@ interface Registers {
   jobs?: Job[];
   customers?: Customer[];
   employees?: Employee[];
+  materials?: Material[];
 }
 
-function signedInWith({ role, jobs = [], customers = [], employees = [] }: Registers) {
+function signedInWith({
+  role,
+  jobs = [],
+  customers = [],
+  employees = [],
+  materials = [],
+}: Registers) {
   return renderSignedIn(backend, {
     role,
-    registers: { auftraege: jobs, kunden: customers, mitarbeiter: employees },
+    registers: { auftraege: jobs, kunden: customers, mitarbeiter: employees, material: materials },
   });
 }
 
@@ -208,5 +215,33 @@ describe('registers', { timeout: 15_000 }, () => {
     );
     expect(named.map((card) => within(card).getByRole('heading').textContent)).toEqual(withActions);
     expect(screen.getByRole('button', { name: 'Neu' })).toBeVisible();
+  });
+
+  // The role table of the contract decides; a button a role may not use is not offered at all.
+  it.each([
+    { role: 'polier', tab: 'Mitarbeiter', create: false, change: false },
+    { role: 'polier', tab: 'Kundenkartei', create: true, change: true },
+    { role: 'azubi', tab: 'Materiallager', create: true, change: true },
+    { role: 'gast', tab: 'Kundenkartei', create: false, change: false },
+    { role: 'gast', tab: 'Aufträge', create: false, change: false },
+  ])('$role in "$tab": "Neu" $create, edit and delete $change', async (offered) => {
+    signedInWith({
+      role: offered.role,
+      jobs: [{ id: 1, title: 'Therme prüfen', status: 'offen' }],
+      customers: [{ id: 4, name: 'Familie Huber' }],
+      employees: [{ id: 6, username: 'bernd', role: 'monteur' }],
+      materials: [{ id: 9, name: 'Dichtband', unit: 'pck' }],
+    });
+    await openTab(offered.tab);
+    const card = (await screen.findAllByRole('article'))[0];
+    expect(screen.queryByRole('button', { name: 'Neu' }) !== null).toBe(offered.create);
+    expect(within(card).queryByRole('button', { name: 'Löschen' }) !== null).toBe(offered.change);
+  });
+
+  it('offers a job without the right to change it only to look at, not to edit', async () => {
+    signedInWith({ role: 'gast', jobs: [{ id: 1, title: 'Therme prüfen', status: 'offen' }] });
+    await openTab('Aufträge');
+    await screen.findByRole('heading', { name: 'Therme prüfen' });
+    expect(screen.queryByRole('button', { name: 'Therme prüfen' })).toBeNull();
   });
 });

@@ -6,8 +6,9 @@ import { cardClass } from '../widgets/styles';
 import { CompletedJobButtons } from './CompletedJobButtons';
 
 export interface OfficeJobCardActions {
-  onOpen(job: Job): void;
-  onDelete(job: Job): void;
+  /** Opens the editor; left out, with delete, where the caller's role may not change jobs. */
+  onOpen?: (job: Job) => void;
+  onDelete?: (job: Job) => void;
   onPdf(id: RecordId): void;
   onFollowUp(job: Job): void;
 }
@@ -23,12 +24,14 @@ export const OfficeJobCard = memo(function OfficeJobCard({
   const status = jobStatusPresentation(job.status);
   return (
     <article
-      onClick={() => onOpen(job)}
-      className={`${cardClass} cursor-pointer border-l-4 [contain-intrinsic-size:auto_9rem] [content-visibility:auto] hover:shadow-md ${stripeClasses[status.stripe]}`}
+      onClick={onOpen && (() => onOpen(job))}
+      className={`${cardClass} border-l-4 [contain-intrinsic-size:auto_9rem] [content-visibility:auto] ${onOpen ? 'cursor-pointer hover:shadow-md' : ''} ${stripeClasses[status.stripe]}`}
     >
-      <CornerActions>
-        <IconButton label="Löschen" icon="delete" tone="danger" onClick={() => onDelete(job)} />
-      </CornerActions>
+      {onDelete && (
+        <CornerActions>
+          <IconButton label="Löschen" icon="delete" tone="danger" onClick={() => onDelete(job)} />
+        </CornerActions>
+      )}
       <div className="flex flex-wrap items-center gap-2 pr-10 text-xs text-gray-500 dark:text-gray-400">
         <span>{job.date_scheduled}</span>
         <span className={`rounded-full px-2 py-0.5 font-medium ${badgeClasses[status.badge]}`}>
@@ -36,10 +39,14 @@ export const OfficeJobCard = memo(function OfficeJobCard({
         </span>
       </div>
       <h3 className="mt-2 font-semibold">
-        {/* The card opens on any click; the title is its keyboard handle. */}
-        <button type="button" className="text-left hover:underline">
-          {job.title}
-        </button>
+        {onOpen ? (
+          // The card opens on any click; the title is its keyboard handle.
+          <button type="button" className="text-left hover:underline">
+            {job.title}
+          </button>
+        ) : (
+          job.title
+        )}
       </h3>
       {job.description && (
         <p className="mt-1 line-clamp-2 text-sm text-gray-600 dark:text-gray-300">

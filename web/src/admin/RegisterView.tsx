@@ -7,7 +7,8 @@ import type { RegisterTab } from './tabs';
 
 interface RegisterViewProps {
   tab: RegisterTab;
-  onCreate(): void;
+  /** Left out where the caller's role may not create such a record. */
+  onCreate?: () => void;
   /** Shown between the heading and the cards. */
   toolbar?: ReactNode;
   children: ReactNode;
@@ -19,10 +20,12 @@ export function RegisterView({ tab, onCreate, toolbar, children }: RegisterViewP
     <section className="space-y-4">
       <div className="flex items-center justify-between gap-2">
         <TabHeading tab={tab} />
-        <button type="button" onClick={onCreate} className={primaryButton}>
-          <Plus className="h-5 w-5" aria-hidden="true" />
-          Neu
-        </button>
+        {onCreate && (
+          <button type="button" onClick={onCreate} className={primaryButton}>
+            <Plus className="h-5 w-5" aria-hidden="true" />
+            Neu
+          </button>
+        )}
       </div>
       {toolbar}
       <CardGrid>{children}</CardGrid>

@@ -44,14 +44,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function renderModule() {
+function renderModule(role = 'admin') {
   const ui = fakeUi();
   render(
-    <FormTemplatesModule
-      authHeader="Bearer t"
-      user={{ id: 1, username: 'admin', role: 'admin' }}
-      ui={ui}
-    />,
+    <FormTemplatesModule authHeader="Bearer t" user={{ id: 1, username: 'x', role }} ui={ui} />,
   );
   return ui;
 }
@@ -125,6 +121,22 @@ describe('FormTemplatesModule', () => {
       .upload(screen.getByLabelText('Formular-Datei'), new File([content], name));
     await waitFor(() => expect(ui.alert).toHaveBeenCalledWith('Fehler', 'Ungültige JSON-Datei.'));
     expect(posted).toEqual([]);
+  });
+
+  it.each([
+    { role: 'admin', writes: ['Bearbeiten', 'Duplizieren', 'Export als JSON', 'Löschen'] },
+    { role: 'buero', writes: ['Export als JSON'] },
+  ])('offers $role only what the role table allows', async ({ role, writes }) => {
+    renderModule(role);
+    const card = await screen.findByRole('article', { name: 'Druckprobe' });
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((button) => button.title),
+    ).toEqual(writes);
+    const may = role === 'admin';
+    expect(screen.queryByRole('button', { name: 'Neu' }) !== null).toBe(may);
+    expect(screen.queryByRole('button', { name: 'Import' }) !== null).toBe(may);
   });
 
   it("tells the backend's reason when a duplicate is refused", async () => {

@@ -7,7 +7,8 @@ import { cardClass, smallButton } from '../widgets/styles';
 interface ProtocolCardProps {
   protocol: Protocol;
   onPdf(): void;
-  onDelete(): void;
+  /** Left out where the caller's role may not delete protocols. */
+  onDelete?: () => void;
 }
 
 export function protocolTypeLabel(type: string): string {
@@ -43,7 +44,7 @@ export function ProtocolCard({ protocol, onPdf, onDelete }: ProtocolCardProps) {
     <article aria-label={protocol.title} className={cardClass}>
       <CornerActions>
         <IconButton label="PDF herunterladen" icon={FileDown} onClick={onPdf} />
-        <IconButton label="Löschen" icon={Trash2} tone="danger" onClick={onDelete} />
+        {onDelete && <IconButton label="Löschen" icon={Trash2} tone="danger" onClick={onDelete} />}
       </CornerActions>
       <p className="pr-24 text-xs font-medium tracking-wide text-blue-700 uppercase dark:text-blue-300">
         {protocolTypeLabel(protocol.protokoll_type)}

@@ -30,14 +30,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function renderModule() {
+function renderModule(role = 'admin') {
   const ui = fakeUi();
   render(
     <ProtocolsModule
       customers={[]}
       firmData={{}}
       authHeader="Bearer t"
-      user={{ id: 1, username: 'admin', role: 'admin' }}
+      user={{ id: 1, username: 'x', role }}
       ui={ui}
     />,
   );
@@ -98,4 +98,17 @@ describe('ProtocolsModule', () => {
       expect(saved).toEqual([]);
     }
   });
+
+  it.each([
+    { role: 'admin', remove: true },
+    { role: 'buero', remove: false },
+  ])(
+    'offers "Löschen" to $role only as the role table allows: $remove',
+    async ({ role, remove }) => {
+      renderModule(role);
+      const card = await screen.findByRole('article', { name: 'Hauptleitung' });
+      expect(within(card).queryByRole('button', { name: 'Löschen' }) !== null).toBe(remove);
+      expect(screen.getByRole('button', { name: 'Neu' })).toBeVisible();
+    },
+  );
 });

@@ -4,7 +4,7 @@ import { CardGrid } from '../widgets/CardGrid';
 
 interface RegisterFrameProps {
   title: string;
-  /** Buttons beside the heading. */
+  /** Buttons beside the heading; none where the caller's role may not write here. */
   actions: ReactNode;
   loading: boolean;
   isEmpty: boolean;
