@@ -25,13 +25,13 @@ async function jobForTheTechnician(browser: Browser, baseURL: string): Promise<s
   await signIn(office, 'admin');
   await expect(office.getByRole('button', { name: 'Abmelden' })).toBeVisible();
   const employees = await api<{ id: number; username: string }[]>(office, 'GET', '/mitarbeiter/');
-  const [customer] = await api<{ id: number }[]>(office, 'GET', '/kunden/');
+  const customers = await api<{ id: number }[]>(office, 'GET', '/kunden/');
   const title = unique('Therme warten');
   await api(office, 'POST', '/auftraege/', {
     title,
     description: 'Jahresservice.',
     status: 'offen',
-    kunde: customer?.id,
+    kunde: customers[0].id,
     assigned_to: employees.find((employee) => employee.username === 'monteur')?.id,
     date_scheduled: todayInVienna('en-CA'),
   });

@@ -23,6 +23,7 @@ export const OfficeJobCard = memo(function OfficeJobCard({
 }: { job: Job } & OfficeJobCardActions) {
   const status = jobStatusPresentation(job.status);
   return (
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- the whole card is the pointer's larger target for its title button
     <article
       onClick={onOpen && (() => onOpen(job))}
       className={`${cardClass} border-l-4 [contain-intrinsic-size:auto_9rem] [content-visibility:auto] ${onOpen ? 'cursor-pointer hover:shadow-md' : ''} ${stripeClasses[status.stripe]}`}

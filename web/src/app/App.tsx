@@ -66,7 +66,8 @@ export function App() {
     notify,
   });
   // Stable, so that long lists of cards need not re-render when the shell does.
-  const downloadPdf = useCallback((id: RecordId) => openJobPdf(id, ui), [ui]);
+  // openJobPdf tells every failure itself.
+  const downloadPdf = useCallback((id: RecordId) => void openJobPdf(id, ui), [ui]);
 
   if (!ready) return <FullScreenSpinner />;
 
@@ -87,7 +88,7 @@ export function App() {
           authHeader={authHeader ?? ''}
           ui={ui}
           customers={data.registers.customers}
-          downloadPdf={(id) => void downloadPdf(id)}
+          downloadPdf={downloadPdf}
           logoUrl={logoUrl}
         />
       );

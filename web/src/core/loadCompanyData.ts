@@ -1,6 +1,6 @@
 import type { Customer, Employee, Job, Material, Tool } from '@korvalo/contract';
 import { logDiagnostic } from './diagnosticLog';
-import { apiList, apiRequest, readList } from './request';
+import { apiList, apiRequest, isCancelled, readList } from './request';
 import { getSession } from './sessionStore';
 
 export interface Registers {
@@ -45,10 +45,10 @@ export async function loadCompanyData(sink: RegisterSink, signal?: AbortSignal):
   try {
     registers = await fetchRegisters(signal);
   } catch (error) {
-    if (!signal?.aborted) logDiagnostic('Loading registers failed', error);
+    if (!isCancelled(signal)) logDiagnostic('Loading registers failed', error);
     return;
   }
-  if (signal?.aborted) return;
+  if (isCancelled(signal)) return;
   sink.setRegisters(registers);
   if (!getSession().user?.firma_data?.baustelle_enabled) {
     sink.setSites([]);
@@ -56,7 +56,7 @@ export async function loadCompanyData(sink: RegisterSink, signal?: AbortSignal):
   }
   try {
     const sites = await fetchSites(signal);
-    if (!signal?.aborted) sink.setSites(sites);
+    if (!isCancelled(signal)) sink.setSites(sites);
   } catch {
     // the site register stays as it was
   }

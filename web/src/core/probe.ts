@@ -1,7 +1,7 @@
 import { API_URL_OVERRIDE_KEY, apiBaseUrl, defaultApiBaseUrl, getApiUrl } from './apiBase';
 import { deployment } from './deployment';
 import { errorText } from './errorText';
-import { plainRequest } from './request';
+import { isCancelled, plainRequest } from './request';
 import { readStored } from './storage';
 
 export interface ProbeResult {
@@ -63,14 +63,14 @@ export async function probeBackend(signal: AbortSignal): Promise<ProbeResult | n
   const primary = primaryProbeAddress();
   const tried = [primary];
   const first = await probeAddress(primary, signal);
-  if (signal.aborted) return null;
+  if (isCancelled(signal)) return null;
   if (first.ok) return { ok: true, url: primary, message: `Status: ${first.status}`, tried };
 
   for (const address of fallbackProbeAddresses()) {
     if (tried.includes(address)) continue;
     tried.push(address);
     const outcome = await probeAddress(address, signal);
-    if (signal.aborted) return null;
+    if (isCancelled(signal)) return null;
     if (outcome.ok) return { ok: true, url: address, message: `Status: ${outcome.status}`, tried };
   }
   return {

@@ -27,6 +27,12 @@ function requestInit({ method = 'GET', body, signal }: ApiRequest, authHeader?: 
   } satisfies RequestInit;
 }
 
+/**
+ * Whether the caller has given up on its requests. A function, so that every step reads it anew:
+ * the signal may be aborted while a request is awaited.
+ */
+export const isCancelled = (signal: AbortSignal | undefined): boolean => signal?.aborted === true;
+
 /** A request without credentials to any address: the backend probe and the error report. */
 export function plainRequest(url: string, request: ApiRequest = {}): Promise<Response> {
   return fetch(url, requestInit(request));

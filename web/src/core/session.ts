@@ -1,5 +1,5 @@
 import { companySecretFields, type Employee } from '@korvalo/contract';
-import { fetchOwnRecord, postTokenRefresh, type RenewalAnswer } from './request';
+import { fetchOwnRecord, isCancelled, postTokenRefresh, type RenewalAnswer } from './request';
 import {
   REFRESH_KEY,
   TOKEN_KEY,
@@ -59,7 +59,7 @@ export async function restoreSession(signal: AbortSignal): Promise<void> {
     const answer = await fetchOwnRecord(bearer(token), signal);
     if (answer.ok) {
       const user = (await answer.json()) as Employee;
-      if (signal.aborted) return;
+      if (isCancelled(signal)) return;
       storeUser(user);
       updateSession({
         user,
@@ -68,23 +68,23 @@ export async function restoreSession(signal: AbortSignal): Promise<void> {
       });
     } else if (answer.status === 401 && storedRefresh) {
       await restoreByRenewal(storedRefresh, signal);
-    } else if (!signal.aborted) {
+    } else if (!isCancelled(signal)) {
       removeStoredSession();
     }
   } catch {
-    if (!signal.aborted) removeStoredSession();
+    if (!isCancelled(signal)) removeStoredSession();
   }
 }
 
 async function restoreByRenewal(storedRefresh: string, signal: AbortSignal): Promise<void> {
   const answer = await postTokenRefresh(storedRefresh, signal);
-  if (signal.aborted) return;
+  if (isCancelled(signal)) return;
   if (!answer.ok) {
     removeStoredSession();
     return;
   }
   const renewal = (await answer.json()) as RenewalAnswer;
-  if (signal.aborted) return;
+  if (isCancelled(signal)) return;
   if (!renewal.access) {
     removeStoredSession();
     return;
@@ -97,7 +97,7 @@ async function restoreByRenewal(storedRefresh: string, signal: AbortSignal): Pro
     const me = await fetchOwnRecord(authHeader, signal);
     if (!me.ok) return;
     const user = (await me.json()) as Employee;
-    if (signal.aborted) return;
+    if (isCancelled(signal)) return;
     storeUser(user);
     updateSession({ user });
   } catch {

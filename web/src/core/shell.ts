@@ -41,7 +41,8 @@ export interface Shell {
   termsGateOpen: boolean;
   setTermsGateOpen: Setter<boolean>;
   diagnostics: ShellDiagnostics;
-  openJobPdf(id: RecordId): Promise<void>;
+  /** Shows the job's report PDF, or tells why it cannot. */
+  openJobPdf(id: RecordId): void;
   logout(): void;
 }
 

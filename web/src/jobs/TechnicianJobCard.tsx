@@ -15,6 +15,7 @@ export function TechnicianJobCard({ job, onSelect, finished }: TechnicianJobCard
   return (
     // The title button gives keyboards and screen readers the card's action; a tap anywhere else
     // on the card does the same.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- the whole card is the pointer's larger target for its title button
     <article
       onClick={() => onSelect(job)}
       className="cursor-pointer rounded-xl border border-gray-200 bg-white p-4 shadow-sm hover:border-blue-400 dark:border-gray-700 dark:bg-gray-800"

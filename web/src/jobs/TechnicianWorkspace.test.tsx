@@ -49,7 +49,7 @@ const max: Employee = { id: 7, username: 'monteur', first_name: 'Max', role: 'mo
 function renderWorkspace(user: Employee = max, listed: Job[] = jobs) {
   const actions = {
     selectJob: vi.fn(),
-    openJobPdf: vi.fn(async () => {}),
+    openJobPdf: vi.fn(),
     loadCompanyData: vi.fn(async () => {}),
     ui: fakeUi(),
   };

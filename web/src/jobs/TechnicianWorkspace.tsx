@@ -59,7 +59,7 @@ export function TechnicianWorkspace({ shell }: { shell: TechnicianShell }) {
     ? loadContractsAssignedTo(user.id).filter((contract) => contract.status !== 'abgeschlossen')
     : [];
   const finished = {
-    onPdf: (job: Job) => void shell.openJobPdf(job.id),
+    onPdf: (job: Job) => shell.openJobPdf(job.id),
     onFollowUp: (job: Job) => followUp.openFor(job, { emptyTexts: true }),
   };
 
