@@ -65,8 +65,8 @@ export function App() {
     setQuickLoginSwitch: data.setQuickLoginSwitch,
     notify,
   });
-  // Stable, so that long lists of cards need not re-render when the shell does.
-  // openJobPdf tells every failure itself.
+  // Stable, so that long lists of cards need not re-render when the shell does; openJobPdf tells
+  // every failure itself.
   const downloadPdf = useCallback((id: RecordId) => void openJobPdf(id, ui), [ui]);
 
   if (!ready) return <FullScreenSpinner />;

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 /**
- * Holds a layout change back while a mouse button is down. Leaving a box by pressing a button
- * blurs the box during the press; a change of layout made then moves the button away from the
- * pointer before its release, and the click is lost.
+ * Holds a layout change back while a mouse button is down (a tap presses one too, emulated).
+ * Leaving a box by pressing a button blurs the box during the press; a change of layout made then
+ * moves the button away from the pointer before its release, and the click is lost.
  */
 export function useAfterPointerRelease(): (change: () => void) => void {
   const gate = useRef({ pressed: false, held: [] as (() => void)[] });
