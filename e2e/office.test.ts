@@ -1,20 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './support/fixtures';
-
-// Every test names its records uniquely: tests of one worker share a server.
-const unique = (label: string) => `${label} ${Math.random().toString(36).slice(2, 8)}`;
-
-/** Backend calls with the signed-in admin's token, to arrange data and to read what was stored. */
-async function api<T = unknown>(page: Page, method: string, path: string, data?: object) {
-  const token = await page.evaluate(() => localStorage.getItem('korvalo_token'));
-  const answer = await page.request.fetch(`/api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}` },
-    data,
-  });
-  expect(answer.ok(), `${method} ${path}: ${answer.status()} ${await answer.text()}`).toBe(true);
-  return (answer.status() === 204 ? null : await answer.json()) as T;
-}
+import { api } from './support/api';
+import { expect, signIn, test, unique } from './support/fixtures';
 
 const card = (page: Page, name: string) =>
   page.getByRole('article').filter({ has: page.getByRole('heading', { name, exact: true }) });

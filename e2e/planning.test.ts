@@ -1,8 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './support/fixtures';
-
-// Tests of one worker share a server: every test names its jobs uniquely.
-const unique = (label: string) => `${label} ${Math.random().toString(36).slice(2, 8)}`;
+import { api } from './support/api';
+import { expect, signIn, test, unique } from './support/fixtures';
 
 interface StoredJob {
   id: number;
@@ -12,18 +10,6 @@ interface StoredJob {
   kunde: number | null;
   assigned_to: number | null;
   report_data: Record<string, unknown> | null;
-}
-
-/** Backend calls with the signed-in user's token, to arrange data and to read what was stored. */
-async function api<T = unknown>(page: Page, method: string, path: string, data?: object) {
-  const token = await page.evaluate(() => localStorage.getItem('korvalo_token'));
-  const answer = await page.request.fetch(`/api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}` },
-    data,
-  });
-  expect(answer.ok(), `${method} ${path}: ${answer.status()} ${await answer.text()}`).toBe(true);
-  return (answer.status() === 204 ? null : await answer.json()) as T;
 }
 
 const storedJob = async (page: Page, title: string) =>

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './support/fixtures';
+import { api } from './support/api';
+import { expect, signIn, test, unique } from './support/fixtures';
 
 const templateName = 'Dichtheitsprüfung Heizkreis';
 
@@ -145,4 +146,32 @@ test('a designed template becomes a signed protocol with its PDF', async ({ page
   expect(file.suggestedFilename()).toMatch(/^Protokoll_\d+\.pdf$/);
   const pdf = await readFile((await file.path())!);
   expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+});
+
+test('the first click on "Formular speichern" saves right after a section was typed', async ({
+  page,
+}) => {
+  const name = unique('Abnahme Heizraum');
+  await signIn(page, 'admin');
+  await page.getByRole('button', { name: 'Formulare', exact: true }).click();
+  await page.getByRole('button', { name: 'Neu', exact: true }).click();
+  const editor = page.getByRole('dialog', { name: 'Neues Formular' });
+  await editor.getByLabel('Name').fill(name);
+  await editor.getByRole('button', { name: 'Feld hinzufügen' }).click();
+  const field = editor.getByRole('group', { name: 'Feld 1' });
+  await field.getByLabel('Label').fill('Vorlauftemperatur');
+  await field.getByLabel('Sektion').fill('Messwerte');
+
+  // Leaving the box puts the field under its new heading; the click must still reach the button.
+  await editor.getByRole('button', { name: 'Formular speichern' }).click();
+  await expect(editor).toBeHidden();
+  await expect(page.getByRole('article', { name })).toContainText('1 Felder');
+  const templates = await api<{ name: string; fields: { section: string }[] }[]>(
+    page,
+    'GET',
+    '/form-templates/',
+  );
+  expect(templates.find((template) => template.name === name)?.fields).toEqual([
+    expect.objectContaining({ label: 'Vorlauftemperatur', section: 'Messwerte' }),
+  ]);
 });

@@ -1,9 +1,9 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, signIn, test } from './support/fixtures';
-import { demoAccounts } from './support/server';
+import { api } from './support/api';
+import { expect, signIn, test, unique } from './support/fixtures';
 
 // The technician works on a phone; the office test page is opened separately below.
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -11,20 +11,6 @@ test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true
 /** Today in the browser's time zone, the form the calendar places jobs by. */
 const todayInVienna = () =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Vienna' }).format(new Date());
-
-async function adminApi(request: APIRequestContext) {
-  const login = await request.post('/api/login/', { data: demoAccounts.admin });
-  expect(login.ok()).toBe(true);
-  const { access } = (await login.json()) as { access: string };
-  const headers = { Authorization: `Bearer ${access}` };
-  return {
-    async get<T>(path: string): Promise<T> {
-      const answer = await request.get(`/api${path}`, { headers });
-      expect(answer.ok(), `GET ${path}`).toBe(true);
-      return (await answer.json()) as T;
-    },
-  };
-}
 
 /** A phone picture, bigger than the device keeps, so that it is scaled down on the way in. */
 const cameraPhoto = () =>
@@ -57,18 +43,10 @@ async function outboxMailWith(dir: string, attachment: string): Promise<string |
 test("a job from planning through the technician's day to the report in the office", async ({
   page,
   browser,
-  request,
   server,
 }) => {
   test.setTimeout(120_000);
-  const admin = await adminApi(request);
-  const employees = await admin.get<{ id: number; username: string }[]>('/mitarbeiter/');
-  const customers = await admin.get<{ id: number; name: string; email: string }[]>('/kunden/');
-  const monteur = employees.find((employee) => employee.username === 'monteur');
-  const customer = customers.find((entry) => entry.email);
-  if (!monteur || !customer) throw new Error('demo data lacks the technician or a customer');
-
-  const title = `Therme warten ${Math.random().toString(36).slice(2, 7)}`;
+  const title = unique('Therme warten');
   // The office plans the job in its editor, on a desktop page of its own.
   const office = await browser.newPage({
     baseURL: server.url,
@@ -76,6 +54,17 @@ test("a job from planning through the technician's day to the report in the offi
     timezoneId: 'Europe/Vienna',
   });
   await signIn(office, 'admin');
+  await expect(office.getByRole('button', { name: 'Abmelden' })).toBeVisible();
+  const employees = await api<{ id: number; username: string }[]>(office, 'GET', '/mitarbeiter/');
+  const customers = await api<{ id: number; name: string; email: string }[]>(
+    office,
+    'GET',
+    '/kunden/',
+  );
+  const monteur = employees.find((employee) => employee.username === 'monteur');
+  const customer = customers.find((entry) => entry.email);
+  if (!monteur || !customer) throw new Error('demo data lacks the technician or a customer');
+
   await office
     .getByRole('navigation')
     .getByRole('button', { name: 'Aufträge', exact: true })
@@ -91,7 +80,7 @@ test("a job from planning through the technician's day to the report in the offi
   await editor.getByLabel('Bis').fill('10:00');
   await editor.getByRole('button', { name: 'Speichern' }).click();
   await expect(office.getByRole('dialog')).toHaveCount(0);
-  const jobs = await admin.get<{ id: number; title: string }[]>('/auftraege/');
+  const jobs = await api<{ id: number; title: string }[]>(office, 'GET', '/auftraege/');
   const jobId = jobs.find((job) => job.title === title)?.id;
   expect(jobId).toBeDefined();
 

@@ -2,9 +2,12 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 
+// `npm run dev`: the client with hot reload, its API and media answered by the backend.
+const devApiTarget = process.env.DEV_API_TARGET || 'http://localhost:8000';
+
 export default defineConfig({
   plugins: [react(), tailwindcss()],
   resolve: { conditions: ['source', 'module', 'browser', 'development|production'] },
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
-  server: { proxy: { '/api': 'http://localhost:8000', '/media': 'http://localhost:8000' } },
+  server: { proxy: { '/api': devApiTarget, '/media': devApiTarget } },
 });

@@ -16,6 +16,9 @@ export const test = base.extend<object, { server: RunningServer }>({
 
 export { expect };
 
+/** Tests of one worker share a server: every test names its records uniquely. */
+export const unique = (label: string) => `${label} ${Math.random().toString(36).slice(2, 8)}`;
+
 export async function signIn(
   page: Page,
   account: keyof typeof demoAccounts,

@@ -1,8 +1,8 @@
-import './index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './core/App';
+import { App } from './app/App';
 import { ErrorBoundary } from './core/ErrorBoundary';
+import './index.css';
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -1,10 +1,10 @@
+import { isManagerRole } from '@korvalo/contract';
 import LogOut from 'lucide-react/icons/log-out';
 import Settings from 'lucide-react/icons/settings';
 import Wrench from 'lucide-react/icons/wrench';
-import type { Shell } from '../core/shell';
-import { isManagerRole } from '../model/records';
+import type { AdminShell } from './adminShell';
 
-export function AdminHeader({ shell }: { shell: Shell }) {
+export function AdminHeader({ shell }: { shell: AdminShell }) {
   const { user, companyData, logoUrl, adminTab, setAdminTab, diagnostics } = shell;
   const probeFailed =
     diagnostics.showDiagnostics && diagnostics.probe.ok === false && isManagerRole(user.role);

@@ -1,32 +1,32 @@
+import type { Customer, Employee, Job, Material } from '@korvalo/contract';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setApiUrl } from '../core/apiBase';
-import type { Customer, Employee, Job } from '../model/records';
-import { renderSignedIn, testBackendBase as base } from './testWorkspace';
+import { describe, expect, it } from 'vitest';
+import { fakeBackend } from '../test-support/fakeBackend';
+import { renderSignedIn } from '../test-support/renderSignedIn';
 
-const server = setupServer();
+const backend = fakeBackend();
+const { base } = backend;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  setApiUrl(undefined);
-});
-afterAll(() => server.close());
-
-interface Backend {
+interface Registers {
   role?: string;
   jobs?: Job[];
   customers?: Customer[];
   employees?: Employee[];
+  materials?: Material[];
 }
 
-function signedInWith({ role, jobs = [], customers = [], employees = [] }: Backend) {
-  return renderSignedIn(server, {
+function signedInWith({
+  role,
+  jobs = [],
+  customers = [],
+  employees = [],
+  materials = [],
+}: Registers) {
+  return renderSignedIn(backend, {
     role,
-    registers: { auftraege: jobs, kunden: customers, mitarbeiter: employees },
+    registers: { auftraege: jobs, kunden: customers, mitarbeiter: employees, material: materials },
   });
 }
 
@@ -50,7 +50,13 @@ describe('saving from the record editor', { timeout: 15_000 }, () => {
     {
       answer: () => HttpResponse.json({ name: ['Dieses Feld ist erforderlich.'] }, { status: 400 }),
       title: 'Fehler',
-      message: '{"name":["Dieses Feld ist erforderlich."]}',
+      message: 'Dieses Feld ist erforderlich.',
+    },
+    {
+      answer: () =>
+        HttpResponse.json({ error: 'Keine Berechtigung für diese Aktion.' }, { status: 403 }),
+      title: 'Fehler',
+      message: 'Keine Berechtigung für diese Aktion.',
     },
     {
       answer: () => new HttpResponse('<h1>Bad Gateway</h1>', { status: 502 }),
@@ -69,7 +75,7 @@ describe('saving from the record editor', { timeout: 15_000 }, () => {
       let release = () => {};
       const gate = new Promise<void>((resolve) => (release = resolve));
       let posted: unknown;
-      server.use(
+      backend.use(
         http.post(`${base}/kunden/`, async ({ request }) => {
           posted = await request.json();
           await gate;
@@ -94,7 +100,9 @@ describe('saving from the record editor', { timeout: 15_000 }, () => {
       release();
 
       const alert = await screen.findByRole('dialog', { name: title });
-      expect(alert).toHaveTextContent(message);
+      expect(within(alert).getByText(message)).toBeVisible();
+      // The backend's words, never its answer written out as JSON.
+      expect(alert).not.toHaveTextContent(/[{}[\]"]/);
       await userEvent.click(within(alert).getByRole('button', { name: 'OK' }));
 
       expect(posted).toEqual({
@@ -115,13 +123,13 @@ describe('saving from the record editor', { timeout: 15_000 }, () => {
   );
 
   it('an e-mail without e-mail form stops the submission; a success closes and reloads', async () => {
-    const backend = signedInWith({});
+    const served = signedInWith({});
     let posts = 0;
-    server.use(
+    backend.use(
       http.post(`${base}/kunden/`, async ({ request }) => {
         posts++;
         const created = { id: 40, ...((await request.json()) as object) } as Customer;
-        backend.registers.kunden = [created];
+        served.registers.kunden = [created];
         return HttpResponse.json(created, { status: 201 });
       }),
     );
@@ -207,5 +215,33 @@ describe('registers', { timeout: 15_000 }, () => {
     );
     expect(named.map((card) => within(card).getByRole('heading').textContent)).toEqual(withActions);
     expect(screen.getByRole('button', { name: 'Neu' })).toBeVisible();
+  });
+
+  // The role table of the contract decides; a button a role may not use is not offered at all.
+  it.each([
+    { role: 'polier', tab: 'Mitarbeiter', create: false, change: false },
+    { role: 'polier', tab: 'Kundenkartei', create: true, change: true },
+    { role: 'azubi', tab: 'Materiallager', create: true, change: true },
+    { role: 'gast', tab: 'Kundenkartei', create: false, change: false },
+    { role: 'gast', tab: 'Aufträge', create: false, change: false },
+  ])('$role in "$tab": "Neu" $create, edit and delete $change', async (offered) => {
+    signedInWith({
+      role: offered.role,
+      jobs: [{ id: 1, title: 'Therme prüfen', status: 'offen' }],
+      customers: [{ id: 4, name: 'Familie Huber' }],
+      employees: [{ id: 6, username: 'bernd', role: 'monteur' }],
+      materials: [{ id: 9, name: 'Dichtband', unit: 'pck' }],
+    });
+    await openTab(offered.tab);
+    const card = (await screen.findAllByRole('article'))[0];
+    expect(screen.queryByRole('button', { name: 'Neu' }) !== null).toBe(offered.create);
+    expect(within(card).queryByRole('button', { name: 'Löschen' }) !== null).toBe(offered.change);
+  });
+
+  it('offers a job without the right to change it only to look at, not to edit', async () => {
+    signedInWith({ role: 'gast', jobs: [{ id: 1, title: 'Therme prüfen', status: 'offen' }] });
+    await openTab('Aufträge');
+    await screen.findByRole('heading', { name: 'Therme prüfen' });
+    expect(screen.queryByRole('button', { name: 'Therme prüfen' })).toBeNull();
   });
 });

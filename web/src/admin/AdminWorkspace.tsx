@@ -1,19 +1,19 @@
-import type { WorkspaceProps } from '../core/shell';
+import { CardIconSprite } from '../widgets/CardIcons';
 import { AdminHeader } from './AdminHeader';
-import { CardIconSprite } from './CardIcons';
+import type { AdminModules, AdminShell } from './adminShell';
 import { ModalLayer } from './ModalLayer';
 import { TabBar } from './TabBar';
 import { TabContent } from './TabContent';
 
 /** The workspace of administrators, owners and every role without a workspace of its own. */
-export function AdminWorkspace({ shell }: WorkspaceProps) {
+export function AdminWorkspace({ shell, modules }: { shell: AdminShell; modules: AdminModules }) {
   return (
     <div className="min-h-screen bg-gray-50 text-gray-900 dark:bg-gray-900 dark:text-gray-100">
       <CardIconSprite />
       <AdminHeader shell={shell} />
       <TabBar shell={shell} />
       <main aria-label="Verwaltung" className="mx-auto max-w-6xl p-4">
-        <TabContent shell={shell} />
+        <TabContent shell={shell} modules={modules} />
       </main>
       <ModalLayer shell={shell} />
     </div>

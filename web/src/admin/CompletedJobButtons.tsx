@@ -1,8 +1,8 @@
+import type { Job, RecordId } from '@korvalo/contract';
 import type { ReactNode } from 'react';
-import type { Job, RecordId } from '../model/records';
-import { smallButton } from './buttonStyles';
-import { keepToButton } from './CardActions';
-import { CardIcon } from './CardIcons';
+import { keepClickToControl } from '../widgets/CardActions';
+import { CardIcon } from '../widgets/CardIcons';
+import { smallButton } from '../widgets/styles';
 
 interface CompletedJobButtonsProps {
   job: Job;
@@ -22,11 +22,19 @@ export function CompletedJobButtons({
   return (
     <div className="mt-3 flex flex-wrap gap-2">
       {children}
-      <button type="button" onClick={keepToButton(() => onPdf(job.id))} className={smallButton}>
+      <button
+        type="button"
+        onClick={keepClickToControl(() => onPdf(job.id))}
+        className={smallButton}
+      >
         <CardIcon name="pdf" />
         PDF
       </button>
-      <button type="button" onClick={keepToButton(() => onFollowUp(job))} className={smallButton}>
+      <button
+        type="button"
+        onClick={keepClickToControl(() => onFollowUp(job))}
+        className={smallButton}
+      >
         <CardIcon name="followUp" />
         Folgeeinsatz
       </button>

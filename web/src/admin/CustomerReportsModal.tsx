@@ -1,7 +1,7 @@
+import type { Customer, Job, RecordId } from '@korvalo/contract';
 import FileDown from 'lucide-react/icons/file-down';
-import type { Customer, Job, RecordId } from '../model/records';
 import { Modal } from '../widgets/Modal';
-import { smallButton } from './buttonStyles';
+import { smallButton } from '../widgets/styles';
 import { reportsOfCustomer } from './reports';
 
 interface CustomerReportsModalProps {

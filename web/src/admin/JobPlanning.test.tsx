@@ -1,21 +1,14 @@
+import type { Customer, Employee, Job, Material, Tool } from '@korvalo/contract';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setApiUrl } from '../core/apiBase';
-import type { Customer, Employee, Job, Material, Tool } from '../model/records';
+import { describe, expect, it } from 'vitest';
+import { fakeBackend, type SentRequest } from '../test-support/fakeBackend';
+import { renderSignedIn, type SignedInCompany } from '../test-support/renderSignedIn';
 import { formatIsoDate } from '../widgets/format';
-import { renderSignedIn, testBackendBase as base, type TestBackend } from './testWorkspace';
 
-const server = setupServer();
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  setApiUrl(undefined);
-});
-afterAll(() => server.close());
+const backend = fakeBackend();
+const { base } = backend;
 
 const customers: Customer[] = [
   { id: 4, name: 'Familie Huber' },
@@ -47,23 +40,17 @@ const plannedJob: Job = {
 };
 const unplannedJob: Job = { id: 32, title: 'Boiler tauschen', status: 'offen' };
 
+const asWrite = ({ method, path, body }: SentRequest) => ({ method, path, body });
+
 /** Collects the job writes the editor sends and answers them with success. */
 function recordJobWrites() {
-  const writes: { method: string; path: string; body: unknown }[] = [];
-  const record = async ({ request }: { request: Request }) => {
-    writes.push({
-      method: request.method,
-      path: new URL(request.url).pathname,
-      body: await request.json(),
-    });
-    return HttpResponse.json({ id: 40 }, { status: 201 });
-  };
-  server.use(http.post(`${base}/auftraege/`, record), http.patch(`${base}/auftraege/:id/`, record));
-  return writes;
+  return backend.record('all', '/auftraege/*', () =>
+    HttpResponse.json({ id: 40 }, { status: 201 }),
+  );
 }
 
-function openJobsTab(backend: TestBackend) {
-  renderSignedIn(server, backend);
+function openJobsTab(company: SignedInCompany) {
+  renderSignedIn(backend, company);
   return screen.findByRole('button', { name: 'Aufträge' }).then((tab) => userEvent.click(tab));
 }
 
@@ -130,7 +117,7 @@ describe('the job planning editor', { timeout: 20_000 }, () => {
 
     await userEvent.click(editor.getByRole('button', { name: 'Speichern' }));
     await expect.poll(() => writes.length).toBe(1);
-    expect(writes).toEqual([
+    expect(writes.map(asWrite)).toEqual([
       {
         method: 'POST',
         path: '/api/auftraege/',
@@ -159,9 +146,9 @@ describe('the job planning editor', { timeout: 20_000 }, () => {
     ]);
   });
 
-  async function saveNewJob(backend: TestBackend) {
+  async function saveNewJob(company: SignedInCompany) {
     const writes = recordJobWrites();
-    await openJobsTab(backend);
+    await openJobsTab(company);
     await userEvent.click(screen.getByRole('button', { name: 'Neu' }));
     const editor = await jobEditor();
     await fill(editor.getByLabelText('Titel'), 'Rohrbruch');
@@ -210,7 +197,7 @@ describe('the job planning editor', { timeout: 20_000 }, () => {
     await userEvent.click(editor.getByRole('button', { name: 'Speichern' }));
 
     await expect.poll(() => writes.length).toBe(1);
-    expect(writes[0]).toEqual({
+    expect(asWrite(writes[0])).toEqual({
       method: 'PATCH',
       path: '/api/auftraege/32/',
       body: {
@@ -242,12 +229,12 @@ describe('follow-ups from the admin workspace', { timeout: 20_000 }, () => {
       address: 'Landstraße 21, 4020 Linz',
       firma: 1,
     };
-    const backend = renderSignedIn(server, { registers: { auftraege: [completed] } });
+    const served = renderSignedIn(backend, { registers: { auftraege: [completed] } });
     const posted: unknown[] = [];
-    server.use(
+    backend.use(
       http.post(`${base}/auftraege/`, async ({ request }) => {
         posted.push(await request.json());
-        backend.registers.auftraege = [
+        served.registers.auftraege = [
           completed,
           { id: 41, title: 'Folgeeinsatz: Wartung Gastherme', status: 'offen' },
         ];

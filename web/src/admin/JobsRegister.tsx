@@ -1,25 +1,25 @@
 import { useMemo } from 'react';
-import type { Shell } from '../core/shell';
-import { JobCard } from './JobCard';
+import type { AdminShell } from './adminShell';
 import { countJobsByFilter, filterJobs } from './jobFilter';
 import { JobStatusFilter } from './JobStatusFilter';
+import { OfficeJobCard } from './OfficeJobCard';
 import { RegisterView } from './RegisterView';
 import { useRecordActions } from './useRecordActions';
 
-export function JobsRegister({ shell }: { shell: Shell }) {
+export function JobsRegister({ shell }: { shell: AdminShell }) {
   const { jobs } = shell.registers;
   const { jobFilter, setJobFilter } = shell.adminView;
-  const { edit, remove } = useRecordActions(shell, 'jobs');
+  const { create, edit, remove } = useRecordActions(shell, 'jobs');
   const counts = useMemo(() => countJobsByFilter(jobs), [jobs]);
   const shown = useMemo(() => filterJobs(jobs, jobFilter), [jobs, jobFilter]);
   return (
     <RegisterView
       tab="jobs"
-      onCreate={() => edit()}
+      onCreate={create}
       toolbar={<JobStatusFilter counts={counts} filter={jobFilter} onChange={setJobFilter} />}
     >
       {shown.map((job) => (
-        <JobCard
+        <OfficeJobCard
           key={job.id}
           job={job}
           onOpen={edit}

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import type { Shell } from '../core/shell';
+import type { AdminShell } from './adminShell';
 
 // Windows load when first opened, which keeps the workspace's first paint small.
 const FollowUpDialog = lazy(() =>
@@ -16,7 +16,7 @@ const CustomerReportsModal = lazy(() =>
  * Windows over the workspace; a later one lies above an earlier one. The shell's dialog host lies
  * above all of them, so that a message raised from a window is seen.
  */
-export function ModalLayer({ shell }: { shell: Shell }) {
+export function ModalLayer({ shell }: { shell: AdminShell }) {
   const { reportsCustomer, setReportsCustomer } = shell.adminView;
   const { followUp } = shell;
   return (

@@ -1,12 +1,14 @@
 import Plus from 'lucide-react/icons/plus';
 import type { ReactNode } from 'react';
-import { primaryButton } from './buttonStyles';
+import { CardGrid } from '../widgets/CardGrid';
+import { primaryButton } from '../widgets/styles';
 import { TabHeading } from './TabHeading';
 import type { RegisterTab } from './tabs';
 
 interface RegisterViewProps {
   tab: RegisterTab;
-  onCreate(): void;
+  /** Left out where the caller's role may not create such a record. */
+  onCreate?: () => void;
   /** Shown between the heading and the cards. */
   toolbar?: ReactNode;
   children: ReactNode;
@@ -18,17 +20,15 @@ export function RegisterView({ tab, onCreate, toolbar, children }: RegisterViewP
     <section className="space-y-4">
       <div className="flex items-center justify-between gap-2">
         <TabHeading tab={tab} />
-        <button type="button" onClick={onCreate} className={primaryButton}>
-          <Plus className="h-5 w-5" aria-hidden="true" />
-          Neu
-        </button>
+        {onCreate && (
+          <button type="button" onClick={onCreate} className={primaryButton}>
+            <Plus className="h-5 w-5" aria-hidden="true" />
+            Neu
+          </button>
+        )}
       </div>
       {toolbar}
       <CardGrid>{children}</CardGrid>
     </section>
   );
-}
-
-export function CardGrid({ children }: { children: ReactNode }) {
-  return <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">{children}</div>;
 }

@@ -1,13 +1,13 @@
+import type { Job, RecordId } from '@korvalo/contract';
 import { memo, useMemo } from 'react';
-import type { Shell } from '../core/shell';
 import { badgeClasses } from '../model/jobStatus';
-import type { Job, RecordId } from '../model/records';
-import { cardClasses, smallButton } from './buttonStyles';
+import { CardGrid } from '../widgets/CardGrid';
+import { cardClass, smallButton } from '../widgets/styles';
+import type { AdminShell } from './adminShell';
 import { CompletedJobButtons } from './CompletedJobButtons';
-import { CardGrid } from './RegisterView';
 import { completedJobs, searchReports } from './reports';
 
-export function ReportsTab({ shell }: { shell: Shell }) {
+export function ReportsTab({ shell }: { shell: AdminShell }) {
   const { jobs } = shell.registers;
   const { reportSearch, setReportSearch } = shell.adminView;
   const anyCompleted = useMemo(() => completedJobs(jobs).length > 0, [jobs]);
@@ -50,7 +50,7 @@ interface ReportCardProps {
 
 const ReportCard = memo(function ReportCard({ job, onView, onPdf, onFollowUp }: ReportCardProps) {
   return (
-    <article className={cardClasses}>
+    <article className={cardClass}>
       <div className="flex flex-wrap items-center gap-2 text-xs text-gray-500 dark:text-gray-400">
         <span>{job.date_scheduled}</span>
         <span className={`rounded-full px-2 py-0.5 font-medium ${badgeClasses.green}`}>

@@ -1,7 +1,7 @@
-import type { Shell } from '../core/shell';
+import type { AdminShell } from './adminShell';
 import { tabBarKeys, tabLabels } from './tabs';
 
-export function TabBar({ shell }: { shell: Shell }) {
+export function TabBar({ shell }: { shell: AdminShell }) {
   const { adminTab, setAdminTab } = shell;
   return (
     <nav

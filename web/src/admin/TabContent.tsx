@@ -1,15 +1,15 @@
 import { Suspense } from 'react';
-import type { Shell } from '../core/shell';
+import type { AdminModules, AdminShell } from './adminShell';
 import { CustomersRegister } from './CustomersRegister';
 import { EmployeesRegister } from './EmployeesRegister';
 import { JobsRegister } from './JobsRegister';
 import { MaterialsRegister } from './MaterialsRegister';
-import { isModuleTab, moduleViews } from './moduleViews';
 import { ReportsTab } from './ReportsTab';
+import { isModuleTab } from './tabs';
 import { ToolsRegister } from './ToolsRegister';
 
 /** The current tab's content. */
-export function TabContent({ shell }: { shell: Shell }) {
+export function TabContent({ shell, modules }: { shell: AdminShell; modules: AdminModules }) {
   const tab = shell.adminTab;
   switch (tab) {
     case 'jobs':
@@ -28,7 +28,7 @@ export function TabContent({ shell }: { shell: Shell }) {
   // Modules load on demand; the key discards a module when its tab is left.
   return isModuleTab(tab) ? (
     <Suspense key={tab} fallback={null}>
-      {moduleViews[tab](shell)}
+      {modules[tab](shell)}
     </Suspense>
   ) : null;
 }

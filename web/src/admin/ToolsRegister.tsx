@@ -1,28 +1,21 @@
-import type { Shell } from '../core/shell';
 import { availableCount } from '../model/tools';
-import { cardClasses } from './buttonStyles';
-import { CornerActions, IconButton } from './CardActions';
+import type { AdminShell } from './adminShell';
+import { editAndDelete, RegisterCard } from './RegisterCard';
 import { RegisterView } from './RegisterView';
 import { useRecordActions } from './useRecordActions';
 
-export function ToolsRegister({ shell }: { shell: Shell }) {
-  const { edit, remove } = useRecordActions(shell, 'tools');
+export function ToolsRegister({ shell }: { shell: AdminShell }) {
+  const { create, edit, remove } = useRecordActions(shell, 'tools');
   return (
-    <RegisterView tab="tools" onCreate={() => edit()}>
+    <RegisterView tab="tools" onCreate={create}>
       {shell.registers.tools.map((tool) => {
         const available = availableCount(tool);
         return (
-          <article key={tool.id} className={cardClasses}>
-            <CornerActions>
-              <IconButton label="Bearbeiten" icon="edit" onClick={() => edit(tool)} />
-              <IconButton
-                label="Löschen"
-                icon="delete"
-                tone="danger"
-                onClick={() => remove(tool)}
-              />
-            </CornerActions>
-            <h3 className="pr-20 font-semibold">{tool.name}</h3>
+          <RegisterCard
+            key={tool.id}
+            title={tool.name}
+            actions={editAndDelete(edit && (() => edit(tool)), remove && (() => remove(tool)))}
+          >
             <p className="mt-2 text-xs text-gray-500 dark:text-gray-400">Verfügbar</p>
             <p
               className={`text-lg font-semibold ${
@@ -33,7 +26,7 @@ export function ToolsRegister({ shell }: { shell: Shell }) {
             >
               {`${available} / ${tool.total_amount}`}
             </p>
-          </article>
+          </RegisterCard>
         );
       })}
     </RegisterView>

@@ -31,7 +31,7 @@ export function splitAddress(stored: string): AddressParts {
   const [postcode, town] =
     firstSpace >= 0 ? [second.slice(0, firstSpace), second.slice(firstSpace + 1)] : ['', second];
 
-  const third = parts[2];
+  const third = parts.at(2);
   const country = third !== undefined && third !== '' ? third.trim() : defaultCountry;
   return { street, number, postcode, town, country };
 }

@@ -1,35 +1,20 @@
+import type { Company } from '@korvalo/contract';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setApiUrl } from '../core/apiBase';
+import { HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
 import { useDialogSlot } from '../core/useDialogSlot';
-import type { Company } from '../model/records';
-import { DialogHost } from '../widgets/DialogHost';
+import { fakeBackend, type SentRequest } from '../test-support/fakeBackend';
 import type { DialogService } from '../widgets/dialogConfig';
+import { DialogHost } from '../widgets/DialogHost';
 import { deleteRecord } from './deleteRecord';
 
-const base = 'http://backend.test/api';
-const server = setupServer();
-const deleted: string[] = [];
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  deleted.length = 0;
-  setApiUrl(undefined);
-});
-afterAll(() => server.close());
+const backend = fakeBackend();
+let deletes: SentRequest[] = [];
+const deleted = () => deletes.map((sent) => sent.path);
 
 function answerDeletes(answer: () => Response = () => new HttpResponse(null, { status: 204 })) {
-  setApiUrl(base);
-  server.use(
-    http.delete(`${base}/:resource/:id/`, ({ params }) => {
-      deleted.push(`${String(params.resource)}/${String(params.id)}`);
-      return answer();
-    }),
-  );
+  deletes = backend.record('delete', '/:resource/:id/', answer);
 }
 
 /** The real dialog slot and host, so that the flows are driven by clicks. */
@@ -76,7 +61,7 @@ describe('deleteRecord', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Bestätigen' }));
 
       await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
-      expect(deleted).toEqual(['kunden/4']);
+      expect(deleted()).toEqual(['/api/kunden/4/']);
     },
   );
 
@@ -92,7 +77,7 @@ describe('deleteRecord', () => {
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
 
     await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
-    expect(deleted).toEqual(['kunden/4']);
+    expect(deleted()).toEqual(['/api/kunden/4/']);
   });
 
   it.each(['4321', '1234 ', '123'])(
@@ -105,7 +90,7 @@ describe('deleteRecord', () => {
 
       expect(screen.getByRole('heading', { name: 'Fehler' })).toBeVisible();
       expect(dialog()).toHaveTextContent('Falscher PIN!');
-      expect(deleted).toEqual([]);
+      expect(deleted()).toEqual([]);
       expect(reload).not.toHaveBeenCalled();
     },
   );
@@ -119,7 +104,7 @@ describe('deleteRecord', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Abbrechen' }));
 
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(deleted).toEqual([]);
+    expect(deleted()).toEqual([]);
     expect(reload).not.toHaveBeenCalled();
   });
 

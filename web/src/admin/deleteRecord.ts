@@ -1,6 +1,5 @@
-import { apiUrl } from '../core/apiBase';
-import { authorizedFetch } from '../core/authorizedFetch';
-import type { Company, Employee, RecordId } from '../model/records';
+import type { Company, Employee, RecordId } from '@korvalo/contract';
+import { apiRequest } from '../core/request';
 import type { DialogService } from '../widgets/dialogConfig';
 import type { Resource } from './tabs';
 
@@ -13,7 +12,7 @@ export interface DeleteContext {
 
 async function sendDelete(resource: Resource, id: RecordId, context: DeleteContext) {
   try {
-    await authorizedFetch(apiUrl(`/${resource}/${id}/`), { method: 'DELETE' });
+    await apiRequest('session', `/${resource}/${id}/`, { method: 'DELETE' });
   } catch {
     context.ui.alert('Fehler', 'Löschen fehlgeschlagen.');
     return;

@@ -1,5 +1,5 @@
+import type { Job } from '@korvalo/contract';
 import { describe, expect, it } from 'vitest';
-import type { Job } from '../model/records';
 import { countJobsByFilter, filterJobs } from './jobFilter';
 
 const job = (id: number, status: string): Job => ({ id, title: `Auftrag ${id}`, status });

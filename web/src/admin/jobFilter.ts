@@ -1,4 +1,4 @@
-import { jobStatuses, type Job, type JobStatus } from '../model/records';
+import { jobStatuses, type Job, type JobStatus } from '@korvalo/contract';
 
 export type JobFilter = 'alle' | JobStatus;
 

@@ -1,5 +1,5 @@
+import type { Job } from '@korvalo/contract';
 import { describe, expect, it } from 'vitest';
-import type { Job } from '../model/records';
 import { reportsOfCustomer, searchReports } from './reports';
 
 const jobs: Job[] = [

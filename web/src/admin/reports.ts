@@ -1,8 +1,11 @@
-import type { Customer, Job } from '../model/records';
+import type { Customer, Job } from '@korvalo/contract';
 
 const isCompleted = (job: Job): boolean => job.status === 'abgeschlossen';
 
 export const completedJobs = (jobs: readonly Job[]): Job[] => jobs.filter(isCompleted);
+
+// A record from the backend may lack a text its type promises.
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Completed jobs whose customer name or title contains the search text, ignoring letter case. */
 export function searchReports(jobs: readonly Job[], search: string): Job[] {
@@ -10,8 +13,8 @@ export function searchReports(jobs: readonly Job[], search: string): Job[] {
   return jobs.filter(
     (job) =>
       isCompleted(job) &&
-      ((job.kunde_name ?? '').toLowerCase().includes(needle) ||
-        (job.title ?? '').toLowerCase().includes(needle)),
+      (textOf(job.kunde_name).toLowerCase().includes(needle) ||
+        textOf(job.title).toLowerCase().includes(needle)),
   );
 }
 

@@ -1,6 +1,6 @@
-import { apiUrl } from '../core/apiBase';
-import { authorizedFetch } from '../core/authorizedFetch';
-import type { RecordId } from '../model/records';
+import type { RecordId } from '@korvalo/contract';
+import { tellConnectionFailure, tellRefusal } from '../core/failureMessages';
+import { apiRequest } from '../core/request';
 import type { DialogService } from '../widgets/dialogConfig';
 import type { Resource } from './tabs';
 
@@ -10,12 +10,9 @@ export interface SaveEffects {
   closeEditor(): void;
 }
 
-const networkFailure = (ui: DialogService) =>
-  ui.alert('Netzwerkfehler', 'Verbindung fehlgeschlagen.');
-
 /**
  * Creates the record (POST) or changes the one with `editingId` (PATCH). The editor closes only
- * on success; a refusal shows the backend's error object as it came. Resolves to true when saved.
+ * on success; a refusal shows the backend's reason. Resolves to true when saved.
  */
 export async function saveRecord(
   resource: Resource,
@@ -26,13 +23,12 @@ export async function saveRecord(
   const path = editingId == null ? `/${resource}/` : `/${resource}/${editingId}/`;
   let answer: Response;
   try {
-    answer = await authorizedFetch(apiUrl(path), {
+    answer = await apiRequest('session', path, {
       method: editingId == null ? 'POST' : 'PATCH',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(payload),
+      body: payload,
     });
   } catch {
-    networkFailure(ui);
+    tellConnectionFailure(ui);
     return false;
   }
   if (answer.ok) {
@@ -40,10 +36,6 @@ export async function saveRecord(
     await loadCompanyData();
     return true;
   }
-  try {
-    ui.alert('Fehler', JSON.stringify(await answer.json()));
-  } catch {
-    networkFailure(ui);
-  }
+  await tellRefusal(answer, ui);
   return false;
 }

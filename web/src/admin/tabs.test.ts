@@ -1,5 +1,5 @@
+import type { Company } from '@korvalo/contract';
 import { describe, expect, it } from 'vitest';
-import type { Company } from '../model/records';
 import { tabBarKeys } from './tabs';
 
 const fixed = [

@@ -1,4 +1,4 @@
-import type { Company, Employee } from '../model/records';
+import type { Company, Employee } from '@korvalo/contract';
 
 export const tabLabels = {
   jobs: 'Aufträge',
@@ -16,6 +16,21 @@ export const tabLabels = {
 } as const;
 
 export type AdminTab = keyof typeof tabLabels;
+
+/** Tabs that show a module of another part of the client, composed in by the app. */
+export const moduleTabs = [
+  'wartungen',
+  'protokolle',
+  'formulare',
+  'anfragen',
+  'baustellen',
+  'settings',
+] as const satisfies readonly AdminTab[];
+
+export type ModuleTab = (typeof moduleTabs)[number];
+
+export const isModuleTab = (tab: string): tab is ModuleTab =>
+  (moduleTabs as readonly string[]).includes(tab);
 
 /** Tabs whose content is a register of records with a "Neu" button. */
 export type RegisterTab = 'jobs' | 'customers' | 'employees' | 'materials' | 'tools';

@@ -1,13 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiUrl } from './apiBase';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeBackend } from '../test-support/fakeBackend';
 import { ErrorBoundary } from './ErrorBoundary';
 
-const base = 'http://backend.test/api';
-const server = setupServer();
+const backend = fakeBackend();
+const { base } = backend;
 let broken = true;
 
 function JobList() {
@@ -24,18 +23,13 @@ function renderBrokenScreen() {
   );
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
-  setApiUrl(base);
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(window, 'alert').mockImplementation(() => {});
 });
 afterEach(() => {
-  server.resetHandlers();
-  setApiUrl(undefined);
   vi.restoreAllMocks();
 });
-afterAll(() => server.close());
 
 describe('ErrorBoundary', () => {
   it('replaces a failing screen by the error page and starts over with "Neustarten"', async () => {
@@ -80,7 +74,7 @@ describe('ErrorBoundary', () => {
     },
   ])('"Fehler melden": $name', async ({ status, button, disabled, alert }) => {
     let report: Record<string, unknown> = {};
-    server.use(
+    backend.use(
       http.post(`${base}/diagnostics`, async ({ request }) => {
         report = (await request.json()) as Record<string, unknown>;
         expect(request.headers.has('Authorization')).toBe(false);

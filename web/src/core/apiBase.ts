@@ -26,7 +26,7 @@ export function computeDefaultApiBaseUrl(hostname: string | undefined): string {
 
 /** Fixed when the client starts. */
 export const defaultApiBaseUrl = computeDefaultApiBaseUrl(
-  typeof window === 'undefined' ? undefined : window.location?.hostname,
+  typeof window === 'undefined' ? undefined : window.location.hostname,
 );
 
 export function apiBaseUrl(): string {

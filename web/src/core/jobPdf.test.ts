@@ -1,38 +1,30 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DialogService } from '../widgets/dialogConfig';
-import { setApiUrl } from './apiBase';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeBackend } from '../test-support/fakeBackend';
+import { fakeUi } from '../test-support/fakeDialogs';
 import { openJobPdf } from './jobPdf';
 import { isPhoneShell, loadInAppBrowser } from './phoneBridge';
 import { updateSession } from './sessionStore';
 
 vi.mock('./phoneBridge', () => ({ isPhoneShell: vi.fn(), loadInAppBrowser: vi.fn() }));
 
-const base = 'http://backend.test/api';
-const server = setupServer();
-const fakeUi = () =>
-  ({ alert: vi.fn(), confirm: vi.fn(), prompt: vi.fn() }) satisfies DialogService;
+const backend = fakeBackend();
+const { base } = backend;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
-  setApiUrl(base);
   updateSession({ authHeader: 'Bearer a+b/c=', refreshToken: null });
   vi.mocked(isPhoneShell).mockReturnValue(false);
 });
 afterEach(() => {
-  server.resetHandlers();
-  setApiUrl(undefined);
   vi.restoreAllMocks();
 });
-afterAll(() => server.close());
 
 describe('openJobPdf', () => {
   it('opens the report in the phone shell with a fresh ticket, never the access token', async () => {
     const open = vi.fn(async () => {});
     vi.mocked(isPhoneShell).mockReturnValue(true);
     vi.mocked(loadInAppBrowser).mockResolvedValue({ open });
-    server.use(
+    backend.use(
       http.post(`${base}/auftraege/42/pdf-ticket/`, ({ request }) =>
         request.headers.get('Authorization') === 'Bearer a+b/c='
           ? HttpResponse.json({ ticket: 't/1+2=' })
@@ -66,7 +58,7 @@ describe('openJobPdf', () => {
     const open = vi.fn(async () => {});
     vi.mocked(isPhoneShell).mockReturnValue(true);
     vi.mocked(loadInAppBrowser).mockResolvedValue({ open });
-    server.use(http.post(`${base}/auftraege/42/pdf-ticket/`, answer));
+    backend.use(http.post(`${base}/auftraege/42/pdf-ticket/`, answer));
     const ui = fakeUi();
 
     await openJobPdf(42, ui);
@@ -76,7 +68,7 @@ describe('openJobPdf', () => {
   });
 
   it('downloads the report in a browser as "Bericht_{id}.pdf"', async () => {
-    server.use(
+    backend.use(
       http.get(`${base}/auftraege/42/pdf/`, ({ request }) =>
         request.headers.get('Authorization') === 'Bearer a+b/c='
           ? new HttpResponse('%PDF-1.7', { headers: { 'Content-Type': 'application/pdf' } })
@@ -109,7 +101,7 @@ describe('openJobPdf', () => {
       alert: ['Netzwerkfehler', 'PDF-Download fehlgeschlagen.'],
     },
   ])('tells the user $alert.0 when the download fails', async ({ answer, alert }) => {
-    server.use(http.get(`${base}/auftraege/42/pdf/`, answer));
+    backend.use(http.get(`${base}/auftraege/42/pdf/`, answer));
     const ui = fakeUi();
     await openJobPdf(42, ui);
     expect(ui.alert).toHaveBeenCalledExactlyOnceWith(...alert);

@@ -1,9 +1,9 @@
 import type { RecordId } from '@korvalo/contract';
 import type { DialogService } from '../widgets/dialogConfig';
 import { apiUrl } from './apiBase';
-import { authorizedFetch } from './authorizedFetch';
 import { downloadFile } from './download';
 import { isPhoneShell, loadInAppBrowser } from './phoneBridge';
+import { apiRequest } from './request';
 
 /**
  * The in-app browser cannot send headers, so the report address carries a credential: a ticket
@@ -16,7 +16,7 @@ export function phoneJobPdfUrl(id: RecordId, ticket: string): string {
 const failedDownload = (status: number) => `PDF-Download fehlgeschlagen (${status}).`;
 
 async function openInPhoneShell(id: RecordId, ui: DialogService): Promise<void> {
-  const answer = await authorizedFetch(apiUrl(`/auftraege/${id}/pdf-ticket/`), { method: 'POST' });
+  const answer = await apiRequest('session', `/auftraege/${id}/pdf-ticket/`, { method: 'POST' });
   if (!answer.ok) {
     ui.alert('Fehler', failedDownload(answer.status));
     return;
@@ -32,7 +32,7 @@ export async function openJobPdf(id: RecordId, ui: DialogService): Promise<void>
       await openInPhoneShell(id, ui);
       return;
     }
-    const answer = await authorizedFetch(apiUrl(`/auftraege/${id}/pdf/`));
+    const answer = await apiRequest('session', `/auftraege/${id}/pdf/`);
     if (!answer.ok) {
       ui.alert('Fehler', failedDownload(answer.status));
       return;

@@ -1,15 +1,12 @@
 import { http, HttpResponse, type HttpResponseResolver } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiUrl } from './apiBase';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeBackend } from '../test-support/fakeBackend';
 import { diagnosticEntries } from './diagnosticLog';
 import { loadCompanyData } from './loadCompanyData';
 import { updateSession } from './sessionStore';
 
-const base = 'http://backend.test/api';
-const server = setupServer();
-const requested: string[] = [];
-server.events.on('request:start', ({ request }) => requested.push(new URL(request.url).pathname));
+const backend = fakeBackend();
+const { base } = backend;
 
 const job = { id: 1, title: 'Therme warten', status: 'offen' };
 const site = { id: 3, name: 'Neubau Linz' };
@@ -24,7 +21,7 @@ function registersAnswering(overrides: Record<string, HttpResponseResolver> = {}
     baustellen: () => HttpResponse.json([site]),
     ...overrides,
   };
-  server.use(
+  backend.use(
     ...Object.entries(answers).map(([path, answer]) => http.get(`${base}/${path}/`, answer)),
   );
 }
@@ -38,17 +35,6 @@ function signInWithSites(baustelle_enabled: boolean) {
 }
 
 const fakeSink = () => ({ setRegisters: vi.fn(), setSites: vi.fn() });
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => {
-  setApiUrl(base);
-  requested.length = 0;
-});
-afterEach(() => {
-  server.resetHandlers();
-  setApiUrl(undefined);
-});
-afterAll(() => server.close());
 
 describe('loadCompanyData', () => {
   it.each([
@@ -72,7 +58,7 @@ describe('loadCompanyData', () => {
         employees: [],
       });
       expect(sink.setSites).toHaveBeenCalledExactlyOnceWith(sites);
-      expect(requested.includes('/api/baustellen/')).toBe(enabled);
+      expect(backend.requested.includes('GET /api/baustellen/')).toBe(enabled);
     },
   );
 
@@ -92,7 +78,7 @@ describe('loadCompanyData', () => {
 
     expect(sink.setRegisters).not.toHaveBeenCalled();
     expect(sink.setSites).not.toHaveBeenCalled();
-    expect(requested).not.toContain('/api/baustellen/');
+    expect(backend.requested).not.toContain('GET /api/baustellen/');
     expect(diagnosticEntries()).toHaveLength(logged + 1);
   });
 

@@ -1,7 +1,6 @@
 import type { Customer, Employee, Job, Material, Tool } from '@korvalo/contract';
-import { apiUrl } from './apiBase';
-import { authorizedFetch } from './authorizedFetch';
 import { logDiagnostic } from './diagnosticLog';
+import { apiList, apiRequest, isCancelled, readList } from './request';
 import { getSession } from './sessionStore';
 
 export interface Registers {
@@ -24,28 +23,20 @@ export interface RegisterSink {
   setSites(sites: SiteRecord[]): void;
 }
 
-const asList = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
-
-/** Reads a collection as JSON whatever the status; anything but an array counts as empty. */
-export async function fetchList<T>(path: string, signal?: AbortSignal): Promise<T[]> {
-  const answer = await authorizedFetch(apiUrl(path), { signal });
-  return asList<T>(await answer.json());
-}
-
 async function fetchRegisters(signal?: AbortSignal): Promise<Registers> {
   const [jobs, customers, materials, tools, employees] = await Promise.all([
-    fetchList<Job>('/auftraege/', signal),
-    fetchList<Customer>('/kunden/', signal),
-    fetchList<Material>('/material/', signal),
-    fetchList<Tool>('/werkzeug/', signal),
-    fetchList<Employee>('/mitarbeiter/', signal),
+    apiList<Job>('session', '/auftraege/', signal),
+    apiList<Customer>('session', '/kunden/', signal),
+    apiList<Material>('session', '/material/', signal),
+    apiList<Tool>('session', '/werkzeug/', signal),
+    apiList<Employee>('session', '/mitarbeiter/', signal),
   ]);
   return { jobs, customers, materials, tools, employees };
 }
 
 async function fetchSites(signal?: AbortSignal): Promise<SiteRecord[]> {
-  const answer = await authorizedFetch(apiUrl('/baustellen/'), { signal });
-  return answer.ok ? asList<SiteRecord>(await answer.json()) : [];
+  const answer = await apiRequest('session', '/baustellen/', { signal });
+  return answer.ok ? readList<SiteRecord>(answer) : [];
 }
 
 /** Reloads the registers; a failure leaves them all as they were. */
@@ -54,10 +45,10 @@ export async function loadCompanyData(sink: RegisterSink, signal?: AbortSignal):
   try {
     registers = await fetchRegisters(signal);
   } catch (error) {
-    if (!signal?.aborted) logDiagnostic('Loading registers failed', error);
+    if (!isCancelled(signal)) logDiagnostic('Loading registers failed', error);
     return;
   }
-  if (signal?.aborted) return;
+  if (isCancelled(signal)) return;
   sink.setRegisters(registers);
   if (!getSession().user?.firma_data?.baustelle_enabled) {
     sink.setSites([]);
@@ -65,7 +56,7 @@ export async function loadCompanyData(sink: RegisterSink, signal?: AbortSignal):
   }
   try {
     const sites = await fetchSites(signal);
-    if (!signal?.aborted) sink.setSites(sites);
+    if (!isCancelled(signal)) sink.setSites(sites);
   } catch {
     // the site register stays as it was
   }

@@ -1,5 +1,5 @@
 import type { Inquiry, Job, RecordId } from '@korvalo/contract';
-import { fetchList } from './loadCompanyData';
+import { apiList } from './request';
 
 export const POLL_INTERVAL_MS = 60_000;
 
@@ -93,8 +93,8 @@ export function startPolling({ userId, notify, reload }: PollWiring): () => void
   const tick = async () => {
     try {
       const [jobs, inquiries] = await Promise.all([
-        fetchList<Job>('/auftraege/'),
-        fetchList<Inquiry>('/anfragen/'),
+        apiList<Job>('session', '/auftraege/'),
+        apiList<Inquiry>('session', '/anfragen/'),
       ]);
       // A tick of a stopped poll (sign-out, renewal) must not notify or reload.
       if (stopped) return;

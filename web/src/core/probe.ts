@@ -1,6 +1,7 @@
 import { API_URL_OVERRIDE_KEY, apiBaseUrl, defaultApiBaseUrl, getApiUrl } from './apiBase';
 import { deployment } from './deployment';
 import { errorText } from './errorText';
+import { isCancelled, plainRequest } from './request';
 import { readStored } from './storage';
 
 export interface ProbeResult {
@@ -21,7 +22,7 @@ type ProbeOutcome = { ok: true; status: number } | { ok: false; failure: string 
 
 async function probeAddress(url: string, signal: AbortSignal): Promise<ProbeOutcome> {
   try {
-    const answer = await fetch(url, { signal });
+    const answer = await plainRequest(url, { signal });
     return answer.ok ? { ok: true, status: answer.status } : { ok: false, failure: null };
   } catch (error) {
     return { ok: false, failure: errorText(error) };
@@ -62,14 +63,14 @@ export async function probeBackend(signal: AbortSignal): Promise<ProbeResult | n
   const primary = primaryProbeAddress();
   const tried = [primary];
   const first = await probeAddress(primary, signal);
-  if (signal.aborted) return null;
+  if (isCancelled(signal)) return null;
   if (first.ok) return { ok: true, url: primary, message: `Status: ${first.status}`, tried };
 
   for (const address of fallbackProbeAddresses()) {
     if (tried.includes(address)) continue;
     tried.push(address);
     const outcome = await probeAddress(address, signal);
-    if (signal.aborted) return null;
+    if (isCancelled(signal)) return null;
     if (outcome.ok) return { ok: true, url: address, message: `Status: ${outcome.status}`, tried };
   }
   return {

@@ -1,5 +1,6 @@
 import { getApiUrl } from './apiBase';
 import { logDiagnostic } from './diagnosticLog';
+import { plainRequest } from './request';
 
 export interface ErrorTrace {
   componentStack?: string | null;
@@ -9,16 +10,15 @@ export interface ErrorTrace {
 export async function sendReport(error: unknown, info: ErrorTrace | null): Promise<boolean> {
   const base = getApiUrl();
   try {
-    await fetch(base ? `${base}/diagnostics` : '/diagnostics', {
+    await plainRequest(base ? `${base}/diagnostics` : '/diagnostics', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
+      body: {
         error: String(error),
         info: { componentStack: info?.componentStack ?? '' },
         userAgent: navigator.userAgent,
         url: window.location.href,
         ts: new Date().toISOString(),
-      }),
+      },
     });
     return true;
   } catch (failure) {

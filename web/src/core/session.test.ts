@@ -1,16 +1,11 @@
 import { http, HttpResponse, type HttpResponseResolver } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setApiUrl } from './apiBase';
+import { describe, expect, it } from 'vitest';
+import { fakeBackend } from '../test-support/fakeBackend';
 import { restoreSession } from './session';
 import { REFRESH_KEY, TOKEN_KEY, USER_KEY, getSession, startSession } from './sessionStore';
 
-const base = 'http://backend.test/api';
-const server = setupServer();
-const requests: string[] = [];
-server.events.on('request:start', ({ request }) => {
-  requests.push(`${request.method} ${new URL(request.url).pathname}`);
-});
+const backend = fakeBackend();
+const { base } = backend;
 
 const answeredUser = {
   id: 5,
@@ -127,17 +122,6 @@ const cases: RestoreCase[] = [
   },
 ];
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => {
-  setApiUrl(base);
-  requests.length = 0;
-});
-afterEach(() => {
-  server.resetHandlers();
-  setApiUrl(undefined);
-});
-afterAll(() => server.close());
-
 function store({ token, refresh, user }: RestoreCase['stored']) {
   if (token) localStorage.setItem(TOKEN_KEY, token);
   if (refresh) localStorage.setItem(REFRESH_KEY, refresh);
@@ -149,21 +133,21 @@ const storedSession = () => [TOKEN_KEY, REFRESH_KEY, USER_KEY].map((k) => localS
 describe('restoreSession', () => {
   it.each(cases)('$name', async ({ stored, me, refresh, session, storage, sent }) => {
     store(stored);
-    if (me) server.use(http.get(`${base}/mitarbeiter/me/`, me));
-    if (refresh) server.use(http.post(`${base}/token/refresh/`, refresh));
+    if (me) backend.use(http.get(`${base}/mitarbeiter/me/`, me));
+    if (refresh) backend.use(http.post(`${base}/token/refresh/`, refresh));
     startSession();
 
     await restoreSession(new AbortController().signal);
 
     expect(getSession()).toEqual(session);
     expect(storedSession()).toEqual(storage);
-    expect(requests).toEqual(sent);
+    expect(backend.requested).toEqual(sent);
   });
 
   it('changes neither session nor storage when the shell is discarded while it runs', async () => {
     store(everything);
     const controller = new AbortController();
-    server.use(
+    backend.use(
       http.get(`${base}/mitarbeiter/me/`, () => {
         controller.abort();
         return HttpResponse.json({ detail: 'expired' }, { status: 401 });
@@ -175,6 +159,6 @@ describe('restoreSession', () => {
 
     expect(getSession()).toEqual({ user: null, authHeader: null, refreshToken: 'r1' });
     expect(storedSession()).toEqual(['t1', 'r1', storedUser]);
-    expect(requests).toEqual([me]);
+    expect(backend.requested).toEqual([me]);
   });
 });

@@ -1,14 +1,15 @@
 import { companySecretFields, type Employee } from '@korvalo/contract';
-import { fetchOwnRecord, postTokenRefresh, type RenewalAnswer } from './backendRequests';
+import { fetchOwnRecord, isCancelled, postTokenRefresh, type RenewalAnswer } from './request';
 import {
   REFRESH_KEY,
   TOKEN_KEY,
   USER_KEY,
   accessTokenOf,
   bearer,
+  removeStoredSession,
   updateSession,
 } from './sessionStore';
-import { readStored, removeStored, writeStored } from './storage';
+import { readStored, writeStored } from './storage';
 
 /** The stored copy of the user never holds the company's PIN or mail password. */
 export function withoutCompanySecrets(user: Employee): Employee {
@@ -21,12 +22,6 @@ export function withoutCompanySecrets(user: Employee): Employee {
 /** Every write of the stored user goes through here. Returns false when the write failed. */
 export function storeUser(user: Employee): boolean {
   return writeStored(USER_KEY, JSON.stringify(withoutCompanySecrets(user)));
-}
-
-export function removeStoredSession(): void {
-  removeStored(TOKEN_KEY);
-  removeStored(USER_KEY);
-  removeStored(REFRESH_KEY);
 }
 
 export type OnLogin = (
@@ -49,20 +44,6 @@ export const onLogin: OnLogin = (user, authHeader, keep, refreshToken) => {
   updateSession({ user, authHeader, ...(refreshToken ? { refreshToken } : {}) });
 };
 
-const logoutListeners = new Set<() => void>();
-
-/** The shell resets its own state when the session ends. */
-export function subscribeLogout(listener: () => void): () => void {
-  logoutListeners.add(listener);
-  return () => logoutListeners.delete(listener);
-}
-
-export function logout(): void {
-  removeStoredSession();
-  updateSession({ user: null, authHeader: null, refreshToken: null });
-  logoutListeners.forEach((listener) => listener());
-}
-
 /**
  * Restores a stored sign-in once when the shell starts. A cancelled restore (the shell was
  * discarded) stops at its next step and changes neither the session nor the storage.
@@ -78,7 +59,7 @@ export async function restoreSession(signal: AbortSignal): Promise<void> {
     const answer = await fetchOwnRecord(bearer(token), signal);
     if (answer.ok) {
       const user = (await answer.json()) as Employee;
-      if (signal.aborted) return;
+      if (isCancelled(signal)) return;
       storeUser(user);
       updateSession({
         user,
@@ -87,23 +68,23 @@ export async function restoreSession(signal: AbortSignal): Promise<void> {
       });
     } else if (answer.status === 401 && storedRefresh) {
       await restoreByRenewal(storedRefresh, signal);
-    } else if (!signal.aborted) {
+    } else if (!isCancelled(signal)) {
       removeStoredSession();
     }
   } catch {
-    if (!signal.aborted) removeStoredSession();
+    if (!isCancelled(signal)) removeStoredSession();
   }
 }
 
 async function restoreByRenewal(storedRefresh: string, signal: AbortSignal): Promise<void> {
   const answer = await postTokenRefresh(storedRefresh, signal);
-  if (signal.aborted) return;
+  if (isCancelled(signal)) return;
   if (!answer.ok) {
     removeStoredSession();
     return;
   }
   const renewal = (await answer.json()) as RenewalAnswer;
-  if (signal.aborted) return;
+  if (isCancelled(signal)) return;
   if (!renewal.access) {
     removeStoredSession();
     return;
@@ -116,7 +97,7 @@ async function restoreByRenewal(storedRefresh: string, signal: AbortSignal): Pro
     const me = await fetchOwnRecord(authHeader, signal);
     if (!me.ok) return;
     const user = (await me.json()) as Employee;
-    if (signal.aborted) return;
+    if (isCancelled(signal)) return;
     storeUser(user);
     updateSession({ user });
   } catch {

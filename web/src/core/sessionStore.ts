@@ -1,5 +1,5 @@
 import type { Employee } from '@korvalo/contract';
-import { readStored } from './storage';
+import { readStored, removeStored } from './storage';
 
 export const TOKEN_KEY = 'korvalo_token';
 export const REFRESH_KEY = 'korvalo_refresh';
@@ -39,3 +39,24 @@ export function startSession(): void {
 export const bearer = (accessToken: string): string => `Bearer ${accessToken}`;
 
 export const accessTokenOf = (header: string): string => header.replace(/^Bearer /, '');
+
+export function removeStoredSession(): void {
+  removeStored(TOKEN_KEY);
+  removeStored(USER_KEY);
+  removeStored(REFRESH_KEY);
+}
+
+const logoutListeners = new Set<() => void>();
+
+/** The shell resets its own state when the session ends. */
+export function subscribeLogout(listener: () => void): () => void {
+  logoutListeners.add(listener);
+  return () => logoutListeners.delete(listener);
+}
+
+/** Signs out: by the user, by a refused renewal, or by closing the terms gate. */
+export function logout(): void {
+  removeStoredSession();
+  updateSession({ user: null, authHeader: null, refreshToken: null });
+  logoutListeners.forEach((listener) => listener());
+}

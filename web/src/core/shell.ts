@@ -1,9 +1,5 @@
 import type { Company, Employee, Job, RecordId } from '@korvalo/contract';
 import type { Dispatch, SetStateAction } from 'react';
-import type { RecordEditorControl } from '../admin/recordEditor/useRecordEditorState';
-import type { AdminViewState } from '../admin/useAdminViewState';
-import type { FollowUpDialogState } from '../jobs/useFollowUpDialog';
-import type { TechnicianScreenState } from '../jobs/useTechnicianScreen';
 import type { DialogService } from '../widgets/dialogConfig';
 import type { ProbeResult } from './probe';
 import type { ShellRegisters } from './useRegisters';
@@ -20,7 +16,10 @@ export interface ShellDiagnostics {
   setShowDiagnostics: Setter<boolean>;
 }
 
-/** What the shell hands to the workspaces of a signed-in user. */
+/**
+ * What the shell hands to every workspace of a signed-in user. Each workspace adds the screen
+ * state of its own (`AdminShell`, `TechnicianShell`); the app's shell holds all of them.
+ */
 export interface Shell {
   user: Employee;
   authHeader: string;
@@ -34,16 +33,7 @@ export interface Shell {
   logoUrl: string | null;
   logoVersion: number;
   setLogoVersion: Setter<number>;
-  adminTab: string;
-  setAdminTab: Setter<string>;
   selectJob(job: Job): void;
-  /** The admin workspace's job filter, report search and the customer of the reports window. */
-  adminView: AdminViewState;
-  recordEditor: RecordEditorControl;
-  /** The technician's job filter and view, and whether his profile window is open. */
-  technician: TechnicianScreenState;
-  /** The follow-up dialog: the job it follows and the two texts, kept between openings. */
-  followUp: FollowUpDialogState;
   darkMode: boolean;
   setDarkMode: Setter<boolean>;
   pushEnabled: boolean;
@@ -51,7 +41,8 @@ export interface Shell {
   termsGateOpen: boolean;
   setTermsGateOpen: Setter<boolean>;
   diagnostics: ShellDiagnostics;
-  openJobPdf(id: RecordId): Promise<void>;
+  /** Shows the job's report PDF, or tells why it cannot. */
+  openJobPdf(id: RecordId): void;
   logout(): void;
 }
 

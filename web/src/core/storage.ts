@@ -2,7 +2,7 @@
 
 export function readStored(key: string): string | null {
   try {
-    return globalThis.localStorage?.getItem(key) ?? null;
+    return globalThis.localStorage.getItem(key);
   } catch {
     return null;
   }

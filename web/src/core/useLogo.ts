@@ -1,6 +1,6 @@
 import type { Employee } from '@korvalo/contract';
 import { useEffect, useState } from 'react';
-import { apiUrl } from './apiBase';
+import { apiRequest } from './request';
 
 async function downloadLogo(
   authHeader: string,
@@ -8,10 +8,7 @@ async function downloadLogo(
   signal: AbortSignal,
 ): Promise<string | null> {
   try {
-    const answer = await fetch(apiUrl(`/firma/logo/?v=${version}`), {
-      headers: { Authorization: authHeader },
-      signal,
-    });
+    const answer = await apiRequest({ authHeader }, `/firma/logo/?v=${version}`, { signal });
     return answer.ok ? URL.createObjectURL(await answer.blob()) : null;
   } catch {
     return null;

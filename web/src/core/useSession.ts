@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { restoreSession, subscribeLogout } from './session';
-import { getSession, startSession, subscribeSession, type Session } from './sessionStore';
+import { restoreSession } from './session';
+import {
+  getSession,
+  startSession,
+  subscribeLogout,
+  subscribeSession,
+  type Session,
+} from './sessionStore';
 
 /** The session of this shell and whether the stored sign-in has been restored. */
 export function useSession(): { session: Session; ready: boolean } {

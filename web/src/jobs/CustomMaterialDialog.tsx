@@ -1,6 +1,6 @@
-import { useId } from 'react';
+import { Labelled } from '../widgets/fields';
 import { Modal } from '../widgets/Modal';
-import { inputClass, labelClass, primaryButtonClass } from './styles';
+import { primaryButton } from '../widgets/styles';
 import { customUnitOptions, type CustomMaterialFields, type CustomUnit } from './usedMaterials';
 
 export interface CustomMaterialDialogProps {
@@ -17,55 +17,53 @@ export function CustomMaterialDialog({
   onAdd,
   onClose,
 }: CustomMaterialDialogProps) {
-  const id = useId();
   return (
     <Modal title="Manuelles Material" onClose={onClose}>
       <div className="space-y-3">
-        <div>
-          <label htmlFor={`${id}-name`} className={labelClass}>
-            Bezeichnung
-          </label>
-          <input
-            id={`${id}-name`}
-            value={fields.name}
-            onChange={(event) => onChange({ ...fields, name: event.target.value })}
-            placeholder="z.B. Spezialschraube"
-            className={inputClass}
-          />
-        </div>
-        <div className="flex gap-3">
-          <div className="flex-1">
-            <label htmlFor={`${id}-amount`} className={labelClass}>
-              Menge
-            </label>
+        <Labelled label="Bezeichnung">
+          {(id) => (
             <input
-              id={`${id}-amount`}
-              type="number"
-              inputMode="decimal"
-              value={fields.amount}
-              onChange={(event) => onChange({ ...fields, amount: event.target.value })}
-              className={inputClass}
+              id={id}
+              value={fields.name}
+              onChange={(event) => onChange({ ...fields, name: event.target.value })}
+              placeholder="z.B. Spezialschraube"
+              className="field"
             />
-          </div>
-          <div className="flex-1">
-            <label htmlFor={`${id}-unit`} className={labelClass}>
-              Einheit
-            </label>
-            <select
-              id={`${id}-unit`}
-              value={fields.unit}
-              onChange={(event) => onChange({ ...fields, unit: event.target.value as CustomUnit })}
-              className={inputClass}
-            >
-              {customUnitOptions.map((option) => (
-                <option key={option.value} value={option.value}>
-                  {option.label}
-                </option>
-              ))}
-            </select>
-          </div>
+          )}
+        </Labelled>
+        <div className="grid grid-cols-2 gap-3">
+          <Labelled label="Menge">
+            {(id) => (
+              <input
+                id={id}
+                type="number"
+                inputMode="decimal"
+                value={fields.amount}
+                onChange={(event) => onChange({ ...fields, amount: event.target.value })}
+                className="field"
+              />
+            )}
+          </Labelled>
+          <Labelled label="Einheit">
+            {(id) => (
+              <select
+                id={id}
+                value={fields.unit}
+                onChange={(event) =>
+                  onChange({ ...fields, unit: event.target.value as CustomUnit })
+                }
+                className="field"
+              >
+                {customUnitOptions.map((option) => (
+                  <option key={option.value} value={option.value}>
+                    {option.label}
+                  </option>
+                ))}
+              </select>
+            )}
+          </Labelled>
         </div>
-        <button type="button" onClick={onAdd} className={`${primaryButtonClass} w-full`}>
+        <button type="button" onClick={onAdd} className={`${primaryButton} w-full`}>
           Hinzufügen
         </button>
       </div>

@@ -1,10 +1,11 @@
 import type { Employee } from '@korvalo/contract';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import type { DialogService } from '../widgets/dialogConfig';
 import { Modal } from '../widgets/Modal';
+import { primaryButton } from '../widgets/styles';
 import { createFollowUpJob } from './followUp';
-import { inputClass, labelClass, primaryButtonClass } from './styles';
-import type { FollowUpDialogState } from './useFollowUpDialog';
+import { FollowUpTextFields } from './FollowUpTextFields';
+import type { FollowUpDialogState } from './followUpDialogState';
 
 export interface FollowUpDialogProps {
   followUp: FollowUpDialogState;
@@ -17,8 +18,6 @@ export interface FollowUpDialogProps {
 /** "Weiterer Einsatz notwendig": a new open job for the customer and place of a finished one. */
 export function FollowUpDialog({ followUp, user, ui, onCreated }: FollowUpDialogProps) {
   const [sending, setSending] = useState(false);
-  const reasonId = useId();
-  const partsId = useId();
   const { target } = followUp;
   if (!followUp.open || !target) return null;
 
@@ -49,36 +48,18 @@ export function FollowUpDialog({ followUp, user, ui, onCreated }: FollowUpDialog
             {target.kunde_name} — {target.address}
           </p>
         </div>
-        <div>
-          <label htmlFor={reasonId} className={labelClass}>
-            Grund
-          </label>
-          <textarea
-            id={reasonId}
-            rows={3}
-            value={followUp.reason}
-            onChange={(event) => followUp.setReason(event.target.value)}
-            placeholder="z.B. Zeitmangel, Teil fehlt..."
-            className={inputClass}
-          />
-        </div>
-        <div>
-          <label htmlFor={partsId} className={labelClass}>
-            Benötigte Teile
-          </label>
-          <input
-            id={partsId}
-            value={followUp.parts}
-            onChange={(event) => followUp.setParts(event.target.value)}
-            placeholder="z.B. Dichtung 20mm, Pumpe..."
-            className={inputClass}
-          />
-        </div>
+        <FollowUpTextFields
+          texts={{ reason: followUp.reason, parts: followUp.parts }}
+          onChange={({ reason, parts }) => {
+            followUp.setReason(reason);
+            followUp.setParts(parts);
+          }}
+        />
         <button
           type="button"
           onClick={() => void create()}
           disabled={!followUp.reason || sending}
-          className={`${primaryButtonClass} w-full`}
+          className={`${primaryButton} w-full`}
         >
           Folgeeinsatz erstellen
         </button>

@@ -2,16 +2,16 @@ import type { Job } from '@korvalo/contract';
 import ChevronLeft from 'lucide-react/icons/chevron-left';
 import ChevronRight from 'lucide-react/icons/chevron-right';
 import { useState } from 'react';
-import { formatIsoDate } from '../widgets/format';
 import {
   firstOfMonth,
-  jobsByDate,
   monthGrid,
   monthNames,
   shiftMonth,
   weekdayAbbreviations,
   type DayCell,
-} from './calendar';
+} from '../widgets/calendar';
+import { formatIsoDate } from '../widgets/format';
+import { jobsByDate } from './technicianJobs';
 
 export interface JobCalendarProps {
   jobs: Job[];

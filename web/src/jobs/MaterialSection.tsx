@@ -2,8 +2,8 @@ import type { Material, UsedMaterial } from '@korvalo/contract';
 import Search from 'lucide-react/icons/search';
 import X from 'lucide-react/icons/x';
 import { useId, useState } from 'react';
+import { cardClass } from '../widgets/styles';
 import { CustomMaterialDialog } from './CustomMaterialDialog';
-import { cardClass, inputClass } from './styles';
 import {
   addCustomMaterial,
   addRegisterMaterial,
@@ -52,7 +52,7 @@ export function MaterialSection({ register, used, onChange }: MaterialSectionPro
           value={search}
           onChange={(event) => setSearch(event.target.value)}
           placeholder="Lager durchsuchen..."
-          className={`${inputClass} pl-10`}
+          className="field pl-10"
         />
       </div>
       {search && (
@@ -95,7 +95,7 @@ export function MaterialSection({ register, used, onChange }: MaterialSectionPro
                 inputMode="decimal"
                 value={entry.amount}
                 onChange={(event) => onChange(changeAmount(used, index, event.target.value))}
-                className={`${inputClass} w-20 text-center`}
+                className="field w-20 text-center"
               />
               <span className="w-10 text-sm text-gray-500">{entry.unit}</span>
               <button

@@ -2,10 +2,11 @@ import Camera from 'lucide-react/icons/camera';
 import Images from 'lucide-react/icons/images';
 import X from 'lucide-react/icons/x';
 import { useId, useState, type ChangeEvent } from 'react';
+import { apiBaseUrl } from '../core/apiBase';
 import type { DialogService } from '../widgets/dialogConfig';
-import { downscalePhoto } from './downscalePhoto';
-import { imageSource } from './imageSource';
-import { cardClass, secondaryButtonClass } from './styles';
+import { downscalePhoto } from '../widgets/downscalePhoto';
+import { imageSource } from '../widgets/imageSource';
+import { cardClass, secondaryButton } from '../widgets/styles';
 
 export interface PhotoSectionProps {
   photos: string[];
@@ -32,7 +33,7 @@ export function PhotoSection({ photos, onAdd, onRemoveAt, ui }: PhotoSectionProp
     }
   };
 
-  const picker = `${secondaryButtonClass} flex-1 cursor-pointer focus-within:ring-2 focus-within:ring-blue-500`;
+  const picker = `${secondaryButton} flex-1 cursor-pointer focus-within:ring-2 focus-within:ring-blue-500`;
   return (
     <section aria-labelledby={headingId} aria-busy={pending > 0} className={cardClass}>
       <h2 id={headingId} className="mb-2 font-semibold">
@@ -68,7 +69,7 @@ export function PhotoSection({ photos, onAdd, onRemoveAt, ui }: PhotoSectionProp
           {photos.map((photo, index) => (
             <li key={index} className="relative aspect-square">
               <img
-                src={imageSource(photo)}
+                src={imageSource(photo, apiBaseUrl())}
                 alt={`Foto ${index + 1}`}
                 className="h-full w-full rounded object-cover"
               />

@@ -1,9 +1,10 @@
 import type { Employee } from '@korvalo/contract';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import type { DialogService } from '../widgets/dialogConfig';
+import { Labelled } from '../widgets/fields';
 import { Modal } from '../widgets/Modal';
+import { primaryButton } from '../widgets/styles';
 import { saveMyProfile, type ProfileFields } from './saveMyProfile';
-import { inputClass, labelClass, primaryButtonClass } from './styles';
 
 const fields: { key: keyof ProfileFields; label: string; type: string }[] = [
   { key: 'first_name', label: 'Vorname', type: 'text' },
@@ -26,7 +27,6 @@ export function ProfileDialog({ user, ui, onClose }: ProfileDialogProps) {
     phone: user.phone ?? '',
     email: user.email ?? '',
   }));
-  const idPrefix = useId();
 
   const save = () => {
     void saveMyProfile(user.id, values, ui);
@@ -37,20 +37,19 @@ export function ProfileDialog({ user, ui, onClose }: ProfileDialogProps) {
     <Modal title="Mein Profil" onClose={onClose}>
       <div className="space-y-3">
         {fields.map(({ key, label, type }) => (
-          <div key={key}>
-            <label htmlFor={`${idPrefix}-${key}`} className={labelClass}>
-              {label}
-            </label>
-            <input
-              id={`${idPrefix}-${key}`}
-              type={type}
-              value={values[key]}
-              onChange={(event) => setValues({ ...values, [key]: event.target.value })}
-              className={inputClass}
-            />
-          </div>
+          <Labelled key={key} label={label}>
+            {(id) => (
+              <input
+                id={id}
+                type={type}
+                value={values[key]}
+                onChange={(event) => setValues({ ...values, [key]: event.target.value })}
+                className="field"
+              />
+            )}
+          </Labelled>
         ))}
-        <button type="button" onClick={save} className={`${primaryButtonClass} w-full`}>
+        <button type="button" onClick={save} className={`${primaryButton} w-full`}>
           Speichern
         </button>
       </div>

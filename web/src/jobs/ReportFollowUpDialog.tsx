@@ -1,7 +1,7 @@
-import { useId } from 'react';
 import { Modal } from '../widgets/Modal';
+import { primaryButton } from '../widgets/styles';
 import type { FollowUpTexts } from './followUp';
-import { inputClass, labelClass, primaryButtonClass } from './styles';
+import { FollowUpTextFields } from './FollowUpTextFields';
 
 export interface ReportFollowUpDialogProps {
   texts: FollowUpTexts;
@@ -19,41 +19,16 @@ export function ReportFollowUpDialog({
   onSend,
   onClose,
 }: ReportFollowUpDialogProps) {
-  const id = useId();
   return (
     <Modal title="Folgeeinsatz melden" onClose={onClose}>
       <div className="space-y-3">
         <p className="text-sm text-gray-600 dark:text-gray-400">Meldung geht an das Büro.</p>
-        <div>
-          <label htmlFor={`${id}-reason`} className={labelClass}>
-            Grund
-          </label>
-          <textarea
-            id={`${id}-reason`}
-            rows={3}
-            value={texts.reason}
-            onChange={(event) => onChange({ ...texts, reason: event.target.value })}
-            placeholder="z.B. Zeitmangel, Teil fehlt..."
-            className={inputClass}
-          />
-        </div>
-        <div>
-          <label htmlFor={`${id}-parts`} className={labelClass}>
-            Benötigte Teile
-          </label>
-          <input
-            id={`${id}-parts`}
-            value={texts.parts}
-            onChange={(event) => onChange({ ...texts, parts: event.target.value })}
-            placeholder="z.B. Dichtung 20mm, Pumpe..."
-            className={inputClass}
-          />
-        </div>
+        <FollowUpTextFields texts={texts} onChange={onChange} />
         <button
           type="button"
           onClick={onSend}
           disabled={!texts.reason || sending}
-          className={`${primaryButtonClass} w-full`}
+          className={`${primaryButton} w-full`}
         >
           Senden
         </button>

@@ -1,7 +1,8 @@
 import type { Company, Job } from '@korvalo/contract';
-import { formatRoundedDuration } from '../widgets/format';
+import { apiBaseUrl } from '../core/apiBase';
+import { formatDate, formatRoundedDuration } from '../widgets/format';
+import { imageSource } from '../widgets/imageSource';
 import type { FieldReport } from './completion';
-import { imageSource } from './imageSource';
 
 export interface ReportSheetProps {
   job: Job;
@@ -16,7 +17,11 @@ function Signature({ image, caption }: { image: string | null; caption: string }
     <figure className="flex-1 text-center">
       <div className="flex h-20 items-end justify-center border-b border-black">
         {image && (
-          <img src={imageSource(image)} alt={`Unterschrift ${caption}`} className="max-h-20" />
+          <img
+            src={imageSource(image, apiBaseUrl())}
+            alt={`Unterschrift ${caption}`}
+            className="max-h-20"
+          />
         )}
       </div>
       <figcaption className="mt-1 text-xs">{caption}</figcaption>
@@ -46,7 +51,7 @@ export function ReportSheet({ job, report, firmData, customerEmail, logoUrl }: R
         <div className="text-right">
           <p className="text-xl font-bold">BERICHT</p>
           <p>#{job.id}</p>
-          <p>{new Date().toLocaleDateString()}</p>
+          <p>{formatDate(new Date())}</p>
         </div>
       </header>
 
@@ -69,7 +74,7 @@ export function ReportSheet({ job, report, firmData, customerEmail, logoUrl }: R
             {report.photos.map((photo, index) => (
               <img
                 key={index}
-                src={imageSource(photo)}
+                src={imageSource(photo, apiBaseUrl())}
                 alt={`Doku-Foto ${index + 1}`}
                 className="aspect-square w-full object-cover"
               />

@@ -3,10 +3,10 @@ import ArrowLeft from 'lucide-react/icons/arrow-left';
 import { useId } from 'react';
 import type { DialogService } from '../widgets/dialogConfig';
 import { SignaturePad } from '../widgets/SignaturePad';
+import { cardClass, primaryButton, secondaryButton } from '../widgets/styles';
 import { MaterialSection } from './MaterialSection';
 import { PhotoSection } from './PhotoSection';
 import { ScreenHeader } from './ScreenHeader';
-import { cardClass, inputClass, primaryButtonClass, secondaryButtonClass } from './styles';
 import type { FieldReportState } from './useFieldReport';
 
 export interface ReportViewProps {
@@ -54,7 +54,7 @@ export function ReportView({
             value={report.reportText}
             onChange={(event) => report.setReportText(event.target.value)}
             placeholder="Was wurde erledigt?"
-            className={inputClass}
+            className="field"
           />
         </section>
         <PhotoSection
@@ -75,14 +75,14 @@ export function ReportView({
       </main>
       <footer className="fixed inset-x-0 bottom-0 border-t border-gray-200 bg-white p-3 dark:border-gray-700 dark:bg-gray-800">
         <div className="mx-auto flex max-w-lg gap-2">
-          <button type="button" onClick={onFollowUp} className={`${secondaryButtonClass} flex-1`}>
+          <button type="button" onClick={onFollowUp} className={`${secondaryButton} flex-1`}>
             Folgeeinsatz
           </button>
           <button
             type="button"
             onClick={onFinish}
             disabled={!signed}
-            className={`${primaryButtonClass} flex-1`}
+            className={`${primaryButton} flex-1`}
           >
             Fertigstellen
           </button>

@@ -1,6 +1,6 @@
 import LoaderCircle from 'lucide-react/icons/loader-circle';
 import { useId } from 'react';
-import { primaryButtonClass, secondaryButtonClass } from './styles';
+import { primaryButton, secondaryButton } from '../widgets/styles';
 
 export interface OpenJobControlsProps {
   customerEmail: string | undefined;
@@ -47,14 +47,14 @@ export function OpenJobControls({
         )}
       </div>
       <div className="grid grid-cols-1 gap-2 sm:grid-cols-3">
-        <button type="button" onClick={onBack} className={secondaryButtonClass}>
+        <button type="button" onClick={onBack} className={secondaryButton}>
           Zurück
         </button>
         <button
           type="button"
           onClick={() => onComplete(false)}
           disabled={saving}
-          className={secondaryButtonClass}
+          className={secondaryButton}
         >
           {saving && busy}
           Ohne Email abschließen
@@ -63,7 +63,7 @@ export function OpenJobControls({
           type="button"
           onClick={() => onComplete(emailTicked)}
           disabled={saving || (Boolean(customerEmail) && !emailTicked)}
-          className={primaryButtonClass}
+          className={primaryButton}
         >
           {saving && busy}
           {saving ? 'Sende...' : 'Abschließen + Email'}
@@ -82,13 +82,13 @@ export interface CompletedJobControlsProps {
 export function CompletedJobControls({ onPdf, onClose, onFollowUp }: CompletedJobControlsProps) {
   return (
     <div className="mx-auto grid max-w-2xl grid-cols-1 gap-2 sm:grid-cols-3">
-      <button type="button" onClick={onPdf} className={primaryButtonClass}>
+      <button type="button" onClick={onPdf} className={primaryButton}>
         PDF herunterladen
       </button>
-      <button type="button" onClick={onFollowUp} className={secondaryButtonClass}>
+      <button type="button" onClick={onFollowUp} className={secondaryButton}>
         Weiterer Einsatz notwendig
       </button>
-      <button type="button" onClick={onClose} className={secondaryButtonClass}>
+      <button type="button" onClick={onClose} className={secondaryButton}>
         Schließen
       </button>
     </div>

@@ -2,35 +2,30 @@ import type { Employee, Job } from '@korvalo/contract';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { useState } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiUrl } from '../core/apiBase';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFollowUpDialogState } from '../app/useFollowUpDialogState';
+import { useTechnicianScreenState } from '../app/useTechnicianScreenState';
 import { updateSession } from '../core/sessionStore';
-import type { Shell } from '../core/shell';
 import type { ShellRegisters } from '../core/useRegisters';
 import { newMaintenanceContract } from '../maintenance/contract';
 import { MAINTENANCE_STORE_KEY } from '../maintenance/store';
+import { fakeBackend } from '../test-support/fakeBackend';
+import { fakeUi } from '../test-support/fakeDialogs';
+import type { TechnicianShell } from './technicianShell';
 import { TechnicianWorkspace } from './TechnicianWorkspace';
-import { useFollowUpDialogState } from './useFollowUpDialog';
-import { useTechnicianScreenState } from './useTechnicianScreen';
 
-const base = 'http://backend.test/api';
-const server = setupServer();
+const backend = fakeBackend();
+const { base } = backend;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
-  setApiUrl(base);
   updateSession({ authHeader: 'Bearer session', refreshToken: null });
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 5, 15, 9, 0));
 });
 afterEach(() => {
-  server.resetHandlers();
-  setApiUrl(undefined);
   vi.useRealTimers();
 });
-afterAll(() => server.close());
 
 const job = (id: number, status: string, date_scheduled?: string): Job => ({
   id,
@@ -54,9 +49,9 @@ const max: Employee = { id: 7, username: 'monteur', first_name: 'Max', role: 'mo
 function renderWorkspace(user: Employee = max, listed: Job[] = jobs) {
   const actions = {
     selectJob: vi.fn(),
-    openJobPdf: vi.fn(async () => {}),
+    openJobPdf: vi.fn(),
     loadCompanyData: vi.fn(async () => {}),
-    ui: { alert: vi.fn(), confirm: vi.fn(), prompt: vi.fn() },
+    ui: fakeUi(),
   };
   function Harness() {
     const technician = useTechnicianScreenState();
@@ -74,7 +69,7 @@ function renderWorkspace(user: Employee = max, listed: Job[] = jobs) {
       darkMode,
       setDarkMode,
       logout: vi.fn(),
-    } satisfies Partial<Shell> as unknown as Shell;
+    } satisfies Partial<TechnicianShell> as unknown as TechnicianShell;
     return <TechnicianWorkspace shell={shell} />;
   }
   render(<Harness />);
@@ -153,12 +148,8 @@ describe('TechnicianWorkspace', () => {
   });
 
   it('starts each follow-up with empty texts and creates it for the technician himself', async () => {
-    let body: unknown;
-    server.use(
-      http.post(`${base}/auftraege/`, async ({ request }) => {
-        body = await request.json();
-        return HttpResponse.json({ id: 50 }, { status: 201 });
-      }),
+    const posts = backend.record('post', '/auftraege/', () =>
+      HttpResponse.json({ id: 50 }, { status: 201 }),
     );
     const { user, loadCompanyData, ui } = renderWorkspace();
     await user.click(screen.getByRole('button', { name: 'Erledigt (1)' }));
@@ -175,7 +166,9 @@ describe('TechnicianWorkspace', () => {
     await user.type(screen.getByLabelText('Grund'), ' ');
     await user.click(screen.getByRole('button', { name: 'Folgeeinsatz erstellen' }));
 
-    expect(body).toMatchObject({ title: 'Folgeeinsatz: Auftrag 3', assigned_to: 7, firma: 1 });
+    expect(posts).toMatchObject([
+      { body: { title: 'Folgeeinsatz: Auftrag 3', assigned_to: 7, firma: 1 } },
+    ]);
     expect(ui.alert).toHaveBeenCalledWith(
       'Erfolg',
       'Folgeeinsatz wurde als neuer Auftrag erstellt!',
@@ -185,7 +178,7 @@ describe('TechnicianWorkspace', () => {
   });
 
   it('keeps the follow-up dialog and its texts open after a refusal', async () => {
-    server.use(
+    backend.use(
       http.post(`${base}/auftraege/`, () => HttpResponse.json({ error: 'Nein.' }, { status: 400 })),
     );
     const { user, loadCompanyData, ui } = renderWorkspace();
@@ -194,7 +187,7 @@ describe('TechnicianWorkspace', () => {
     await user.type(screen.getByLabelText('Grund'), 'Teil fehlt');
     await user.click(screen.getByRole('button', { name: 'Folgeeinsatz erstellen' }));
 
-    expect(ui.alert).toHaveBeenCalledWith('Fehler', '{"error":"Nein."}');
+    expect(ui.alert).toHaveBeenCalledWith('Fehler', 'Nein.');
     expect(screen.getByLabelText('Grund')).toHaveValue('Teil fehlt');
     expect(loadCompanyData).not.toHaveBeenCalled();
   });
@@ -237,13 +230,7 @@ describe('TechnicianWorkspace', () => {
     [() => HttpResponse.json({ email: ['ungültig'] }, { status: 400 }), 'Fehler', 'Fehler.'],
     [() => HttpResponse.error(), 'Fehler', 'Fehler.'],
   ])('saves the own profile and closes at once (%#)', async (answer, title, message) => {
-    let body: unknown;
-    server.use(
-      http.patch(`${base}/mitarbeiter/7/`, async ({ request }) => {
-        body = await request.json();
-        return answer();
-      }),
-    );
+    const patches = backend.record('patch', '/mitarbeiter/7/', answer);
     const { user, ui } = renderWorkspace({ ...max, last_name: 'Moser', email: 'max@berger.at' });
     await user.click(screen.getByRole('button', { name: 'Mein Profil' }));
     const dialog = screen.getByRole('dialog', { name: 'Mein Profil' });
@@ -253,11 +240,13 @@ describe('TechnicianWorkspace', () => {
 
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     await vi.waitFor(() => expect(ui.alert).toHaveBeenCalledExactlyOnceWith(title, message));
-    expect(body).toEqual({
-      first_name: 'Max',
-      last_name: 'Moser',
-      phone: '+43 660 1',
-      email: 'max@berger.at',
-    });
+    expect(patches.map((sent) => sent.body)).toEqual([
+      {
+        first_name: 'Max',
+        last_name: 'Moser',
+        phone: '+43 660 1',
+        email: 'max@berger.at',
+      },
+    ]);
   });
 });

@@ -1,18 +1,19 @@
 import type { Job } from '@korvalo/contract';
-import { lazy, Suspense } from 'react';
 import Moon from 'lucide-react/icons/moon';
 import Settings from 'lucide-react/icons/settings';
 import Sun from 'lucide-react/icons/sun';
-import type { WorkspaceProps } from '../core/shell';
+import { lazy, Suspense } from 'react';
+
 import { WorkspaceFrame } from '../core/WorkspaceFrame';
 import { MaintenanceCard } from '../maintenance/MaintenanceCard';
 import { loadContractsAssignedTo } from '../maintenance/store';
 import { FollowUpDialog } from './FollowUpDialog';
 import { JobCalendar } from './JobCalendar';
-import { JobCard } from './JobCard';
+import { TechnicianJobCard } from './TechnicianJobCard';
 import { ProfileDialog } from './ProfileDialog';
+import type { TechnicianShell } from './technicianShell';
 import { groupTechnicianJobs } from './technicianJobs';
-import { cardClass } from './styles';
+import { cardClass } from '../widgets/styles';
 
 // The protocol form is large and opened rarely: it loads when first needed.
 const ProtocolForm = lazy(() =>
@@ -48,7 +49,7 @@ function SwitchButton({
 }
 
 /** The technician's workspace: one narrow column for the phone. */
-export function TechnicianWorkspace({ shell }: WorkspaceProps) {
+export function TechnicianWorkspace({ shell }: { shell: TechnicianShell }) {
   const { user, technician, followUp } = shell;
   const { open, done } = groupTechnicianJobs(shell.registers.jobs);
   const showOpen = technician.filter === 'open';
@@ -58,7 +59,7 @@ export function TechnicianWorkspace({ shell }: WorkspaceProps) {
     ? loadContractsAssignedTo(user.id).filter((contract) => contract.status !== 'abgeschlossen')
     : [];
   const finished = {
-    onPdf: (job: Job) => void shell.openJobPdf(job.id),
+    onPdf: (job: Job) => shell.openJobPdf(job.id),
     onFollowUp: (job: Job) => followUp.openFor(job, { emptyTexts: true }),
   };
 
@@ -131,7 +132,7 @@ export function TechnicianWorkspace({ shell }: WorkspaceProps) {
               <p className="py-6 text-center text-gray-500 dark:text-gray-400">Keine Aufträge.</p>
             )}
             {listed.map((job) => (
-              <JobCard
+              <TechnicianJobCard
                 key={job.id}
                 job={job}
                 onSelect={shell.selectJob}

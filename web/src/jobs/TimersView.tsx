@@ -4,11 +4,12 @@ import MapPin from 'lucide-react/icons/map-pin';
 import Wrench from 'lucide-react/icons/wrench';
 import X from 'lucide-react/icons/x';
 import type { ComponentType } from 'react';
+import { apiBaseUrl } from '../core/apiBase';
 import { formatClock } from '../widgets/format';
+import { imageSource, openImageWindow } from '../widgets/imageSource';
 import { mapSearchUrl } from '../widgets/mapSearchUrl';
-import { imageSource, openImageWindow } from './imageSource';
+import { cardClass, primaryButton } from '../widgets/styles';
 import { ScreenHeader } from './ScreenHeader';
-import { cardClass, primaryButtonClass } from './styles';
 import type { TimerSeconds, TimerType } from './timerRecord';
 
 export interface TimersViewProps {
@@ -70,11 +71,15 @@ export function TimersView({
                 <button
                   key={index}
                   type="button"
-                  onClick={() => openImageWindow(photo)}
+                  onClick={() => openImageWindow(photo, apiBaseUrl())}
                   aria-label={`Plan ${index + 1} öffnen`}
                   className="aspect-square overflow-hidden rounded-lg border border-gray-200 dark:border-gray-700"
                 >
-                  <img src={imageSource(photo)} alt="" className="h-full w-full object-cover" />
+                  <img
+                    src={imageSource(photo, apiBaseUrl())}
+                    alt=""
+                    className="h-full w-full object-cover"
+                  />
                 </button>
               ))}
             </div>
@@ -126,7 +131,7 @@ export function TimersView({
         <button
           type="button"
           onClick={onWriteReport}
-          className={`${primaryButtonClass} mx-auto w-full max-w-lg`}
+          className={`${primaryButton} mx-auto w-full max-w-lg`}
         >
           Bericht schreiben
         </button>

@@ -1,8 +1,8 @@
 import type { Job } from '@korvalo/contract';
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiUrl } from '../core/apiBase';
+import { HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeBackend } from '../test-support/fakeBackend';
+import { fakeUi } from '../test-support/fakeDialogs';
 import type { DialogService } from '../widgets/dialogConfig';
 import {
   buildCompletionBody,
@@ -14,18 +14,7 @@ import {
 import { readReportDraft, writeReportDraft } from './reportDraft';
 import { readTimerRecord, writeTimerRecord } from './timerRecord';
 
-const base = 'http://backend.test/api';
-const server = setupServer();
-const fakeUi = () =>
-  ({ alert: vi.fn(), confirm: vi.fn(), prompt: vi.fn() }) satisfies DialogService;
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => setApiUrl(base));
-afterEach(() => {
-  server.resetHandlers();
-  setApiUrl(undefined);
-});
-afterAll(() => server.close());
+const backend = fakeBackend();
 
 const job: Job = {
   id: 21,
@@ -159,22 +148,20 @@ describe('completeJob', () => {
   });
 
   it('patches the job with the screen header, then forgets its timers and draft', async () => {
-    const received: unknown[] = [];
-    server.use(
-      http.patch(`${base}/auftraege/21/`, async ({ request: sentRequest }) => {
-        received.push({
-          authorization: sentRequest.headers.get('Authorization'),
-          type: sentRequest.headers.get('Content-Type'),
-          body: await sentRequest.json(),
-        });
-        return HttpResponse.json({ id: 21 });
-      }),
-    );
+    const received = backend.record('patch', '/auftraege/21/', () => HttpResponse.json({ id: 21 }));
     const ui = fakeUi();
     const sentRecord = await completeJob(request(ui));
 
     const body = buildCompletionBody(job, report, true, 'huber@example.com');
-    expect(received).toEqual([{ authorization: 'Bearer screen', type: 'application/json', body }]);
+    expect(received).toEqual([
+      {
+        method: 'PATCH',
+        path: '/api/auftraege/21/',
+        authorization: 'Bearer screen',
+        contentType: 'application/json',
+        body,
+      },
+    ]);
     expect(sentRecord).toEqual(body);
     expect(ui.alert).toHaveBeenCalledExactlyOnceWith(
       'Erfolg',
@@ -200,7 +187,7 @@ describe('completeJob', () => {
     [() => new HttpResponse('<html>', { status: 502 }), 'Speichern fehlgeschlagen (502). '],
     [() => HttpResponse.error(), expect.stringMatching(/^Speichern fehlgeschlagen: \S/)],
   ])('keeps timers and draft when the completion fails: %#', async (answer, message) => {
-    server.use(http.patch(`${base}/auftraege/21/`, answer));
+    backend.record('patch', '/auftraege/21/', answer);
     const ui = fakeUi();
     expect(await completeJob(request(ui))).toBeNull();
     expect(ui.alert).toHaveBeenCalledExactlyOnceWith('Fehler', message);

@@ -1,6 +1,6 @@
 import type { Customer, Job, RecordId, UsedMaterial } from '@korvalo/contract';
-import { apiUrl } from '../core/apiBase';
 import { errorText } from '../core/errorText';
+import { apiRequest, refusalText } from '../core/request';
 import type { DialogService } from '../widgets/dialogConfig';
 import { formatRoundedDuration } from '../widgets/format';
 import { clearReportDraft } from './reportDraft';
@@ -66,15 +66,6 @@ export function completionSuccessMessage(
   return `Bericht gesendet an: ${recipients.join(' und ')}`;
 }
 
-async function refusalReason(answer: Response): Promise<string> {
-  const body = (await answer.json().catch(() => null)) as {
-    error?: unknown;
-    detail?: unknown;
-  } | null;
-  const reason = body?.error || body?.detail;
-  return typeof reason === 'string' ? reason : '';
-}
-
 export interface CompletionRequest {
   job: Job;
   report: FieldReport;
@@ -93,13 +84,12 @@ export async function completeJob(request: CompletionRequest): Promise<Job | nul
   const { job, sendEmail, customerEmail, ui } = request;
   const body = buildCompletionBody(job, request.report, sendEmail, customerEmail);
   try {
-    const answer = await fetch(apiUrl(`/auftraege/${job.id}/`), {
+    const answer = await apiRequest({ authHeader: request.authHeader }, `/auftraege/${job.id}/`, {
       method: 'PATCH',
-      headers: { Authorization: request.authHeader, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
+      body,
     });
     if (!answer.ok) {
-      const reason = await refusalReason(answer);
+      const reason = (await refusalText(answer)) ?? '';
       ui.alert('Fehler', `Speichern fehlgeschlagen (${answer.status}). ${reason}`);
       return null;
     }

@@ -1,42 +1,23 @@
 import type { Employee, Job } from '@korvalo/contract';
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiUrl } from '../core/apiBase';
+import { HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { updateSession } from '../core/sessionStore';
-import type { DialogService } from '../widgets/dialogConfig';
+import { fakeBackend, type SentRequest } from '../test-support/fakeBackend';
+import { fakeUi } from '../test-support/fakeDialogs';
 import { createFollowUpJob, reportFollowUp } from './followUp';
 
-const base = 'http://backend.test/api';
-const server = setupServer();
-const fakeUi = () =>
-  ({ alert: vi.fn(), confirm: vi.fn(), prompt: vi.fn() }) satisfies DialogService;
+const backend = fakeBackend();
 
-let sent: { body: unknown; authorization: string | null }[];
+let posts: SentRequest[];
+const sent = () => posts.map(({ body, authorization }) => ({ body, authorization }));
 
 function answerPosts(answer: () => Response) {
-  server.use(
-    http.post(`${base}/auftraege/`, async ({ request }) => {
-      sent.push({
-        body: await request.json(),
-        authorization: request.headers.get('Authorization'),
-      });
-      return answer();
-    }),
-  );
+  posts = backend.record('post', '/auftraege/', answer);
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
-  sent = [];
-  setApiUrl(base);
   updateSession({ authHeader: 'Bearer session', refreshToken: null });
 });
-afterEach(() => {
-  server.resetHandlers();
-  setApiUrl(undefined);
-});
-afterAll(() => server.close());
 
 const earlier: Job = {
   id: 12,
@@ -86,7 +67,7 @@ describe('reportFollowUp', () => {
     answerPosts(() => HttpResponse.json({ id: 13 }, { status: 201 }));
     const ui = fakeUi();
     await reportFollowUp(job, texts, 'Bearer screen', ui);
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       { body: { ...copied, ...assignee, firma: 3 }, authorization: 'Bearer screen' },
     ]);
     expect(ui.alert).toHaveBeenCalledExactlyOnceWith(
@@ -122,7 +103,7 @@ describe('createFollowUpJob', () => {
     expect(await createFollowUpJob(target, { reason: 'Zeitmangel', parts: '' }, user, ui)).toBe(
       true,
     );
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       {
         body: {
           ...copied,
@@ -143,14 +124,14 @@ describe('createFollowUpJob', () => {
     answerPosts(() => HttpResponse.json({ id: 13 }, { status: 201 }));
     const textId = { ...user, id: '5' } as unknown as Employee;
     await createFollowUpJob(earlier, texts, textId, fakeUi());
-    expect(sent[0].body).toMatchObject({ assigned_to: 5 });
+    expect(sent()[0].body).toMatchObject({ assigned_to: 5 });
   });
 
   it.each([
     [
       () => HttpResponse.json({ kunde: ['Pflichtfeld.'] }, { status: 400 }),
       'Fehler',
-      '{"kunde":["Pflichtfeld."]}',
+      'Pflichtfeld.',
     ],
     [
       () => new HttpResponse('<html>', { status: 502 }),

@@ -1,6 +1,6 @@
 import type { Employee, Job, RecordId } from '@korvalo/contract';
-import { apiUrl } from '../core/apiBase';
-import { authorizedFetch } from '../core/authorizedFetch';
+import { tellConnectionFailure, tellRefusal } from '../core/failureMessages';
+import { apiRequest } from '../core/request';
 import type { DialogService } from '../widgets/dialogConfig';
 
 /** The two texts typed into a follow-up dialog. */
@@ -58,38 +58,38 @@ export async function reportFollowUp(
   ui: DialogService,
 ): Promise<void> {
   try {
-    const answer = await fetch(apiUrl('/auftraege/'), {
+    const answer = await apiRequest({ authHeader }, '/auftraege/', {
       method: 'POST',
-      headers: { Authorization: authHeader, 'Content-Type': 'application/json' },
-      body: JSON.stringify(buildReportFollowUpBody(job, texts)),
+      body: buildReportFollowUpBody(job, texts),
     });
     if (answer.ok) ui.alert('Erfolg', followUpCreated);
     else ui.alert('Fehler', 'Folgeeinsatz konnte nicht erstellt werden.');
   } catch {
-    ui.alert('Netzwerkfehler', 'Verbindung fehlgeschlagen.');
+    tellConnectionFailure(ui);
   }
 }
 
-/** Returns true when the job was created; a refusal shows the backend's answer as it came. */
+/** Returns true when the job was created; a refusal shows the backend's reason. */
 export async function createFollowUpJob(
   target: Job,
   texts: FollowUpTexts,
   user: Employee,
   ui: DialogService,
 ): Promise<boolean> {
+  let answer: Response;
   try {
-    const answer = await authorizedFetch(apiUrl('/auftraege/'), {
+    answer = await apiRequest('session', '/auftraege/', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(buildFollowUpJobBody(target, texts, user)),
+      body: buildFollowUpJobBody(target, texts, user),
     });
-    if (answer.ok) {
-      ui.alert('Erfolg', followUpCreated);
-      return true;
-    }
-    ui.alert('Fehler', JSON.stringify(await answer.json()));
   } catch {
-    ui.alert('Netzwerkfehler', 'Verbindung fehlgeschlagen.');
+    tellConnectionFailure(ui);
+    return false;
   }
-  return false;
+  if (!answer.ok) {
+    await tellRefusal(answer, ui);
+    return false;
+  }
+  ui.alert('Erfolg', followUpCreated);
+  return true;
 }

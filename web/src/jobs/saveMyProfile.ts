@@ -1,6 +1,5 @@
 import type { RecordId } from '@korvalo/contract';
-import { apiUrl } from '../core/apiBase';
-import { authorizedFetch } from '../core/authorizedFetch';
+import { apiRequest } from '../core/request';
 import type { DialogService } from '../widgets/dialogConfig';
 
 export interface ProfileFields {
@@ -17,10 +16,9 @@ export async function saveMyProfile(
   ui: DialogService,
 ): Promise<void> {
   try {
-    const answer = await authorizedFetch(apiUrl(`/mitarbeiter/${userId}/`), {
+    const answer = await apiRequest('session', `/mitarbeiter/${userId}/`, {
       method: 'PATCH',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(fields),
+      body: fields,
     });
     if (answer.ok) {
       ui.alert('Erfolg', 'Gespeichert!');

@@ -1,5 +1,5 @@
 import type { Customer, Employee } from '@korvalo/contract';
-import { monthAbbreviations } from '../jobs/calendar';
+import { monthAbbreviations } from '../widgets/calendar';
 import type { MaintenanceContract, MaintenanceContractDraft } from './contract';
 
 /**

@@ -10,7 +10,9 @@ export function loadMaintenanceContracts(): MaintenanceContract[] {
     const value: unknown = JSON.parse(readStored(MAINTENANCE_STORE_KEY) ?? '[]');
     if (!Array.isArray(value)) return [];
     // Foreign entries would break every screen that reads a contract's fields.
-    return value.filter((entry) => typeof entry === 'object' && entry !== null);
+    return (value as unknown[]).filter(
+      (entry): entry is MaintenanceContract => typeof entry === 'object' && entry !== null,
+    );
   } catch {
     return [];
   }

@@ -1,24 +1,16 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setApiUrl } from '../core/apiBase';
-import type { DialogService } from '../widgets/dialogConfig';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeBackend } from '../test-support/fakeBackend';
+import { fakeUi } from '../test-support/fakeDialogs';
 import { LoginScreen } from './LoginScreen';
 
-const base = 'http://backend.test/api';
-const server = setupServer();
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  setApiUrl(undefined);
-});
-afterAll(() => server.close());
+const backend = fakeBackend();
+const { base } = backend;
 
 function renderScreen() {
-  const ui = { alert: vi.fn(), confirm: vi.fn(), prompt: vi.fn() } satisfies DialogService;
+  const ui = fakeUi();
   render(<LoginScreen onLogin={vi.fn()} ui={ui} />);
   return ui;
 }
@@ -49,9 +41,8 @@ describe('LoginScreen', () => {
   });
 
   it('is busy while signing in and keeps the fields after a refusal', async () => {
-    setApiUrl(base);
     let answer: (response: Response) => void = () => {};
-    server.use(
+    backend.use(
       http.post(`${base}/login/`, () => new Promise<Response>((resolve) => (answer = resolve))),
     );
     const user = userEvent.setup();

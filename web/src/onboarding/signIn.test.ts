@@ -1,15 +1,14 @@
 import { http, HttpResponse, type HttpResponseResolver } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiUrl } from '../core/apiBase';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { diagnosticEntries } from '../core/diagnosticLog';
 import { onLogin } from '../core/session';
 import { getSession, startSession } from '../core/sessionStore';
-import type { DialogService } from '../widgets/dialogConfig';
+import { fakeBackend } from '../test-support/fakeBackend';
+import { fakeUi } from '../test-support/fakeDialogs';
 import { signIn } from './signIn';
 
-const base = 'http://backend.test/api';
-const server = setupServer();
+const backend = fakeBackend();
+const { base } = backend;
 const user = {
   id: 5,
   username: 'anna',
@@ -21,20 +20,9 @@ const ownRecord: HttpResponseResolver = ({ request }) =>
     ? HttpResponse.json(user)
     : HttpResponse.json({ detail: 'no' }, { status: 401 });
 
-function fakeUi() {
-  return { alert: vi.fn(), confirm: vi.fn(), prompt: vi.fn() } satisfies DialogService;
-}
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
-  setApiUrl(base);
   startSession();
 });
-afterEach(() => {
-  server.resetHandlers();
-  setApiUrl(undefined);
-});
-afterAll(() => server.close());
 
 const connectionFailure = (error: string) =>
   `Der Server ist nicht erreichbar.\nVersuchte URL: ${base}/login/\nFehler: ${error}\n\nTipp: Prüfe die Internetverbindung.`;
@@ -73,7 +61,7 @@ describe('signIn', () => {
       alert: ['Verbindungsfehler', expect.stringMatching(/^Der Server ist nicht erreichbar\.\n/)],
     },
   ])('$name', async ({ login, alert }) => {
-    server.use(http.post(`${base}/login/`, login), http.get(`${base}/mitarbeiter/me/`, ownRecord));
+    backend.use(http.post(`${base}/login/`, login), http.get(`${base}/mitarbeiter/me/`, ownRecord));
     const ui = fakeUi();
     const loggedIn = vi.fn();
 
@@ -84,7 +72,7 @@ describe('signIn', () => {
   });
 
   it('logs a connection failure as "Login error"', async () => {
-    server.use(http.post(`${base}/login/`, () => HttpResponse.error()));
+    backend.use(http.post(`${base}/login/`, () => HttpResponse.error()));
     await signIn({ username: 'anna', password: 'pw' }, true, vi.fn(), fakeUi());
     expect(diagnosticEntries().at(-1)?.message).toBe('Login error');
   });
@@ -94,7 +82,7 @@ describe('signIn', () => {
     { answer: { token: 'a1' }, refresh: null },
   ])('accepts $answer and hands the user to onLogin', async ({ answer, refresh }) => {
     let sent: unknown;
-    server.use(
+    backend.use(
       http.post(`${base}/login/`, async ({ request }) => {
         sent = await request.json();
         return HttpResponse.json(answer);
@@ -116,7 +104,7 @@ describe('signIn', () => {
       stored: ['a1', 'r1', JSON.stringify({ ...user, firma_data: { name: 'Berger' } })],
     },
   ])('with keep $keep writes $stored and signs in', async ({ keep, stored }) => {
-    server.use(
+    backend.use(
       http.post(`${base}/login/`, () => HttpResponse.json({ access: 'a1', refresh: 'r1' })),
       http.get(`${base}/mitarbeiter/me/`, ownRecord),
     );

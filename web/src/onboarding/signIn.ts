@@ -1,9 +1,9 @@
 import type { Employee } from '@korvalo/contract';
 import type { DialogService } from '../widgets/dialogConfig';
 import { apiUrl } from '../core/apiBase';
-import { fetchOwnRecord } from '../core/backendRequests';
 import { logDiagnostic } from '../core/diagnosticLog';
 import { errorText } from '../core/errorText';
+import { apiRequest, fetchOwnRecord } from '../core/request';
 import type { OnLogin } from '../core/session';
 import { bearer } from '../core/sessionStore';
 
@@ -27,10 +27,9 @@ export async function signIn(
 ): Promise<void> {
   const loginUrl = apiUrl('/login/');
   try {
-    const answer = await fetch(loginUrl, {
+    const answer = await apiRequest('none', '/login/', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username, password }),
+      body: { username, password },
     });
     const data = ((await answer.json()) ?? {}) as LoginAnswer;
     if (!answer.ok) {

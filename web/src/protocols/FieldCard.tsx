@@ -1,9 +1,9 @@
 import { parseOptions, templateFieldTypes, type TemplateField } from '@korvalo/contract';
+import type { LucideIcon } from 'lucide-react';
 import ArrowDown from 'lucide-react/icons/arrow-down';
 import ArrowUp from 'lucide-react/icons/arrow-up';
 import Trash2 from 'lucide-react/icons/trash-2';
-import type { LucideIcon } from 'lucide-react';
-import { Labelled } from '../admin/recordEditor/fields';
+import { Labelled } from '../widgets/fields';
 import { optionsText, parseBound } from './fieldList';
 import type { FieldListControl } from './useFieldList';
 
@@ -12,6 +12,8 @@ interface FieldCardProps {
   index: number;
   isLast: boolean;
   control: FieldListControl;
+  /** The section box was left: the cards may be regrouped. */
+  onSectionLeft(): void;
 }
 
 function CardButton({
@@ -40,7 +42,7 @@ function CardButton({
 }
 
 /** One field of the editor. The options and bound boxes keep exactly what was typed. */
-export function FieldCard({ field, index, isLast, control }: FieldCardProps) {
+export function FieldCard({ field, index, isLast, control, onSectionLeft }: FieldCardProps) {
   const set = <K extends keyof TemplateField>(property: K, value: TemplateField[K]) =>
     control.update(index, property, value);
   const type = field.field_type;
@@ -105,10 +107,10 @@ export function FieldCard({ field, index, isLast, control }: FieldCardProps) {
               id={id}
               className="field"
               placeholder="z.B. Messwerte"
-              defaultValue={field.section ?? ''}
-              // Taken on leaving the box: a new section regroups the cards, which would move
-              // this box away while it is typed into.
-              onBlur={(event) => set('section', event.target.value)}
+              value={field.section ?? ''}
+              onChange={(event) => set('section', event.target.value)}
+              // Regrouped on leaving the box: it would move away while it is typed into.
+              onBlur={onSectionLeft}
             />
           )}
         </Labelled>

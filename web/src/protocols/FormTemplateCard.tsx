@@ -3,15 +3,16 @@ import Copy from 'lucide-react/icons/copy';
 import Download from 'lucide-react/icons/download';
 import Pencil from 'lucide-react/icons/pencil';
 import Trash2 from 'lucide-react/icons/trash-2';
-import { cardClasses } from '../admin/buttonStyles';
-import { CornerActions, IconButton } from '../admin/CardActions';
+import { CornerActions, IconButton } from '../widgets/CardActions';
+import { cardClass } from '../widgets/styles';
 
 interface FormTemplateCardProps {
   template: FormTemplate;
-  onEdit(): void;
-  onDuplicate(): void;
+  /** Each write is left out where the caller's role may not use it; the export is a read. */
+  onEdit?: () => void;
+  onDuplicate?: () => void;
   onExport(): void;
-  onDelete(): void;
+  onDelete?: () => void;
 }
 
 export function FormTemplateCard({
@@ -23,12 +24,12 @@ export function FormTemplateCard({
 }: FormTemplateCardProps) {
   const active = isActiveTemplate(template);
   return (
-    <article aria-label={template.name} className={cardClasses}>
+    <article aria-label={template.name} className={cardClass}>
       <CornerActions>
-        <IconButton label="Bearbeiten" icon={Pencil} onClick={onEdit} />
-        <IconButton label="Duplizieren" icon={Copy} onClick={onDuplicate} />
+        {onEdit && <IconButton label="Bearbeiten" icon={Pencil} onClick={onEdit} />}
+        {onDuplicate && <IconButton label="Duplizieren" icon={Copy} onClick={onDuplicate} />}
         <IconButton label="Export als JSON" icon={Download} onClick={onExport} />
-        <IconButton label="Löschen" icon={Trash2} tone="danger" onClick={onDelete} />
+        {onDelete && <IconButton label="Löschen" icon={Trash2} tone="danger" onClick={onDelete} />}
       </CornerActions>
       <p className="pr-40 text-xs font-medium tracking-wide text-blue-700 uppercase dark:text-blue-300">
         {template.category || 'Protokoll'}

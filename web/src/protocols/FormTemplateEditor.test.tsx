@@ -2,42 +2,23 @@ import type { FormTemplate } from '@korvalo/contract';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiUrl } from '../core/apiBase';
-import type { DialogService } from '../widgets/dialogConfig';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeBackend, type SentRequest } from '../test-support/fakeBackend';
+import { fakeUi } from '../test-support/fakeDialogs';
 import { newTemplateField } from './fieldList';
 import { FormTemplateEditor } from './FormTemplateEditor';
 
-const base = 'http://backend.test/api';
-const server = setupServer();
-let sent: { method: string; path: string; body: unknown }[];
+const backend = fakeBackend();
+const { base } = backend;
+let writes: SentRequest[];
+const sent = () => writes.map(({ method, path, body }) => ({ method, path, body }));
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
-  setApiUrl(base);
-  sent = [];
-  const record = async ({ request }: { request: Request }) => {
-    sent.push({
-      method: request.method,
-      path: new URL(request.url).pathname,
-      body: await request.json(),
-    });
-    return HttpResponse.json({ id: 3 });
-  };
-  server.use(
-    http.post(`${base}/form-templates/`, record),
-    http.patch(`${base}/form-templates/3/`, record),
-  );
+  writes = backend.record('all', '/form-templates/*', () => HttpResponse.json({ id: 3 }));
 });
-afterEach(() => {
-  server.resetHandlers();
-  setApiUrl(undefined);
-});
-afterAll(() => server.close());
 
 function renderEditor(editItem?: FormTemplate) {
-  const ui = { alert: vi.fn(), confirm: vi.fn(), prompt: vi.fn() } satisfies DialogService;
+  const ui = fakeUi();
   const onSave = vi.fn();
   render(
     <FormTemplateEditor
@@ -70,7 +51,7 @@ describe('FormTemplateEditor', () => {
     await events.click(screen.getByRole('button', { name: 'Formular speichern' }));
     expect(ui.alert).toHaveBeenLastCalledWith('Fehler', 'Mindestens ein Feld erforderlich.');
     expect(screen.getByText('Keine Felder. Klicken Sie auf "Feld hinzufügen".')).toBeVisible();
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('keeps typed options, moves fields under their own heading and saves positions', async () => {
@@ -98,7 +79,7 @@ describe('FormTemplateEditor', () => {
 
     await events.click(screen.getByRole('button', { name: 'Formular speichern' }));
     await waitFor(() => expect(onSave).toHaveBeenCalledOnce());
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       {
         method: 'PATCH',
         path: '/api/form-templates/3/',
@@ -137,9 +118,61 @@ describe('FormTemplateEditor', () => {
 
     await events.click(screen.getByRole('button', { name: 'Formular speichern' }));
     await waitFor(() => expect(onSave).toHaveBeenCalledOnce());
-    expect(sent[0]).toMatchObject({
+    expect(sent()[0]).toMatchObject({
       method: 'POST',
       body: { fields: [{ field_type: 'number', min_value: -1.5, max_value: null, unit: 'bar' }] },
     });
+  });
+
+  it('stores a typed section at once and regroups only after the press that left its box', async () => {
+    const { onSave, events } = renderEditor();
+    await events.type(screen.getByLabelText('Name'), 'Abnahme');
+    await events.click(screen.getByRole('button', { name: 'Feld hinzufügen' }));
+    await events.click(screen.getByRole('button', { name: 'Feld hinzufügen' }));
+    await events.type(within(card(1)).getByLabelText('Sektion'), 'Messwerte');
+    expect(fieldBoxLayout()).toEqual(['Feld 1', 'Feld 2']);
+
+    // Leaving by keyboard regroups at once.
+    await events.tab();
+    expect(fieldBoxLayout()).toEqual(['Messwerte', 'Feld 1', 'Feld 2']);
+
+    await events.type(within(card(2)).getByLabelText('Sektion'), 'Ergebnis');
+    const save = screen.getByRole('button', { name: 'Formular speichern' });
+    await events.pointer({ keys: '[MouseLeft>]', target: save });
+    expect(within(card(2)).getByLabelText('Sektion')).not.toHaveFocus();
+    expect(fieldBoxLayout()).toEqual(['Messwerte', 'Feld 1', 'Feld 2']);
+    await events.pointer({ keys: '[/MouseLeft]', target: save });
+
+    await waitFor(() => expect(onSave).toHaveBeenCalledOnce());
+    expect(sent()[0]).toMatchObject({
+      body: { fields: [{ section: 'Messwerte' }, { section: 'Ergebnis' }] },
+    });
+    await waitFor(() =>
+      expect(fieldBoxLayout()).toEqual(['Messwerte', 'Feld 1', 'Ergebnis', 'Feld 2']),
+    );
+  });
+
+  it("tells the backend's reason for a refused save and stays open", async () => {
+    backend.use(
+      http.post(`${base}/form-templates/`, () =>
+        HttpResponse.json(
+          { error: 'Ein Formular mit diesem Namen gibt es schon.' },
+          { status: 400 },
+        ),
+      ),
+    );
+    const { ui, onSave, events } = renderEditor();
+    await events.type(screen.getByLabelText('Name'), 'Druckprobe');
+    await events.click(screen.getByRole('button', { name: 'Feld hinzufügen' }));
+    await events.click(screen.getByRole('button', { name: 'Formular speichern' }));
+
+    await waitFor(() =>
+      expect(ui.alert).toHaveBeenCalledExactlyOnceWith(
+        'Fehler',
+        'Ein Formular mit diesem Namen gibt es schon.',
+      ),
+    );
+    expect(onSave).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Name')).toHaveValue('Druckprobe');
   });
 });

@@ -1,10 +1,11 @@
 import { groupBySection, isActiveTemplate, type FormTemplate } from '@korvalo/contract';
 import Plus from 'lucide-react/icons/plus';
 import { useState } from 'react';
-import { primaryButton, smallButton } from '../admin/buttonStyles';
-import { Labelled } from '../admin/recordEditor/fields';
 import type { DialogService } from '../widgets/dialogConfig';
+import { Labelled } from '../widgets/fields';
 import { Modal } from '../widgets/Modal';
+import { primaryButton, smallButton } from '../widgets/styles';
+import { useAfterPointerRelease } from '../widgets/useAfterPointerRelease';
 import { FieldCard } from './FieldCard';
 import { saveFormTemplate } from './templateRequests';
 import { useFieldList } from './useFieldList';
@@ -31,6 +32,8 @@ export function FormTemplateEditor({
   const [description, setDescription] = useState(editItem?.description ?? '');
   const [active, setActive] = useState(editItem ? isActiveTemplate(editItem) : true);
   const list = useFieldList(editItem?.fields ?? []);
+  // A click on "Formular speichern" that leaves a section box must not be lost to the regrouping.
+  const afterPointerRelease = useAfterPointerRelease();
   const [saving, setSaving] = useState(false);
 
   const save = async () => {
@@ -117,25 +120,28 @@ export function FormTemplateEditor({
           ) : (
             // One flat list of siblings: a card that changes its group is moved, not rebuilt,
             // so its boxes keep what was typed.
-            groupBySection(list.fields).flatMap(({ section, entries }) => [
-              section && (
-                <h4
-                  key={`section:${section}`}
-                  className="pt-2 text-sm font-semibold text-blue-700 dark:text-blue-300"
-                >
-                  {section}
-                </h4>
-              ),
-              ...entries.map(({ field, index }) => (
-                <FieldCard
-                  key={list.keys[index]}
-                  field={field}
-                  index={index}
-                  isLast={index === list.fields.length - 1}
-                  control={list}
-                />
-              )),
-            ])
+            groupBySection(list.shownSections.map((section) => ({ section }))).flatMap(
+              ({ section, entries }) => [
+                section && (
+                  <h4
+                    key={`section:${section}`}
+                    className="pt-2 text-sm font-semibold text-blue-700 dark:text-blue-300"
+                  >
+                    {section}
+                  </h4>
+                ),
+                ...entries.map(({ index }) => (
+                  <FieldCard
+                    key={list.keys[index]}
+                    field={list.fields[index]}
+                    index={index}
+                    isLast={index === list.fields.length - 1}
+                    control={list}
+                    onSectionLeft={() => afterPointerRelease(list.showSections)}
+                  />
+                )),
+              ],
+            )
           )}
         </section>
 

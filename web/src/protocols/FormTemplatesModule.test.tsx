@@ -2,16 +2,15 @@ import type { FormTemplate } from '@korvalo/contract';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiUrl } from '../core/apiBase';
-import type { DialogService } from '../widgets/dialogConfig';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeBackend } from '../test-support/fakeBackend';
+import { fakeUi } from '../test-support/fakeDialogs';
 import { newTemplateField } from './fieldList';
 import { FormTemplatesModule } from './FormTemplatesModule';
 import { exportFileName } from './templateFiles';
 
-const base = 'http://backend.test/api';
-const server = setupServer();
+const backend = fakeBackend();
+const { base } = backend;
 
 const stored: FormTemplate = {
   id: 3,
@@ -28,12 +27,10 @@ const stored: FormTemplate = {
 let list: FormTemplate[];
 let posted: unknown[];
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
-  setApiUrl(base);
   posted = [];
   list = [stored, { id: 4, name: 'Ohne Felder', is_active: false }];
-  server.use(
+  backend.use(
     http.get(`${base}/form-templates/`, () => HttpResponse.json(list)),
     http.post(`${base}/form-templates/`, async ({ request }) => {
       const body = (await request.json()) as FormTemplate;
@@ -44,20 +41,13 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  server.resetHandlers();
-  setApiUrl(undefined);
   vi.restoreAllMocks();
 });
-afterAll(() => server.close());
 
-function renderModule() {
-  const ui = { alert: vi.fn(), confirm: vi.fn(), prompt: vi.fn() } satisfies DialogService;
+function renderModule(role = 'admin') {
+  const ui = fakeUi();
   render(
-    <FormTemplatesModule
-      authHeader="Bearer t"
-      user={{ id: 1, username: 'admin', role: 'admin' }}
-      ui={ui}
-    />,
+    <FormTemplatesModule authHeader="Bearer t" user={{ id: 1, username: 'x', role }} ui={ui} />,
   );
   return ui;
 }
@@ -131,6 +121,39 @@ describe('FormTemplatesModule', () => {
       .upload(screen.getByLabelText('Formular-Datei'), new File([content], name));
     await waitFor(() => expect(ui.alert).toHaveBeenCalledWith('Fehler', 'Ungültige JSON-Datei.'));
     expect(posted).toEqual([]);
+  });
+
+  it.each([
+    { role: 'admin', writes: ['Bearbeiten', 'Duplizieren', 'Export als JSON', 'Löschen'] },
+    { role: 'buero', writes: ['Export als JSON'] },
+  ])('offers $role only what the role table allows', async ({ role, writes }) => {
+    renderModule(role);
+    const card = await screen.findByRole('article', { name: 'Druckprobe' });
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((button) => button.title),
+    ).toEqual(writes);
+    const may = role === 'admin';
+    expect(screen.queryByRole('button', { name: 'Neu' }) !== null).toBe(may);
+    expect(screen.queryByRole('button', { name: 'Import' }) !== null).toBe(may);
+  });
+
+  it("tells the backend's reason when a duplicate is refused", async () => {
+    backend.use(
+      http.post(`${base}/form-templates/3/duplicate/`, () =>
+        HttpResponse.json({ error: 'Keine Berechtigung für diese Aktion.' }, { status: 403 }),
+      ),
+    );
+    const ui = renderModule();
+    const card = await screen.findByRole('article', { name: 'Druckprobe' });
+    await userEvent.setup().click(within(card).getByRole('button', { name: 'Duplizieren' }));
+    await waitFor(() =>
+      expect(ui.alert).toHaveBeenCalledExactlyOnceWith(
+        'Fehler',
+        'Keine Berechtigung für diese Aktion.',
+      ),
+    );
   });
 
   it.each([

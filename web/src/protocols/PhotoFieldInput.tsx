@@ -1,8 +1,8 @@
 import Camera from 'lucide-react/icons/camera';
 import { useRef, type ChangeEvent } from 'react';
-import { smallButton } from '../admin/buttonStyles';
 import { errorText } from '../core/errorText';
-import { downscalePhoto } from '../jobs/downscalePhoto';
+import { downscalePhoto } from '../widgets/downscalePhoto';
+import { smallButton } from '../widgets/styles';
 
 interface PhotoFieldInputProps {
   caption: string;

@@ -1,13 +1,14 @@
 import { protocolTypeLabels, type Protocol } from '@korvalo/contract';
 import FileDown from 'lucide-react/icons/file-down';
 import Trash2 from 'lucide-react/icons/trash-2';
-import { cardClasses, smallButton } from '../admin/buttonStyles';
-import { CornerActions, IconButton } from '../admin/CardActions';
+import { CornerActions, IconButton } from '../widgets/CardActions';
+import { cardClass, smallButton } from '../widgets/styles';
 
 interface ProtocolCardProps {
   protocol: Protocol;
   onPdf(): void;
-  onDelete(): void;
+  /** Left out where the caller's role may not delete protocols. */
+  onDelete?: () => void;
 }
 
 export function protocolTypeLabel(type: string): string {
@@ -40,10 +41,10 @@ export function ProtocolCard({ protocol, onPdf, onDelete }: ProtocolCardProps) {
   ].filter(Boolean);
   const formData = protocol.form_data ?? {};
   return (
-    <article aria-label={protocol.title} className={cardClasses}>
+    <article aria-label={protocol.title} className={cardClass}>
       <CornerActions>
         <IconButton label="PDF herunterladen" icon={FileDown} onClick={onPdf} />
-        <IconButton label="Löschen" icon={Trash2} tone="danger" onClick={onDelete} />
+        {onDelete && <IconButton label="Löschen" icon={Trash2} tone="danger" onClick={onDelete} />}
       </CornerActions>
       <p className="pr-24 text-xs font-medium tracking-wide text-blue-700 uppercase dark:text-blue-300">
         {protocolTypeLabel(protocol.protokoll_type)}

@@ -2,14 +2,13 @@ import type { Employee, FormTemplate, TemplateField } from '@korvalo/contract';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiUrl } from '../core/apiBase';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeBackend } from '../test-support/fakeBackend';
 import { newTemplateField } from './fieldList';
 import { ProtocolForm } from './ProtocolForm';
 
-const base = 'http://backend.test/api';
-const server = setupServer();
+const backend = fakeBackend();
+const { base } = backend;
 
 const field = (values: Partial<TemplateField>): TemplateField => ({
   ...newTemplateField(0),
@@ -41,12 +40,10 @@ const customers = [{ id: 4, name: 'Familie Huber', address: 'Hauptstraße 1, 101
 let sent: Record<string, unknown>[];
 let answerSave: () => Response;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
-  setApiUrl(base);
   sent = [];
   answerSave = () => HttpResponse.json({ id: 1 }, { status: 201 });
-  server.use(
+  backend.use(
     http.get(`${base}/protokolle/types/`, () => HttpResponse.json(typeMap)),
     http.get(`${base}/form-templates/`, () => HttpResponse.json([checklist, inactive])),
     http.post(`${base}/protokolle/`, async ({ request }) => {
@@ -57,11 +54,8 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  server.resetHandlers();
-  setApiUrl(undefined);
   vi.restoreAllMocks();
 });
-afterAll(() => server.close());
 
 function renderForm() {
   const onSave = vi.fn();
@@ -174,7 +168,7 @@ describe('ProtocolForm', () => {
   it.each([
     [
       () => HttpResponse.json({ title: ['Pflichtfeld.'] }, { status: 400 }),
-      'Fehler: {"title":["Pflichtfeld."]}',
+      /^Fehler: Pflichtfeld\.$/,
     ],
     [() => new HttpResponse('<html>', { status: 502 }), /^Netzwerkfehler: ./],
     [() => HttpResponse.error(), /^Netzwerkfehler: ./],

@@ -8,10 +8,10 @@ import {
   type ProtocolTypeMap,
 } from '@korvalo/contract';
 import { useEffect, useState, type FormEvent } from 'react';
-import { primaryButton } from '../admin/buttonStyles';
-import { Labelled } from '../admin/recordEditor/fields';
+import { Labelled } from '../widgets/fields';
 import { Modal } from '../widgets/Modal';
 import { SignaturePad } from '../widgets/SignaturePad';
+import { primaryButton } from '../widgets/styles';
 import { FieldBlock } from './FieldBlock';
 import {
   fieldsToShow,

@@ -2,14 +2,13 @@ import type { Protocol } from '@korvalo/contract';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiUrl } from '../core/apiBase';
-import type { DialogService } from '../widgets/dialogConfig';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeBackend } from '../test-support/fakeBackend';
+import { fakeUi } from '../test-support/fakeDialogs';
 import { ProtocolsModule } from './ProtocolsModule';
 
-const base = 'http://backend.test/api';
-const server = setupServer();
+const backend = fakeBackend();
+const { base } = backend;
 
 const protocols: Protocol[] = [
   {
@@ -24,26 +23,21 @@ const protocols: Protocol[] = [
   { id: 3, protokoll_type: 'alt_typ', title: 'Ohne Ergebnis', form_data: { field_0: 'x' } },
 ];
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
-  setApiUrl(base);
-  server.use(http.get(`${base}/protokolle/`, () => HttpResponse.json(protocols)));
+  backend.use(http.get(`${base}/protokolle/`, () => HttpResponse.json(protocols)));
 });
 afterEach(() => {
-  server.resetHandlers();
-  setApiUrl(undefined);
   vi.restoreAllMocks();
 });
-afterAll(() => server.close());
 
-function renderModule() {
-  const ui = { alert: vi.fn(), confirm: vi.fn(), prompt: vi.fn() } satisfies DialogService;
+function renderModule(role = 'admin') {
+  const ui = fakeUi();
   render(
     <ProtocolsModule
       customers={[]}
       firmData={{}}
       authHeader="Bearer t"
-      user={{ id: 1, username: 'admin', role: 'admin' }}
+      user={{ id: 1, username: 'x', role }}
       ui={ui}
     />,
   );
@@ -82,7 +76,7 @@ describe('ProtocolsModule', () => {
     ) {
       saved.push(this.download);
     });
-    server.use(
+    backend.use(
       http.get(`${base}/protokolle/1/pdf/`, ({ request }) => {
         expect(request.headers.get('Authorization')).toBe('Bearer t');
         return answer();
@@ -104,4 +98,17 @@ describe('ProtocolsModule', () => {
       expect(saved).toEqual([]);
     }
   });
+
+  it.each([
+    { role: 'admin', remove: true },
+    { role: 'buero', remove: false },
+  ])(
+    'offers "Löschen" to $role only as the role table allows: $remove',
+    async ({ role, remove }) => {
+      renderModule(role);
+      const card = await screen.findByRole('article', { name: 'Hauptleitung' });
+      expect(within(card).queryByRole('button', { name: 'Löschen' }) !== null).toBe(remove);
+      expect(screen.getByRole('button', { name: 'Neu' })).toBeVisible();
+    },
+  );
 });

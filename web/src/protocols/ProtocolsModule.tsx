@@ -1,8 +1,15 @@
-import type { Company, Customer, Employee, Protocol } from '@korvalo/contract';
+import {
+  mayWrite,
+  type Company,
+  type Customer,
+  type Employee,
+  type Protocol,
+  type WriteAction,
+} from '@korvalo/contract';
 import Plus from 'lucide-react/icons/plus';
 import { useState } from 'react';
-import { primaryButton } from '../admin/buttonStyles';
 import type { DialogService } from '../widgets/dialogConfig';
+import { primaryButton } from '../widgets/styles';
 import { ProtocolCard } from './ProtocolCard';
 import { ProtocolForm } from './ProtocolForm';
 import { deleteProtocol, downloadProtocolPdf } from './protocolRequests';
@@ -18,21 +25,24 @@ export interface ProtocolsModuleProps {
   ui: DialogService;
 }
 
-/** The register of protocols. Every role that reaches the tab may use it. */
+/** The register of protocols; it offers the writes the role table grants the user's role. */
 export function ProtocolsModule({ customers, authHeader, user, ui }: ProtocolsModuleProps) {
   const { items, loading, reload } = useBackendList<Protocol>(authHeader, '/protokolle/');
   const [creating, setCreating] = useState(false);
   const reloadList = () => void reload();
+  const may = (action: WriteAction) => mayWrite(user.role, 'protokolle', action);
 
   return (
     <>
       <RegisterFrame
         title="Protokolle"
         actions={
-          <button type="button" className={primaryButton} onClick={() => setCreating(true)}>
-            <Plus className="h-5 w-5" aria-hidden="true" />
-            Neu
-          </button>
+          may('POST') && (
+            <button type="button" className={primaryButton} onClick={() => setCreating(true)}>
+              <Plus className="h-5 w-5" aria-hidden="true" />
+              Neu
+            </button>
+          )
         }
         loading={loading}
         isEmpty={items.length === 0}
@@ -44,7 +54,11 @@ export function ProtocolsModule({ customers, authHeader, user, ui }: ProtocolsMo
             protocol={protocol}
             // A lost connection reaches the shell's global failure capture.
             onPdf={() => void downloadProtocolPdf(authHeader, protocol.id, ui)}
-            onDelete={() => deleteProtocol(authHeader, protocol.id, ui, reloadList)}
+            onDelete={
+              may('DELETE')
+                ? () => deleteProtocol(authHeader, protocol.id, ui, reloadList)
+                : undefined
+            }
           />
         ))}
       </RegisterFrame>

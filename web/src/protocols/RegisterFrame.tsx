@@ -1,10 +1,10 @@
 import LoaderCircle from 'lucide-react/icons/loader-circle';
 import type { ReactNode } from 'react';
-import { CardGrid } from '../admin/RegisterView';
+import { CardGrid } from '../widgets/CardGrid';
 
 interface RegisterFrameProps {
   title: string;
-  /** Buttons beside the heading. */
+  /** Buttons beside the heading; none where the caller's role may not write here. */
   actions: ReactNode;
   loading: boolean;
   isEmpty: boolean;

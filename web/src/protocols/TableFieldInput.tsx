@@ -1,7 +1,7 @@
 import type { FormValue, TableRow } from '@korvalo/contract';
 import Plus from 'lucide-react/icons/plus';
 import X from 'lucide-react/icons/x';
-import { smallButton } from '../admin/buttonStyles';
+import { smallButton } from '../widgets/styles';
 import { addTableRow, removeTableRow, setTableCell, shownRows } from './protocolDraft';
 
 interface TableFieldInputProps {

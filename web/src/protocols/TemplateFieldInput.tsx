@@ -1,6 +1,6 @@
 import { optionList, valueKey, type FormValue, type TemplateField } from '@korvalo/contract';
 import { useId, type ReactNode } from 'react';
-import { Labelled } from '../admin/recordEditor/fields';
+import { Labelled } from '../widgets/fields';
 import { SignaturePad } from '../widgets/SignaturePad';
 import { PhotoFieldInput } from './PhotoFieldInput';
 import { fieldCaption, shownText, spansBothColumns, tableColumns } from './protocolDraft';

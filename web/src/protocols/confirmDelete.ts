@@ -1,5 +1,5 @@
 import type { DialogService } from '../widgets/dialogConfig';
-import { callBackend } from './backend';
+import { apiRequest } from '../core/request';
 
 /** Asks first; the reloaded list shows whether the record is gone, whatever the answer status. */
 export function confirmDelete(
@@ -11,7 +11,7 @@ export function confirmDelete(
 ): void {
   const remove = async () => {
     try {
-      await callBackend(authHeader, path, { method: 'DELETE' });
+      await apiRequest({ authHeader }, path, { method: 'DELETE' });
       reload();
     } catch {
       ui.alert('Fehler', 'Löschen fehlgeschlagen.');

@@ -7,14 +7,14 @@ import {
 import { logDiagnostic } from '../core/diagnosticLog';
 import { downloadFile } from '../core/download';
 import { errorText } from '../core/errorText';
+import { apiList, apiRequest, refusalText } from '../core/request';
 import type { DialogService } from '../widgets/dialogConfig';
-import { bodyAsText, callBackend, fetchList } from './backend';
 import { confirmDelete } from './confirmDelete';
 
 /** The built-in types' field lists; without them the form still works, with no fields. */
 export async function loadProtocolTypes(authHeader: string): Promise<ProtocolTypeMap> {
   try {
-    const answer = await callBackend(authHeader, '/protokolle/types/');
+    const answer = await apiRequest({ authHeader }, '/protokolle/types/');
     const value: unknown = await answer.json();
     if (answer.ok && typeof value === 'object' && value !== null && !Array.isArray(value)) {
       return value as ProtocolTypeMap;
@@ -28,7 +28,9 @@ export async function loadProtocolTypes(authHeader: string): Promise<ProtocolTyp
 /** The templates a protocol may follow; none when they cannot be loaded. */
 export async function loadActiveTemplates(authHeader: string): Promise<FormTemplate[]> {
   try {
-    return (await fetchList<FormTemplate>(authHeader, '/form-templates/')).filter(isActiveTemplate);
+    return (await apiList<FormTemplate>({ authHeader }, '/form-templates/')).filter(
+      isActiveTemplate,
+    );
   } catch (error) {
     logDiagnostic('Loading form templates failed', error);
     return [];
@@ -37,14 +39,20 @@ export async function loadActiveTemplates(authHeader: string): Promise<FormTempl
 
 /** True once the backend accepted the protocol; the form reports failures with its own message box. */
 export async function saveProtocol(authHeader: string, payload: object): Promise<boolean> {
+  let answer: Response;
   try {
-    const answer = await callBackend(authHeader, '/protokolle/', { method: 'POST', body: payload });
-    if (answer.ok) return true;
-    window.alert(`Fehler: ${await bodyAsText(answer)}`);
+    answer = await apiRequest({ authHeader }, '/protokolle/', { method: 'POST', body: payload });
   } catch (error) {
-    // Also a refusal whose body is not JSON.
     window.alert(`Netzwerkfehler: ${errorText(error)}`);
+    return false;
   }
+  if (answer.ok) return true;
+  const reason = await refusalText(answer);
+  window.alert(
+    reason === null
+      ? `Netzwerkfehler: Keine verwertbare Antwort vom Server (Status ${answer.status}).`
+      : `Fehler: ${reason}`,
+  );
   return false;
 }
 
@@ -63,7 +71,7 @@ export async function downloadProtocolPdf(
   id: RecordId,
   ui: DialogService,
 ): Promise<void> {
-  const answer = await callBackend(authHeader, `/protokolle/${id}/pdf/`);
+  const answer = await apiRequest({ authHeader }, `/protokolle/${id}/pdf/`);
   if (!answer.ok) {
     ui.alert('Fehler', `PDF-Download fehlgeschlagen (${answer.status}).`);
     return;

@@ -1,7 +1,8 @@
 import type { FormTemplate, TemplateField } from '@korvalo/contract';
 import { errorText } from '../core/errorText';
+import { tellRefusal } from '../core/failureMessages';
+import { apiRequest, refusalText } from '../core/request';
 import type { DialogService } from '../widgets/dialogConfig';
-import { bodyAsText, callBackend } from './backend';
 import { confirmDelete } from './confirmDelete';
 import { withPositions } from './fieldList';
 import { importPayload } from './templateFiles';
@@ -35,18 +36,19 @@ export async function saveFormTemplate(
     ui.alert('Fehler', 'Mindestens ein Feld erforderlich.');
     return false;
   }
+  let answer: Response;
   try {
-    const answer = await callBackend(
-      authHeader,
+    answer = await apiRequest(
+      { authHeader },
       editItem ? `/form-templates/${editItem.id}/` : '/form-templates/',
       { method: editItem ? 'PATCH' : 'POST', body: templatePayload(values) },
     );
-    if (answer.ok) return true;
-    ui.alert('Fehler', await bodyAsText(answer));
   } catch (error) {
-    // Also a refusal whose body is not JSON.
     ui.alert('Netzwerkfehler', errorText(error));
+    return false;
   }
+  if (answer.ok) return true;
+  await tellRefusal(answer, ui);
   return false;
 }
 
@@ -72,11 +74,11 @@ export async function duplicateFormTemplate(
   reload: () => void,
 ): Promise<void> {
   try {
-    const answer = await callBackend(authHeader, `/form-templates/${template.id}/duplicate/`, {
+    const answer = await apiRequest({ authHeader }, `/form-templates/${template.id}/duplicate/`, {
       method: 'POST',
     });
     if (!answer.ok) {
-      ui.alert('Fehler', await bodyAsText(answer));
+      ui.alert('Fehler', (await refusalText(answer)) ?? 'Duplizieren fehlgeschlagen.');
       return;
     }
     ui.alert('Erfolg', 'Formular dupliziert!');
@@ -94,9 +96,9 @@ export async function importFormTemplate(
 ): Promise<void> {
   try {
     const body = importPayload(await file.text(), file.name);
-    const answer = await callBackend(authHeader, '/form-templates/', { method: 'POST', body });
+    const answer = await apiRequest({ authHeader }, '/form-templates/', { method: 'POST', body });
     if (!answer.ok) {
-      ui.alert('Fehler', await bodyAsText(answer));
+      ui.alert('Fehler', (await refusalText(answer)) ?? 'Import fehlgeschlagen.');
       return;
     }
     ui.alert('Erfolg', 'Formular importiert!');

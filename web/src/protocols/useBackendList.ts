@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { logDiagnostic } from '../core/diagnosticLog';
-import { fetchList } from './backend';
+import { apiList } from '../core/request';
 
 /** A register loaded once when the screen opens; a failed load keeps what is shown. */
 export function useBackendList<T>(authHeader: string, path: string) {
@@ -9,7 +9,7 @@ export function useBackendList<T>(authHeader: string, path: string) {
 
   const reload = useCallback(async () => {
     try {
-      setItems(await fetchList<T>(authHeader, path));
+      setItems(await apiList<T>({ authHeader }, path));
     } catch (error) {
       logDiagnostic(`Loading ${path} failed`, error);
     } finally {

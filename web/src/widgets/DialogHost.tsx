@@ -63,6 +63,7 @@ function DialogWindow({ config, onClose }: { config: DialogConfig; onClose: () =
               }
             }}
             aria-labelledby={messageId}
+            // eslint-disable-next-line jsx-a11y/no-autofocus -- a prompt opened by the user takes the focus for its answer
             autoFocus
             className="mb-4 w-full rounded-lg border border-gray-300 px-3 py-2 dark:border-gray-600 dark:bg-gray-700"
           />

@@ -11,7 +11,7 @@ interface Point {
   y: number;
 }
 
-/** Pointer position relative to the drawing surface's top-left corner. */
+/** Pointer position in CSS pixels, relative to the drawing surface's top-left corner. */
 function surfacePoint(
   pointer: { clientX: number; clientY: number },
   surface: { left: number; top: number },
@@ -27,8 +27,33 @@ function exportPng(canvas: HTMLCanvasElement): string | null {
   }
 }
 
+/**
+ * A context that draws in CSS pixels on a backing store of device pixels, so that a stroke is as
+ * sharp on a phone as the screen allows. Sizing a canvas resets its context: set up anew each time.
+ */
+function penOn(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  const scale = canvas.width / Math.max(1, canvas.offsetWidth);
+  context.setTransform(scale, 0, 0, scale, 0, 0);
+  context.lineWidth = 3;
+  context.lineCap = 'round';
+  context.lineJoin = 'round';
+  context.strokeStyle = '#000';
+  return context;
+}
+
+function drawSegment(context: CanvasRenderingContext2D, from: Point, to: Point): void {
+  context.beginPath();
+  context.moveTo(from.x, from.y);
+  context.lineTo(to.x, to.y);
+  context.stroke();
+}
+
 export function SignaturePad({ label, onSave }: SignaturePadProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  // Every stroke in CSS pixels: a resized surface is drawn again from them, losing nothing.
+  const strokesRef = useRef<Point[][]>([]);
   const [hasInk, setHasInk] = useState(false);
   const onSaveRef = useRef(onSave);
 
@@ -39,82 +64,74 @@ export function SignaturePad({ label, onSave }: SignaturePadProps) {
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    // Sized once: resizing a canvas wipes it, and a signature must survive layout changes.
-    canvas.width = canvas.offsetWidth;
-    canvas.height = canvas.offsetHeight;
+    const strokes = strokesRef.current;
 
-    let drawing = false;
-    let last: Point = { x: 0, y: 0 };
-    const pointOf = (pointer: { clientX: number; clientY: number }) =>
-      surfacePoint(pointer, canvas.getBoundingClientRect());
-
-    const start = (point: Point) => {
-      const context = canvas.getContext('2d');
+    const fitToScreen = () => {
+      const ratio = window.devicePixelRatio || 1;
+      const width = Math.round(canvas.offsetWidth * ratio);
+      const height = Math.round(canvas.offsetHeight * ratio);
+      if (width === canvas.width && height === canvas.height) return;
+      canvas.width = width;
+      canvas.height = height;
+      const context = penOn(canvas);
       if (!context) return;
-      context.lineWidth = 3;
-      context.lineCap = 'round';
-      context.strokeStyle = '#000';
-      context.beginPath();
-      context.moveTo(point.x, point.y);
-      last = point;
-      drawing = true;
+      for (const stroke of strokes) {
+        stroke.slice(1).forEach((point, index) => drawSegment(context, stroke[index], point));
+      }
     };
-    const move = (point: Point) => {
-      if (!drawing) return;
-      const context = canvas.getContext('2d');
+    fitToScreen();
+    const resizing = typeof ResizeObserver === 'function' ? new ResizeObserver(fitToScreen) : null;
+    resizing?.observe(canvas);
+    // A new pixel ratio (zoom, another screen) changes no CSS size, but fires this.
+    window.addEventListener('resize', fitToScreen);
+
+    let drawing: { pointerId: number; stroke: Point[]; context: CanvasRenderingContext2D } | null =
+      null;
+    const pointOf = (event: PointerEvent) => surfacePoint(event, canvas.getBoundingClientRect());
+
+    // Mouse, pen and finger alike; the canvas's touch-action keeps a finger from scrolling.
+    const onPointerDown = (event: PointerEvent) => {
+      if (drawing || event.button !== 0) return;
+      const context = penOn(canvas);
       if (!context) return;
-      context.beginPath();
-      context.moveTo(last.x, last.y);
-      context.lineTo(point.x, point.y);
-      context.stroke();
-      last = point;
+      event.preventDefault();
+      canvas.setPointerCapture(event.pointerId);
+      const stroke = [pointOf(event)];
+      strokes.push(stroke);
+      drawing = { pointerId: event.pointerId, stroke, context };
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (drawing?.pointerId !== event.pointerId) return;
+      event.preventDefault();
+      const { stroke, context } = drawing;
+      const point = pointOf(event);
+      drawSegment(context, stroke[stroke.length - 1], point);
+      stroke.push(point);
       setHasInk(true);
     };
-    const end = () => {
-      if (!drawing) return;
-      drawing = false;
+    const onPointerEnd = (event: PointerEvent) => {
+      if (drawing?.pointerId !== event.pointerId) return;
+      drawing = null;
       onSaveRef.current(exportPng(canvas));
     };
 
-    const onMouseDown = (event: MouseEvent) => {
-      event.preventDefault();
-      start(pointOf(event));
-    };
-    const onMouseMove = (event: MouseEvent) => {
-      if (drawing) event.preventDefault();
-      move(pointOf(event));
-    };
-    const onTouchStart = (event: TouchEvent) => {
-      event.preventDefault();
-      if (event.touches[0]) start(pointOf(event.touches[0]));
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      event.preventDefault();
-      if (event.touches[0]) move(pointOf(event.touches[0]));
-    };
-
-    // Touch listeners must be non-passive, or the browser scrolls instead of drawing.
-    const touchOptions = { passive: false };
-    canvas.addEventListener('mousedown', onMouseDown);
-    canvas.addEventListener('mousemove', onMouseMove);
-    canvas.addEventListener('mouseup', end);
-    canvas.addEventListener('mouseleave', end);
-    canvas.addEventListener('touchstart', onTouchStart, touchOptions);
-    canvas.addEventListener('touchmove', onTouchMove, touchOptions);
-    canvas.addEventListener('touchend', end);
+    canvas.addEventListener('pointerdown', onPointerDown);
+    canvas.addEventListener('pointermove', onPointerMove);
+    canvas.addEventListener('pointerup', onPointerEnd);
+    canvas.addEventListener('pointercancel', onPointerEnd);
     return () => {
-      canvas.removeEventListener('mousedown', onMouseDown);
-      canvas.removeEventListener('mousemove', onMouseMove);
-      canvas.removeEventListener('mouseup', end);
-      canvas.removeEventListener('mouseleave', end);
-      canvas.removeEventListener('touchstart', onTouchStart);
-      canvas.removeEventListener('touchmove', onTouchMove);
-      canvas.removeEventListener('touchend', end);
+      resizing?.disconnect();
+      window.removeEventListener('resize', fitToScreen);
+      canvas.removeEventListener('pointerdown', onPointerDown);
+      canvas.removeEventListener('pointermove', onPointerMove);
+      canvas.removeEventListener('pointerup', onPointerEnd);
+      canvas.removeEventListener('pointercancel', onPointerEnd);
     };
   }, []);
 
   const clear = () => {
     const canvas = canvasRef.current;
+    strokesRef.current.length = 0;
     canvas?.getContext('2d')?.clearRect(0, 0, canvas.width, canvas.height);
     setHasInk(false);
     onSave(null);
@@ -139,7 +156,8 @@ export function SignaturePad({ label, onSave }: SignaturePadProps) {
           ref={canvasRef}
           role="img"
           aria-label={label}
-          className="block h-32 w-full cursor-crosshair touch-none"
+          style={{ touchAction: 'none' }}
+          className="block h-32 w-full cursor-crosshair"
         />
         {!hasInk && (
           <span className="pointer-events-none absolute inset-0 flex items-center justify-center text-sm text-gray-400">

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formatClock, formatIsoDate, formatMonthKey, formatRoundedDuration } from './format';
+import {
+  formatClock,
+  formatDate,
+  formatIsoDate,
+  formatMonthKey,
+  formatRoundedDuration,
+} from './format';
 
 describe('formatRoundedDuration', () => {
   it.each([
@@ -14,6 +20,15 @@ describe('formatRoundedDuration', () => {
     [90 * 3600, '90 Std. 0 Min.'],
   ])('%i s → %s', (seconds, text) => {
     expect(formatRoundedDuration(seconds)).toBe(text);
+  });
+});
+
+describe('formatDate', () => {
+  it.each([
+    [new Date(2026, 11, 23), '23.12.2026'],
+    [new Date(2025, 0, 5, 23, 59), '05.01.2025'],
+  ])('%s → %s', (date, text) => {
+    expect(formatDate(date)).toBe(text);
   });
 });
 

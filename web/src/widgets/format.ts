@@ -10,6 +10,17 @@ export function formatIsoDate(date: Date = new Date()): string {
   return `${formatMonthKey(date)}-${twoDigits(date.getDate())}`;
 }
 
+const austrianDate = new Intl.DateTimeFormat('de-AT', {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+});
+
+/** A date as people here write it, "23.12.2026", whatever language the device is set to. */
+export function formatDate(date: Date): string {
+  return austrianDate.format(date);
+}
+
 /** Whole seconds as "hh:mm:ss"; hours beyond 99 keep all their digits. */
 export function formatClock(seconds: number): string {
   const hours = Math.floor(seconds / 3600);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setApiUrl } from '../core/apiBase';
+import { apiBaseUrl, setApiUrl } from '../core/apiBase';
 import { resolveMediaUrl } from './media';
 
 describe('resolveMediaUrl', () => {
@@ -19,6 +19,6 @@ describe('resolveMediaUrl', () => {
     ['/api', undefined, null],
   ])('base %s, value %s → %s', (base, value, expected) => {
     setApiUrl(base);
-    expect(resolveMediaUrl(value)).toBe(expected);
+    expect(resolveMediaUrl(value, apiBaseUrl())).toBe(expected);
   });
 });

@@ -1,8 +1,8 @@
+import type { Customer, CustomerType } from '@korvalo/contract';
 import type { ChangeEvent } from 'react';
-import type { Customer, CustomerType } from '../../model/records';
+import { TextField } from '../../widgets/fields';
 import type { AddressParts } from '../address';
 import { phonePrefixes, type PhonePrefix } from './editorState';
-import { TextField } from './fields';
 import type { RecordFormProps } from './formProps';
 
 const kinds: readonly { value: CustomerType; label: string }[] = [

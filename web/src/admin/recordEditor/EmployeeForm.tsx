@@ -1,8 +1,8 @@
-import type { Employee } from '../../model/records';
+import type { Employee } from '@korvalo/contract';
 import { defaultRole, roleOptions } from '../../model/roles';
-import { Labelled, SelectField, TextField } from './fields';
-import type { RecordFormProps } from './formProps';
+import { Labelled, SelectField, TextField } from '../../widgets/fields';
 import { PasswordVisibilityButton } from '../../widgets/PasswordVisibilityButton';
+import type { RecordFormProps } from './formProps';
 
 /** The offered roles, plus a stored one the editor does not offer, so that saving keeps it. */
 function roleChoices(storedRole: string | undefined) {

@@ -1,6 +1,6 @@
-import type { Job, RecordId } from '../../model/records';
+import type { Job, RecordId } from '@korvalo/contract';
+import { SelectField, TextAreaField, TextField } from '../../widgets/fields';
 import { formatIsoDate } from '../../widgets/format';
-import { SelectField, TextAreaField, TextField } from './fields';
 import type { RecordFormProps } from './formProps';
 import { PlanningColumn } from './PlanningColumn';
 

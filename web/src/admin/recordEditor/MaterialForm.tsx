@@ -1,5 +1,5 @@
-import { unitOptions, type Material } from '../../model/records';
-import { SelectField, TextField } from './fields';
+import { unitOptions, type Material } from '@korvalo/contract';
+import { SelectField, TextField } from '../../widgets/fields';
 import type { RecordFormProps } from './formProps';
 
 export function MaterialForm({ editor }: RecordFormProps) {

@@ -1,6 +1,6 @@
+import type { Material, Tool } from '@korvalo/contract';
 import { useId } from 'react';
-import type { Material, Tool } from '../../model/records';
-import { smallButton } from '../buttonStyles';
+import { smallButton } from '../../widgets/styles';
 import type { RecordEditorState } from './editorState';
 import {
   addPlannedMaterial,

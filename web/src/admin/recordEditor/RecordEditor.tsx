@@ -1,12 +1,12 @@
 import { useState, type FormEvent } from 'react';
-import type { Shell } from '../../core/shell';
 import { Modal } from '../../widgets/Modal';
-import { primaryButton } from '../buttonStyles';
+import { primaryButton } from '../../widgets/styles';
+import type { AdminShell } from '../adminShell';
 import { siteModuleOn } from '../tabs';
 import { editorForms } from './editorForms';
 import { submitRecordEditor } from './submitRecordEditor';
 
-export function RecordEditor({ shell }: { shell: Shell }) {
+export function RecordEditor({ shell }: { shell: AdminShell }) {
   const { editor, closeRecordEditor, updateEditor } = shell.recordEditor;
   const [saving, setSaving] = useState(false);
   const Form = editorForms[editor.tab];

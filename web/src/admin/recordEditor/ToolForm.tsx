@@ -1,5 +1,5 @@
-import type { Tool } from '../../model/records';
-import { TextField } from './fields';
+import type { Tool } from '@korvalo/contract';
+import { TextField } from '../../widgets/fields';
 import type { RecordFormProps } from './formProps';
 
 export function ToolForm({ editor }: RecordFormProps) {

@@ -1,5 +1,5 @@
+import type { Customer, CustomerType, Employee, Job, Material, Tool } from '@korvalo/contract';
 import { emptyAddress, splitAddress, type AddressParts } from '../address';
-import type { Customer, CustomerType, Employee, Job, Material, Tool } from '../../model/records';
 import type { RegisterTab } from '../tabs';
 import { initialPicker, planningOf, type JobPlanning, type PickerState } from './jobPlanning';
 
@@ -24,6 +24,14 @@ export interface RecordEditorState extends JobPlanning {
   passwordVisible: boolean;
   toolPicker: PickerState;
   materialPicker: PickerState;
+}
+
+/** The editor's state and its operations, as the shell hands them to the workspace. */
+export interface RecordEditorControl {
+  editor: RecordEditorState;
+  openRecordEditor(tab: RegisterTab, record?: EditableRecord | null): void;
+  closeRecordEditor(): void;
+  updateEditor(change: Partial<RecordEditorState>): void;
 }
 
 export const initialEditorState: RecordEditorState = {

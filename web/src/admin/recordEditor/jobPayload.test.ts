@@ -1,9 +1,10 @@
+import type { Employee, Job } from '@korvalo/contract';
 import { describe, expect, it } from 'vitest';
-import type { Employee, Job } from '../../model/records';
 import { emptyAddress } from '../address';
 import { buildJobPayload, jobPayloadRefusal } from './jobPayload';
 import { planningOf, type JobPlanning } from './jobPlanning';
-import { payloadBuilders, type FormFields, type Payload } from './payloads';
+import type { FormFields, Payload } from './formFields';
+import { payloadBuilders } from './payloads';
 
 const form: FormFields = {
   title: 'Therme tauschen',

@@ -1,5 +1,5 @@
 import type { JobPlanning } from './jobPlanning';
-import type { FormFields, Payload } from './payloads';
+import { fieldText, type FormFields, type Payload } from './formFields';
 
 export interface JobPayloadContext {
   creating: boolean;
@@ -15,7 +15,7 @@ export interface JobPayloadContext {
  */
 export function buildJobPayload(fields: FormFields, context: JobPayloadContext): Payload {
   const { planning } = context;
-  const text = (name: string) => fields[name] ?? '';
+  const text = (name: string) => fieldText(fields, name);
   return {
     title: text('title'),
     description: text('description'),

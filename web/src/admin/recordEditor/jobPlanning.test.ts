@@ -1,5 +1,5 @@
+import type { Material, PlannedTool, Tool } from '@korvalo/contract';
 import { describe, expect, it } from 'vitest';
-import type { Material, PlannedTool, Tool } from '../../model/records';
 import { addPlannedMaterial, addPlannedTool, type PickerState } from './jobPlanning';
 
 const tools: Tool[] = [

@@ -1,4 +1,4 @@
-import type { Job, Material, PlannedMaterial, PlannedTool, Tool } from '../../model/records';
+import type { Job, Material, PlannedMaterial, PlannedTool, Tool } from '@korvalo/contract';
 
 /** A picker's chosen record id (empty for none) and its amount: 1 until the field is touched. */
 export interface PickerState {

@@ -1,15 +1,14 @@
+import type { Customer, Employee } from '@korvalo/contract';
 import { describe, expect, it } from 'vitest';
-import type { Customer, Employee } from '../../model/records';
 import { emptyAddress } from '../address';
 import type { EditableRecord } from './editorState';
+import type { FormFields, Payload } from './formFields';
 import { planningOf } from './jobPlanning';
 import {
   buildCustomerPayload,
   buildEmployeePayload,
   buildMaterialPayload,
   buildToolPayload,
-  type FormFields,
-  type Payload,
   type PayloadBuilder,
   type PayloadContext,
 } from './payloads';

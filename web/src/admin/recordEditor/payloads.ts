@@ -1,15 +1,11 @@
-import type { Company, Customer, Employee } from '../../model/records';
+import type { Company, Customer, Employee } from '@korvalo/contract';
 import { defaultRole } from '../../model/roles';
 import { composeAddress } from '../address';
 import { siteModuleOn, type RegisterTab } from '../tabs';
 import type { EditableRecord, RecordEditorState } from './editorState';
+import { fieldText as field, type FormFields, type Payload } from './formFields';
 import { buildJobPayload } from './jobPayload';
 import type { JobPlanning } from './jobPlanning';
-
-/** Every named field of the submitted form, as text. */
-export type FormFields = Record<string, string>;
-
-export type Payload = Record<string, unknown>;
 
 export interface PayloadContext {
   editor: Pick<RecordEditorState, 'address' | 'phonePrefix' | 'phoneNumber' | keyof JobPlanning>;
@@ -17,8 +13,6 @@ export interface PayloadContext {
   user: Employee;
   company: Company;
 }
-
-const field = (fields: FormFields, name: string): string => fields[name] ?? '';
 
 /**
  * A customer's address and phone come from the editor's own inputs; left empty on an existing

@@ -1,20 +1,15 @@
-import type { Company, Employee } from '../../model/records';
+import type { Company, Employee } from '@korvalo/contract';
 import { saveRecord, type SaveEffects } from '../saveRecord';
 import { resourceOfTab } from '../tabs';
 import type { RecordEditorState } from './editorState';
 import { jobPayloadRefusal } from './jobPayload';
-import { payloadBuilders, type FormFields, type Payload } from './payloads';
+import { readFormFields, type Payload } from './formFields';
+import { payloadBuilders } from './payloads';
 
 export interface SubmitContext extends SaveEffects {
   editor: RecordEditorState;
   user: Employee;
   company: Company;
-}
-
-function formFields(form: HTMLFormElement): FormFields {
-  const fields: FormFields = {};
-  for (const [name, value] of new FormData(form)) fields[name] = String(value);
-  return fields;
 }
 
 /** Checks beyond the browser's own form checks, by kind: each names what is missing. */
@@ -29,7 +24,7 @@ export async function submitRecordEditor(
 ): Promise<void> {
   const { editor, user, company } = context;
   const build = payloadBuilders[editor.tab];
-  const payload = build(formFields(form), { editor, editing: editor.editing, user, company });
+  const payload = build(readFormFields(form), { editor, editing: editor.editing, user, company });
   const refusal = refusals[editor.tab]?.(payload);
   if (refusal) {
     context.ui.alert('Fehler', refusal);

@@ -1,0 +1,22 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * A backend call as the user signed in on the page (the token kept under "Angemeldet bleiben"),
+ * to arrange data and to read back what was stored. Fails the test on any refusal.
+ */
+export async function api<T = unknown>(
+  page: Page,
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  path: string,
+  data?: object,
+): Promise<T> {
+  const token = await page.evaluate(() => localStorage.getItem('korvalo_token'));
+  expect(token, 'the page has no kept sign-in').toBeTruthy();
+  const answer = await page.request.fetch(`/api${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}` },
+    data,
+  });
+  expect(answer.ok(), `${method} ${path}: ${answer.status()} ${await answer.text()}`).toBe(true);
+  return (answer.status() === 204 ? null : await answer.json()) as T;
+}

@@ -1,0 +1,5 @@
+import type { AdminShell } from '../admin/adminShell';
+import type { TechnicianShell } from '../jobs/technicianShell';
+
+/** The shell the app builds: the common part and the screen state of every workspace. */
+export type AppShell = AdminShell & TechnicianShell;

@@ -1,0 +1,236 @@
+import { delay, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeBackend } from '../test-support/fakeBackend';
+import { diagnosticEntries } from './diagnosticLog';
+import { apiList, apiRequest, authorizedFetch, plainRequest, refusalText } from './request';
+import { REFRESH_KEY, TOKEN_KEY, USER_KEY, getSession, updateSession } from './sessionStore';
+
+const backend = fakeBackend();
+const { base } = backend;
+const user = { id: 5, username: 'anna', role: 'monteur' };
+
+/** Resources accept only `validHeader`; the renewal answers as scripted. */
+function renewalBackend(validHeader: string, renewalAnswer: () => Response | Promise<Response>) {
+  const resources = backend.record('all', '/*', ({ authorization, path }) =>
+    authorization === validHeader
+      ? HttpResponse.json({ path })
+      : HttpResponse.json({ error: 'expired', attempt: backend.requested.length }, { status: 401 }),
+  );
+  const renewals = backend.record('post', '/token/refresh/', renewalAnswer);
+  return { resources, renewals };
+}
+
+const delayed = (answer: () => Response) => async () => {
+  await delay(20);
+  return answer();
+};
+
+beforeEach(() => {
+  updateSession({ user, authHeader: 'Bearer old', refreshToken: 'r1' });
+  localStorage.setItem(TOKEN_KEY, 'old');
+  localStorage.setItem(REFRESH_KEY, 'r1');
+  localStorage.setItem(USER_KEY, JSON.stringify(user));
+});
+
+describe('authorizedFetch', () => {
+  it('renews once for several requests answered 401 at the same time and repeats each once', async () => {
+    const { resources, renewals } = renewalBackend(
+      'Bearer new',
+      delayed(() => HttpResponse.json({ access: 'new', refresh: 'r2' })),
+    );
+    const paths = ['/auftraege/', '/kunden/', '/material/'];
+
+    const answers = await Promise.all(paths.map((path) => authorizedFetch(`${base}${path}`)));
+
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    expect(renewals).toHaveLength(1);
+    expect(renewals[0]).toMatchObject({ authorization: null, body: { refresh: 'r1' } });
+    for (const path of paths) {
+      expect(resources.filter((sent) => sent.path === `/api${path}`)).toMatchObject([
+        { authorization: 'Bearer old', body: undefined },
+        { authorization: 'Bearer new', body: undefined },
+      ]);
+    }
+    expect(getSession()).toMatchObject({ authHeader: 'Bearer new', refreshToken: 'r2' });
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('new');
+    expect(localStorage.getItem(REFRESH_KEY)).toBe('r2');
+  });
+
+  it('returns a repeated request that again gets 401 without renewing a second time', async () => {
+    renewalBackend('never valid', () => HttpResponse.json({ access: 'new' }));
+
+    const answer = await authorizedFetch(`${base}/auftraege/`);
+
+    expect(answer.status).toBe(401);
+    expect(await answer.json()).toEqual({ error: 'expired', attempt: 3 });
+    expect(backend.requested).toEqual([
+      'GET /api/auftraege/',
+      'POST /api/token/refresh/',
+      'GET /api/auftraege/',
+    ]);
+  });
+
+  it('starts a new renewal for a 401 that arrives after the previous one ended', async () => {
+    const { renewals } = renewalBackend('never valid', () => HttpResponse.json({ access: 'new' }));
+    await authorizedFetch(`${base}/auftraege/`);
+    await authorizedFetch(`${base}/kunden/`);
+    expect(renewals).toHaveLength(2);
+  });
+
+  it('keeps the refresh token in use and stores it again when the renewal brings none', async () => {
+    localStorage.removeItem(REFRESH_KEY);
+    renewalBackend('Bearer new', () => HttpResponse.json({ access: 'new' }));
+
+    expect((await authorizedFetch(`${base}/auftraege/`)).status).toBe(200);
+
+    expect(getSession().refreshToken).toBe('r1');
+    expect(localStorage.getItem(REFRESH_KEY)).toBe('r1');
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('new');
+  });
+
+  it('signs out when the backend refuses the renewal', async () => {
+    renewalBackend('Bearer new', () => HttpResponse.json({ error: 'invalid' }, { status: 401 }));
+
+    const answer = await authorizedFetch(`${base}/auftraege/`);
+
+    expect(answer.status).toBe(401);
+    expect(getSession()).toEqual({ user: null, authHeader: null, refreshToken: null });
+    expect([TOKEN_KEY, REFRESH_KEY, USER_KEY].map((key) => localStorage.getItem(key))).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('keeps the session and returns the 401 when the renewal request fails', async () => {
+    renewalBackend('Bearer new', () => HttpResponse.error());
+
+    const answer = await authorizedFetch(`${base}/auftraege/`);
+
+    expect(answer.status).toBe(401);
+    expect(backend.requested).toHaveLength(2);
+    expect(getSession()).toEqual({ user, authHeader: 'Bearer old', refreshToken: 'r1' });
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('old');
+    expect(diagnosticEntries().at(-1)?.message).toBe('Token refresh failed:');
+  });
+
+  it('returns a 401 unchanged when the session holds no refresh token', async () => {
+    updateSession({ refreshToken: null });
+    renewalBackend('Bearer new', () => HttpResponse.json({ access: 'new' }));
+
+    expect((await authorizedFetch(`${base}/auftraege/`)).status).toBe(401);
+    expect(backend.requested).toHaveLength(1);
+  });
+
+  it('replaces a given Authorization by the session header and keeps the other headers', async () => {
+    const { resources } = renewalBackend('Bearer old', () => HttpResponse.json({}));
+    await authorizedFetch(`${base}/auftraege/`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer stale', 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(resources).toEqual([
+      {
+        method: 'POST',
+        path: '/api/auftraege/',
+        authorization: 'Bearer old',
+        contentType: 'application/json',
+        body: {},
+      },
+    ]);
+  });
+});
+
+describe('apiRequest', () => {
+  it.each([
+    { credentials: 'session' as const, authorization: 'Bearer old' },
+    { credentials: { authHeader: 'Bearer handed' }, authorization: 'Bearer handed' },
+    { credentials: 'none' as const, authorization: null },
+  ])('sends a JSON body with $authorization', async ({ credentials, authorization }) => {
+    const sent = backend.record('patch', '/kunden/4/');
+
+    await apiRequest(credentials, '/kunden/4/', { method: 'PATCH', body: { name: 'Huber' } });
+
+    expect(sent).toEqual([
+      {
+        method: 'PATCH',
+        path: '/api/kunden/4/',
+        authorization,
+        contentType: 'application/json',
+        body: { name: 'Huber' },
+      },
+    ]);
+  });
+
+  it('never renews a handed header: its 401 goes to the screen', async () => {
+    const { renewals } = renewalBackend('Bearer new', () => HttpResponse.json({ access: 'new' }));
+
+    const answer = await apiRequest({ authHeader: 'Bearer handed' }, '/protokolle/');
+
+    expect(answer.status).toBe(401);
+    expect(renewals).toEqual([]);
+  });
+
+  it('sends a plain request to any address without credentials', async () => {
+    const sent = backend.record('get', '/');
+    await plainRequest(`${base}/`);
+    expect(sent).toMatchObject([{ method: 'GET', authorization: null, body: undefined }]);
+  });
+});
+
+describe('apiList', () => {
+  it.each([
+    {
+      name: 'an array as it came',
+      answer: () => HttpResponse.json([{ id: 1 }]),
+      list: [{ id: 1 }],
+    },
+    { name: 'an object as empty', answer: () => HttpResponse.json({ results: [] }), list: [] },
+    {
+      name: 'a refusal as empty',
+      answer: () => HttpResponse.json({ error: 'Nein.' }, { status: 403 }),
+      list: [],
+    },
+  ])('reads $name', async ({ answer, list }) => {
+    backend.record('get', '/kunden/', answer);
+    expect(await apiList('session', '/kunden/')).toEqual(list);
+  });
+
+  it.each([
+    {
+      name: 'an answer that is not JSON',
+      answer: () => new HttpResponse('<html>', { status: 502 }),
+    },
+    { name: 'no answer', answer: () => HttpResponse.error() },
+  ])('rejects $name', async ({ answer }) => {
+    backend.record('get', '/kunden/', answer);
+    await expect(apiList('session', '/kunden/')).rejects.toThrow();
+  });
+});
+
+describe('refusalText', () => {
+  const refusal = (body: string) =>
+    new Response(body, { status: 400, headers: { 'Content-Type': 'application/json' } });
+
+  it.each([
+    [
+      'the error',
+      { error: 'Keine Berechtigung für diese Aktion.', detail: 'x' },
+      'Keine Berechtigung für diese Aktion.',
+    ],
+    ['the detail without an error', { error: '', detail: 'Nicht gefunden.' }, 'Nicht gefunden.'],
+    [
+      'the first message of a field list',
+      { title: ['Dieses Feld ist erforderlich.', 'Zu kurz.'], kunde: ['Pflichtfeld.'] },
+      'Dieses Feld ist erforderlich.',
+    ],
+    ['nothing for a body without words', { code: 7, title: [] }, null],
+    ['nothing for a list', ['Fehler'], null],
+  ])('tells %s', async (_, body, text) => {
+    expect(await refusalText(refusal(JSON.stringify(body)))).toBe(text);
+  });
+
+  it('tells nothing for an answer that is not JSON', async () => {
+    expect(await refusalText(refusal('<h1>Bad Gateway</h1>'))).toBeNull();
+  });
+});

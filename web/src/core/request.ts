@@ -1,0 +1,151 @@
+// Every request of the client goes through here. Three ways of sending one: as the shell's
+// session (renewed once on 401, one renewal shared by all), with a header handed to a screen
+// (never renewed: the shell owns the session), or with no credentials at all.
+import { apiUrl } from './apiBase';
+import { logDiagnostic } from './diagnosticLog';
+import { REFRESH_KEY, TOKEN_KEY, bearer, getSession, logout, updateSession } from './sessionStore';
+import { writeStored } from './storage';
+
+export type Credentials = 'session' | { authHeader: string } | 'none';
+
+export interface ApiRequest {
+  method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  /** Sent as JSON. */
+  body?: unknown;
+  signal?: AbortSignal;
+}
+
+function requestInit({ method = 'GET', body, signal }: ApiRequest, authHeader?: string) {
+  const headers = new Headers();
+  if (authHeader) headers.set('Authorization', authHeader);
+  if (body !== undefined) headers.set('Content-Type', 'application/json');
+  return {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+    signal,
+  } satisfies RequestInit;
+}
+
+/**
+ * Whether the caller has given up on its requests. A function, so that every step reads it anew:
+ * the signal may be aborted while a request is awaited.
+ */
+export const isCancelled = (signal: AbortSignal | undefined): boolean => signal?.aborted === true;
+
+/** A request without credentials to any address: the backend probe and the error report. */
+export function plainRequest(url: string, request: ApiRequest = {}): Promise<Response> {
+  return fetch(url, requestInit(request));
+}
+
+/** A request to a backend path such as "/auftraege/", sent as `credentials` say. */
+export function apiRequest(
+  credentials: Credentials,
+  path: string,
+  request: ApiRequest = {},
+): Promise<Response> {
+  const url = apiUrl(path);
+  if (credentials === 'session') return authorizedFetch(url, requestInit(request));
+  if (credentials === 'none') return plainRequest(url, request);
+  return fetch(url, requestInit(request, credentials.authHeader));
+}
+
+/** An array answer as it came; any other readable answer, a refusal too, is an empty list. */
+export async function readList<T>(answer: Response): Promise<T[]> {
+  const value: unknown = await answer.json();
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** A collection read with `readList`; rejects without an answer or when it is not JSON. */
+export async function apiList<T>(
+  credentials: Credentials,
+  path: string,
+  signal?: AbortSignal,
+): Promise<T[]> {
+  return readList<T>(await apiRequest(credentials, path, { signal }));
+}
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/**
+ * The backend's own words for a refusal: its `error`, else its `detail`, else the first message
+ * of a field's list. Null when the answer holds none of them or is not JSON.
+ */
+export async function refusalText(answer: Response): Promise<string | null> {
+  let body: unknown;
+  try {
+    body = await answer.json();
+  } catch {
+    return null;
+  }
+  if (typeof body !== 'object' || body === null) return null;
+  const { error, detail } = body as Record<string, unknown>;
+  if (nonEmptyText(error)) return error;
+  if (nonEmptyText(detail)) return detail;
+  for (const messages of Object.values(body)) {
+    if (Array.isArray(messages) && nonEmptyText(messages[0])) return messages[0];
+  }
+  return null;
+}
+
+export function fetchOwnRecord(authHeader: string, signal?: AbortSignal): Promise<Response> {
+  return apiRequest({ authHeader }, '/mitarbeiter/me/', { signal });
+}
+
+export function postTokenRefresh(refreshToken: string, signal?: AbortSignal): Promise<Response> {
+  return apiRequest('none', '/token/refresh/', {
+    method: 'POST',
+    body: { refresh: refreshToken },
+    signal,
+  });
+}
+
+/** The parts of a renewal answer the client uses. */
+export interface RenewalAnswer {
+  access?: string;
+  token?: string;
+  refresh?: string;
+}
+
+// One shared renewal: every 401 that arrives while it runs waits for the same task.
+let renewal: Promise<string | null> | null = null;
+
+function withAuthorization(options: RequestInit, authHeader: string | null): RequestInit {
+  const headers = new Headers(options.headers);
+  if (authHeader) headers.set('Authorization', authHeader);
+  return { ...options, headers };
+}
+
+/** Yields the new authorization header, or null when the renewal was refused or failed. */
+async function renewAccessToken(): Promise<string | null> {
+  const refreshInUse = getSession().refreshToken ?? '';
+  try {
+    const answer = await postTokenRefresh(refreshInUse);
+    if (!answer.ok) {
+      logout();
+      return null;
+    }
+    const { access, refresh } = (await answer.json()) as RenewalAnswer;
+    const refreshToken = refresh || refreshInUse;
+    writeStored(TOKEN_KEY, access ?? '');
+    writeStored(REFRESH_KEY, refreshToken);
+    const authHeader = bearer(access ?? '');
+    updateSession({ authHeader, refreshToken });
+    return authHeader;
+  } catch (error) {
+    logDiagnostic('Token refresh failed:', error);
+    return null;
+  }
+}
+
+/** A request as the shell's session: its header, and the access token renewed once on 401. */
+export async function authorizedFetch(url: string, options: RequestInit = {}): Promise<Response> {
+  const answer = await fetch(url, withAuthorization(options, getSession().authHeader));
+  if (answer.status !== 401 || !getSession().refreshToken) return answer;
+  renewal ??= renewAccessToken().finally(() => {
+    renewal = null;
+  });
+  const renewedHeader = await renewal;
+  if (!renewedHeader) return answer;
+  return fetch(url, withAuthorization(options, renewedHeader));
+}
