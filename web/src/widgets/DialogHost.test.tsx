@@ -131,3 +131,17 @@ describe('DialogHost with the dialog service', () => {
     expect(onPassword).toHaveBeenCalledExactlyOnceWith('geheim');
   });
 });
+
+describe('DialogHost and the focus', () => {
+  it('takes the focus and gives it back to where it was when answered', async () => {
+    const { open } = renderDialogSlot();
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    open((ui) => ui.confirm('Löschen', 'Wirklich löschen?', vi.fn()));
+    expect(screen.getByRole('dialog', { name: 'Löschen' })).toHaveFocus();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Abbrechen' }));
+    expect(opener).toHaveFocus();
+    opener.remove();
+  });
+});

@@ -1,5 +1,6 @@
 import X from 'lucide-react/icons/x';
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
+import { useDialogFocus } from './useDialogFocus';
 
 export interface ModalProps {
   title: string;
@@ -10,16 +11,20 @@ export interface ModalProps {
 
 const widthBySize = { md: 'max-w-lg', lg: 'max-w-4xl' } as const;
 
-/** Titled window frame. Stays below `DialogHost` (z-50 against z-[100]). */
+/** Titled window frame; Esc closes it. Stays below `DialogHost` (z-50 against z-[100]). */
 export function Modal({ title, onClose, children, size = 'md' }: ModalProps) {
   const titleId = useId();
+  const windowRef = useRef<HTMLDivElement>(null);
+  useDialogFocus(windowRef, onClose);
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
       <div
+        ref={windowRef}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        className={`flex max-h-[95vh] w-full ${widthBySize[size]} flex-col rounded-xl bg-white text-gray-900 shadow-xl dark:bg-gray-800 dark:text-gray-100`}
+        tabIndex={-1}
+        className={`flex max-h-[95vh] focus:outline-none w-full ${widthBySize[size]} flex-col rounded-xl bg-white text-gray-900 shadow-xl dark:bg-gray-800 dark:text-gray-100`}
       >
         <div className="flex items-center justify-between gap-2 border-b border-gray-200 px-4 py-3 dark:border-gray-700">
           <h2 id={titleId} className="text-lg font-semibold">
