@@ -12,8 +12,12 @@ const focusableSelector = [
   '[tabindex]:not([tabindex="-1"])',
 ].join(',');
 
+// Hidden file inputs behind their picker buttons cannot take the focus.
+const isShown = (element: HTMLElement) =>
+  !element.hidden && getComputedStyle(element).display !== 'none';
+
 function focusablesIn(container: HTMLElement): HTMLElement[] {
-  return [...container.querySelectorAll<HTMLElement>(focusableSelector)];
+  return [...container.querySelectorAll<HTMLElement>(focusableSelector)].filter(isShown);
 }
 
 /**
