@@ -19,16 +19,42 @@ export function Labelled({ label, children }: LabelledProps) {
   );
 }
 
+/** A request body schema of the contract, read for the rules of the field of the same name. */
+export interface BodyRules {
+  required?: readonly string[];
+  properties: Record<string, object>;
+}
+
+/** Required and length limits as the backend checks them, so the form refuses first. */
+export function inputRules(rules: BodyRules | undefined, name: string) {
+  const property: { maxLength?: unknown; minLength?: unknown } = rules?.properties[name] ?? {};
+  return {
+    required: rules?.required?.includes(name) || undefined,
+    maxLength: typeof property.maxLength === 'number' ? property.maxLength : undefined,
+    minLength: typeof property.minLength === 'number' ? property.minLength : undefined,
+  };
+}
+
 interface TextFieldProps {
   label: string;
   name: string;
   defaultValue?: string | number | null;
   type?: 'text' | 'email' | 'number' | 'date' | 'time';
   required?: boolean;
+  /** The body schema the field's value is sent in. */
+  rules?: BodyRules;
 }
 
 /** An uncontrolled input: the editor reads it from the form when it is submitted. */
-export function TextField({ label, name, defaultValue, type = 'text', required }: TextFieldProps) {
+export function TextField({
+  label,
+  name,
+  defaultValue,
+  type = 'text',
+  required,
+  rules,
+}: TextFieldProps) {
+  const checked = inputRules(rules, name);
   return (
     <Labelled label={label}>
       {(id) => (
@@ -36,7 +62,8 @@ export function TextField({ label, name, defaultValue, type = 'text', required }
           id={id}
           name={name}
           type={type}
-          required={required}
+          required={required ?? checked.required}
+          maxLength={checked.maxLength}
           defaultValue={defaultValue ?? ''}
           className="field"
         />
@@ -50,7 +77,9 @@ export function TextAreaField({
   name,
   defaultValue,
   required,
+  rules,
 }: Omit<TextFieldProps, 'type'>) {
+  const checked = inputRules(rules, name);
   return (
     <Labelled label={label}>
       {(id) => (
@@ -58,7 +87,8 @@ export function TextAreaField({
           id={id}
           name={name}
           rows={3}
-          required={required}
+          required={required ?? checked.required}
+          maxLength={checked.maxLength}
           defaultValue={defaultValue ?? ''}
           className="field"
         />

@@ -1,4 +1,5 @@
 import type { Customer, CustomerType } from '@korvalo/contract';
+import { customerCreateBody } from '@korvalo/contract/schemas';
 import type { ChangeEvent } from 'react';
 import { TextField } from '../../widgets/fields';
 import type { AddressParts } from '../address';
@@ -44,11 +45,18 @@ export function CustomerForm({ editor, updateEditor }: RecordFormProps) {
         ))}
       </div>
       <input type="hidden" name="type" value={editor.customerType} />
-      <TextField label="Name / Firma" name="name" defaultValue={customer?.name} required />
+      <TextField
+        label="Name / Firma"
+        name="name"
+        rules={customerCreateBody}
+        defaultValue={customer?.name}
+        required
+      />
       {editor.customerType === 'company' && (
         <TextField
           label="Ansprechpartner"
           name="contact_person"
+          rules={customerCreateBody}
           defaultValue={customer?.contact_person}
         />
       )}
@@ -91,7 +99,13 @@ export function CustomerForm({ editor, updateEditor }: RecordFormProps) {
           />
         </div>
       </fieldset>
-      <TextField label="Email" name="email" type="email" defaultValue={customer?.email} />
+      <TextField
+        label="Email"
+        name="email"
+        rules={customerCreateBody}
+        type="email"
+        defaultValue={customer?.email}
+      />
     </>
   );
 }

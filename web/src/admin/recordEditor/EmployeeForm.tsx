@@ -1,6 +1,7 @@
 import type { Employee } from '@korvalo/contract';
+import { employeeCreateBody } from '@korvalo/contract/schemas';
 import { defaultRole, roleOptions } from '../../model/roles';
-import { Labelled, SelectField, TextField } from '../../widgets/fields';
+import { inputRules, Labelled, SelectField, TextField } from '../../widgets/fields';
 import { PasswordVisibilityButton } from '../../widgets/PasswordVisibilityButton';
 import type { RecordFormProps } from './formProps';
 
@@ -15,7 +16,13 @@ export function EmployeeForm({ editor, updateEditor }: RecordFormProps) {
   const visible = editor.passwordVisible;
   return (
     <>
-      <TextField label="Benutzername" name="username" defaultValue={employee?.username} required />
+      <TextField
+        label="Benutzername"
+        name="username"
+        rules={employeeCreateBody}
+        defaultValue={employee?.username}
+        required
+      />
       {!employee && (
         <Labelled label="Passwort">
           {(id) => (
@@ -24,6 +31,7 @@ export function EmployeeForm({ editor, updateEditor }: RecordFormProps) {
                 id={id}
                 name="password"
                 type={visible ? 'text' : 'password'}
+                {...inputRules(employeeCreateBody, 'password')}
                 required
                 autoComplete="new-password"
                 className="field pr-12"
@@ -36,10 +44,30 @@ export function EmployeeForm({ editor, updateEditor }: RecordFormProps) {
           )}
         </Labelled>
       )}
-      <TextField label="Vorname" name="first_name" defaultValue={employee?.first_name} />
-      <TextField label="Nachname" name="last_name" defaultValue={employee?.last_name} />
-      <TextField label="Telefon" name="telefon" defaultValue={employee?.telefon} />
-      <TextField label="Email" name="email" defaultValue={employee?.email} />
+      <TextField
+        label="Vorname"
+        name="first_name"
+        rules={employeeCreateBody}
+        defaultValue={employee?.first_name}
+      />
+      <TextField
+        label="Nachname"
+        name="last_name"
+        rules={employeeCreateBody}
+        defaultValue={employee?.last_name}
+      />
+      <TextField
+        label="Telefon"
+        name="telefon"
+        rules={employeeCreateBody}
+        defaultValue={employee?.telefon}
+      />
+      <TextField
+        label="Email"
+        name="email"
+        rules={employeeCreateBody}
+        defaultValue={employee?.email}
+      />
       <SelectField
         label="Rolle"
         name="role"

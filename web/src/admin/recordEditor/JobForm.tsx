@@ -1,4 +1,5 @@
 import type { Job, RecordId } from '@korvalo/contract';
+import { jobCreateBody } from '@korvalo/contract/schemas';
 import { SelectField, TextAreaField, TextField } from '../../widgets/fields';
 import { formatIsoDate } from '../../widgets/format';
 import type { RecordFormProps } from './formProps';
@@ -32,10 +33,17 @@ export function JobForm({ editor, updateEditor, choices }: RecordFormProps) {
   return (
     <div className="grid gap-6 md:grid-cols-2">
       <div className="space-y-4">
-        <TextField label="Titel" name="title" defaultValue={job?.title} required />
+        <TextField
+          label="Titel"
+          name="title"
+          rules={jobCreateBody}
+          defaultValue={job?.title}
+          required
+        />
         <TextAreaField
           label="Beschreibung"
           name="description"
+          rules={jobCreateBody}
           defaultValue={job?.description}
           required
         />
@@ -56,6 +64,7 @@ export function JobForm({ editor, updateEditor, choices }: RecordFormProps) {
         <TextField
           label="Datum"
           name="date_scheduled"
+          rules={jobCreateBody}
           type="date"
           defaultValue={job?.date_scheduled || formatIsoDate()}
         />
@@ -69,12 +78,14 @@ export function JobForm({ editor, updateEditor, choices }: RecordFormProps) {
           <TextField
             label="Von"
             name="time_start"
+            rules={jobCreateBody}
             type="time"
             defaultValue={job?.report_data?.time_start}
           />
           <TextField
             label="Bis"
             name="time_end"
+            rules={jobCreateBody}
             type="time"
             defaultValue={job?.report_data?.time_end}
           />

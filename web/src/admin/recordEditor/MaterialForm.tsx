@@ -1,4 +1,5 @@
 import { unitOptions, type Material } from '@korvalo/contract';
+import { materialCreateBody } from '@korvalo/contract/schemas';
 import { SelectField, TextField } from '../../widgets/fields';
 import type { RecordFormProps } from './formProps';
 
@@ -6,8 +7,19 @@ export function MaterialForm({ editor }: RecordFormProps) {
   const material = editor.editing as Material | null;
   return (
     <>
-      <TextField label="Name" name="name" defaultValue={material?.name} required />
-      <TextField label="Beschreibung" name="description" defaultValue={material?.description} />
+      <TextField
+        label="Name"
+        name="name"
+        rules={materialCreateBody}
+        defaultValue={material?.name}
+        required
+      />
+      <TextField
+        label="Beschreibung"
+        name="description"
+        rules={materialCreateBody}
+        defaultValue={material?.description}
+      />
       <SelectField
         label="Einheit"
         name="unit"

@@ -1,4 +1,5 @@
 import type { Tool } from '@korvalo/contract';
+import { toolCreateBody } from '@korvalo/contract/schemas';
 import { TextField } from '../../widgets/fields';
 import type { RecordFormProps } from './formProps';
 
@@ -6,10 +7,17 @@ export function ToolForm({ editor }: RecordFormProps) {
   const tool = editor.editing as Tool | null;
   return (
     <>
-      <TextField label="Name" name="name" defaultValue={tool?.name} required />
+      <TextField
+        label="Name"
+        name="name"
+        rules={toolCreateBody}
+        defaultValue={tool?.name}
+        required
+      />
       <TextField
         label="Bestand"
         name="total_amount"
+        rules={toolCreateBody}
         type="number"
         defaultValue={tool?.total_amount}
         required
