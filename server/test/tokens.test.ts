@@ -101,7 +101,7 @@ describe('access tokens', () => {
   const forge = (claims: JWTPayload, alg = 'HS256', signingKey = key) =>
     new SignJWT(claims)
       .setProtectedHeader({ alg })
-      .setSubject(String(admin.id))
+      .setSubject(claims.sub ?? String(admin.id))
       .setIssuer(claims.iss ?? tokenIssuer)
       .setAudience(claims.aud ?? tokenAudience)
       .setIssuedAt()
@@ -137,6 +137,51 @@ describe('access tokens', () => {
     expect(response.json().error).toBe(
       'Die Anmeldung ist abgelaufen oder ungültig. Bitte neu anmelden.',
     );
+  });
+
+  it.each([
+    ['a leading zero', (id: number) => `0${id}`],
+    ['a decimal point', (id: number) => `${id}.0`],
+    ['a leading blank', (id: number) => ` ${id}`],
+    ['a trailing blank', (id: number) => `${id} `],
+    ['an exponent', (id: number) => `${id}e0`],
+    ['hexadecimal', (id: number) => `0x${id.toString(16)}`],
+    ['a plus sign', (id: number) => `+${id}`],
+    ['zero', () => '0'],
+    ['a negative id', (id: number) => `-${id}`],
+    ['an id past the safe integers', () => '9007199254740993'],
+    ['an empty subject', () => ''],
+  ])('refuses a subject with %s, though it names a number', async (_case, subject) => {
+    const response = await me(t, await forge({ sub: subject(admin.id) }));
+    expect(response.statusCode).toBe(401);
+  });
+
+  it.each([
+    ['the scheme in lower case', (token: string) => `bearer ${token}`],
+    ['the scheme in capitals', (token: string) => `BEARER ${token}`],
+    ['two blanks', (token: string) => `Bearer  ${token}`],
+    ['a tab', (token: string) => `Bearer\t${token}`],
+    ['no scheme', (token: string) => token],
+    ['another scheme', (token: string) => `Token ${token}`],
+  ])('refuses the header with %s with a German 401', async (_case, header) => {
+    const { access } = await signIn(t, admin);
+    const response = await t.app.inject({
+      url: '/api/mitarbeiter/me/',
+      headers: { authorization: header(access) },
+    });
+    expect(response.statusCode).toBe(401);
+    expect(response.json().error).toBe(
+      'Die Anmeldung ist abgelaufen oder ungültig. Bitte neu anmelden.',
+    );
+  });
+
+  it('admits exactly what the client sends: "Bearer " and the token', async () => {
+    const { access } = await signIn(t, admin);
+    const response = await t.app.inject({
+      url: '/api/mitarbeiter/me/',
+      headers: { authorization: `Bearer ${access}` },
+    });
+    expect(response.statusCode).toBe(200);
   });
 
   it('refuses its own token once its lifetime has passed', async () => {

@@ -4,6 +4,15 @@ export const tokenIssuer = 'korvalo';
 export const tokenAudience = 'korvalo-api';
 const algorithm = 'HS256';
 
+/** The subject exactly as `issue` writes it: a decimal id without sign, blank or leading zero. */
+const canonicalId = /^[1-9][0-9]*$/;
+
+function employeeIdOf(subject: string | undefined): number | undefined {
+  if (subject === undefined || !canonicalId.test(subject)) return undefined;
+  const id = Number(subject);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
 export interface AccessTokens {
   issue(employeeId: number): Promise<string>;
   /** The employee id of a valid token, or undefined for any fault (alg, iss, aud, exp, sub). */
@@ -37,8 +46,7 @@ export function createAccessTokens(
           requiredClaims: ['exp', 'sub'],
           currentDate: now(),
         });
-        const id = Number(payload.sub);
-        return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+        return employeeIdOf(payload.sub);
       } catch {
         return undefined;
       }

@@ -26,10 +26,8 @@ const missingToken = () => unauthorized('Anmeldung erforderlich.');
 const invalidToken = () =>
   unauthorized('Die Anmeldung ist abgelaufen oder ungültig. Bitte neu anmelden.');
 
-function bearerToken(request: FastifyRequest): string | undefined {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-  return match?.[1];
-}
+/** Exactly what the client sends, "Bearer " and the token; no other spelling is a sign-in. */
+const bearerHeader = /^Bearer ([^\s]+)$/;
 
 /** The employee behind an id, read afresh, so a deleted account acts no more. */
 export function findCaller(db: Db, employeeId: number): Promise<Caller | undefined> {
@@ -46,8 +44,10 @@ export function findCaller(db: Db, employeeId: number): Promise<Caller | undefin
  */
 export function createAuthGuard(db: Db, accessTokens: AccessTokens): preHandlerAsyncHookHandler {
   return async function requireSignIn(request) {
-    const token = bearerToken(request);
-    if (!token) throw missingToken();
+    const header = request.headers.authorization;
+    if (!header) throw missingToken();
+    const token = bearerHeader.exec(header)?.[1];
+    if (token === undefined) throw invalidToken();
     const employeeId = await accessTokens.verify(token);
     if (employeeId === undefined) throw invalidToken();
     const caller = await findCaller(db, employeeId);
