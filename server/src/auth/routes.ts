@@ -37,8 +37,8 @@ export function registerAuthRoutes(app: App, deps: AuthRouteDeps): void {
 
   app.post('/api/login/', { schema: { body: loginBody } }, async (request) => {
     const { username, password } = request.body;
-    const blocked = await throttle.blockedMinutes(username, request.ip);
-    if (blocked !== undefined) throw tooManyAttempts(blocked);
+    const reserved = await throttle.reserve(username, request.ip);
+    if (reserved.refusedForMinutes !== undefined) throw tooManyAttempts(reserved.refusedForMinutes);
     const account = await db
       .selectFrom('employees')
       .select(['id', 'password_hash'])
@@ -47,11 +47,8 @@ export function registerAuthRoutes(app: App, deps: AuthRouteDeps): void {
     const valid = account
       ? await verifyPassword(account.password_hash, password)
       : await verifyAgainstDummy(password);
-    if (!account || !valid) {
-      await throttle.recordFailure(username, request.ip);
-      throw new HttpError(401, { error: wrongCredentials });
-    }
-    await throttle.clearAccount(username);
+    if (!account || !valid) throw new HttpError(401, { error: wrongCredentials });
+    await reserved.succeeded();
     return {
       access: await accessTokens.issue(account.id),
       refresh: await refreshTokens.start(account.id),

@@ -178,11 +178,15 @@ export interface RefreshTokensTable {
   revoked_at: Millis | null;
 }
 
-export interface LoginAttemptsTable {
-  id: Generated<number>;
-  username: string;
-  address: string;
-  attempted_at: Millis;
+export type LoginScope = 'account' | 'address';
+
+/** Failed sign-ins of one account (its user name) or one client address in the current window. */
+export interface LoginFailuresTable {
+  scope: LoginScope;
+  subject: string;
+  /** Failures, and tries whose password is being checked, since `window_start`. */
+  failures: number;
+  window_start: Millis;
 }
 
 /** A single-use ticket that opens one job's PDF without the access token; only its hash is kept. */
@@ -238,7 +242,7 @@ export interface DB {
   form_templates: FormTemplatesTable;
   protocols: ProtocolsTable;
   refresh_tokens: RefreshTokensTable;
-  login_attempts: LoginAttemptsTable;
+  login_failures: LoginFailuresTable;
   diagnostics_reports: DiagnosticsReportsTable;
   pdf_tickets: PdfTicketsTable;
   mail_outbox: MailOutboxTable;
