@@ -99,7 +99,7 @@ describe('access tokens', () => {
   const key = new TextEncoder().encode(jwtSecret);
 
   const forge = (claims: JWTPayload, alg = 'HS256', signingKey = key) =>
-    new SignJWT(claims)
+    new SignJWT({ ver: 0, ...claims })
       .setProtectedHeader({ alg })
       .setSubject(claims.sub ?? String(admin.id))
       .setIssuer(claims.iss ?? tokenIssuer)
@@ -131,6 +131,10 @@ describe('access tokens', () => {
     ['an expired token', () => forge({ exp: Math.floor(Date.now() / 1000) - 60 })],
     ['another key', () => forge({}, 'HS256', new TextEncoder().encode(`${jwtSecret}-other`))],
     ['garbage', async () => 'garbage'],
+    ['no token version', () => forge({ ver: undefined })],
+    ['a token version as text', () => forge({ ver: '0' })],
+    ['a token version the account has left', () => forge({ ver: 1 })],
+    ['a negative token version', () => forge({ ver: -1 })],
   ])('refuses %s with a German 401', async (_case, token) => {
     const response = await me(t, await token());
     expect(response.statusCode).toBe(401);

@@ -49,6 +49,8 @@ export interface EmployeesTable {
   telefon: Generated<string>;
   email: Generated<string>;
   role: string;
+  /** Raised whenever his sign-ins must end; every token carries the value it was issued under. */
+  token_version: Generated<number>;
   created_at: Millis;
 }
 
@@ -176,6 +178,8 @@ export interface RefreshTokensTable {
   expires_at: Millis;
   used_at: Millis | null;
   revoked_at: Millis | null;
+  /** The employee's token version at sign-in; renewal stops once his version has moved on. */
+  token_version: number;
 }
 
 export type LoginScope = 'account' | 'address';
@@ -195,6 +199,7 @@ export interface PdfTicketsTable {
   job_id: number;
   employee_id: number;
   expires_at: Millis;
+  token_version: number;
 }
 
 export type OutboxStatus = 'pending' | 'sent' | 'failed';
