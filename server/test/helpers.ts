@@ -50,11 +50,12 @@ export interface TestApp {
 const schemaLockKey = 7_041_001;
 
 /**
- * Runs `work` holding a server-wide lock: shared while schemas are created and migrated,
- * exclusive while one is dropped. The migrator reads the catalog of all schemas, and that
- * read fails when another test file drops its schema at the same moment.
+ * Runs `work` holding a server-wide lock: shared while schemas are created and migrated (or
+ * a server process migrates one at its start), exclusive while one is dropped. The migrator
+ * reads the catalog of all schemas, and that read fails when another test file drops its
+ * schema at the same moment.
  */
-async function withSchemaLock<T>(mode: 'shared' | 'exclusive', work: () => Promise<T>) {
+export async function withSchemaLock<T>(mode: 'shared' | 'exclusive', work: () => Promise<T>) {
   const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
   await client.connect();
   const suffix = mode === 'shared' ? '_shared' : '';
@@ -67,35 +68,42 @@ async function withSchemaLock<T>(mode: 'shared' | 'exclusive', work: () => Promi
   }
 }
 
-/** A fresh schema on the test server, so parallel test files never see each other's rows. */
-async function openPostgresSchema(): Promise<{ database: Database; drop(): Promise<void> }> {
+async function adminQuery(url: string, statement: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(statement);
+  await admin.end();
+}
+
+/**
+ * A fresh, migrated schema on the test server, so parallel test files never see each other's
+ * rows, and the connection URL that works in it.
+ */
+export async function createPostgresSchema(): Promise<{ url: string; drop(): Promise<void> }> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) throw new Error('TEST_DATABASE_URL is not set');
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const separator = url.includes('?') ? '&' : '?';
   const options = encodeURIComponent(`-c search_path=${schema}`);
-  const database = await withSchemaLock('shared', async () => {
-    const admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    await admin.query(`CREATE SCHEMA ${schema}`);
-    await admin.end();
-    const opened = openDatabase({
-      kind: 'postgres',
-      connectionString: `${url}${separator}options=${options}`,
-    });
-    await migrateToLatest(opened.db, opened.dialect);
-    return opened;
+  const schemaUrl = `${url}${separator}options=${options}`;
+  await withSchemaLock('shared', async () => {
+    await adminQuery(url, `CREATE SCHEMA ${schema}`);
+    const opened = openDatabase({ kind: 'postgres', connectionString: schemaUrl });
+    try {
+      await migrateToLatest(opened.db, opened.dialect);
+    } finally {
+      await opened.close();
+    }
   });
   return {
-    database,
-    drop: () =>
-      withSchemaLock('exclusive', async () => {
-        const admin = new pg.Client({ connectionString: url });
-        await admin.connect();
-        await admin.query(`DROP SCHEMA ${schema} CASCADE`);
-        await admin.end();
-      }),
+    url: schemaUrl,
+    drop: () => withSchemaLock('exclusive', () => adminQuery(url, `DROP SCHEMA ${schema} CASCADE`)),
   };
+}
+
+async function openPostgresSchema(): Promise<{ database: Database; drop(): Promise<void> }> {
+  const { url, drop } = await createPostgresSchema();
+  return { database: openDatabase({ kind: 'postgres', connectionString: url }), drop };
 }
 
 async function openSqlite(config: Config): Promise<{ database: Database; drop(): Promise<void> }> {

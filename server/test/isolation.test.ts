@@ -45,6 +45,7 @@ const outsideTenantData: Record<string, string> = {
   'POST /api/login': 'sign-in',
   'POST /api/token/refresh': 'token renewal',
   'GET /api/mitarbeiter/me': 'the caller’s own record, found by his token',
+  'POST /api/mitarbeiter/me/password': 'the caller’s own password, found by his token',
   'POST /diagnostics': 'error report, accepted without sign-in',
   'POST /api/diagnostics': 'error report, accepted without sign-in',
   'GET /media/:name': 'media files, addressed by unguessable random names',

@@ -25,6 +25,7 @@ describe.each(databases)('completing a job on %s', (dialect) => {
   let kunde: number;
   let monteurId: number;
   let monteur: SignedIn;
+  let office: SignedIn;
 
   beforeAll(async () => {
     t = await createTestApp(dialect, { env: { MAIL_WORKER_INTERVAL_MS: '0' } });
@@ -35,6 +36,7 @@ describe.each(databases)('completing a job on %s', (dialect) => {
     const account = await addEmployee(t, firma, 'monteur');
     monteurId = account.id;
     monteur = await signIn(t, account);
+    office = await signIn(t, await addEmployee(t, firma, 'admin'));
   });
   afterAll(() => t.close());
 
@@ -101,6 +103,102 @@ describe.each(databases)('completing a job on %s', (dialect) => {
     const pdf = mail.attachments[0].content;
     expect(await pdfText(pdf)).toContain('Heizkörper entlüftet, Druck geprüft');
     expect(await pdfImageCount(pdf)).toBe(4);
+  });
+
+  describe('the planning stays the office’s', () => {
+    const planning = {
+      planned_tools: [{ id: 4, name: 'Pressmaschine', amount: 1 }],
+      planned_materials: [{ id: 9, name: 'Kupferrohr 15 mm', amount: '6', unit: 'm' }],
+      admin_photos: ['/media/0123456789abcdef0123456789abcdef.jpg'],
+      time_start: '08:00',
+      time_end: '10:00',
+    };
+
+    /** A job the office planned, as the technician's list hands it to the client. */
+    async function plannedJob(): Promise<Job> {
+      const [id] = await addRows(t, firma, 'jobs', [
+        {
+          title: 'Therme tauschen',
+          kunde,
+          assigned_to: monteurId,
+          time_start: '08:00',
+          time_end: '10:00',
+          report_data: JSON.stringify(planning),
+        },
+      ]);
+      const list = await monteur.read<Job[]>('/api/auftraege/');
+      return list.find((job) => job.id === id) as Job;
+    }
+
+    const storedJob = (id: number) =>
+      t.db
+        .selectFrom('jobs')
+        .select(['status', 'report_data'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+
+    it('completes with the whole record the client loaded, planning keys unchanged', async () => {
+      const job = await plannedJob();
+      const response = await complete(job, false, {
+        reportText: 'Therme getauscht',
+        workTime: 5400,
+        roundedWorkTime: '1 Std. 30 Min.',
+      });
+      expect(response.statusCode, response.body).toBe(200);
+      expect(await storedJob(job.id)).toEqual({
+        status: 'abgeschlossen',
+        report_data: expect.objectContaining({ ...planning, reportText: 'Therme getauscht' }),
+      });
+    });
+
+    it.each([
+      ['time_start', '23:00'],
+      ['time_end', '23:30'],
+      ['planned_materials', []],
+      ['planned_tools', [{ id: 4, name: 'Pressmaschine', amount: 3 }]],
+      ['admin_photos', []],
+    ])('keeps the stored %s when a completion sends another one', async (key, value) => {
+      const job = await plannedJob();
+      const response = await complete(job, false, { reportText: 'Erledigt.', [key]: value });
+      expect(response.statusCode).toBe(200);
+      expect((await storedJob(job.id)).report_data).toEqual({
+        ...job.report_data,
+        reportText: 'Erledigt.',
+      });
+    });
+
+    it('completes a job the office replanned since the technician loaded it', async () => {
+      const job = await plannedJob();
+      const replanned = { planned_materials: [], time_start: '13:00', time_end: '15:00' };
+      const planningEditor = { time_start: '13:00', time_end: '15:00', report_data: replanned };
+      expect((await office.patch(`/api/auftraege/${job.id}/`, planningEditor)).statusCode).toBe(
+        200,
+      );
+
+      const response = await complete(job, false, { reportText: 'Therme getauscht' });
+      expect(response.statusCode).toBe(200);
+      expect(await storedJob(job.id)).toEqual({
+        status: 'abgeschlossen',
+        report_data: { ...planning, ...replanned, reportText: 'Therme getauscht' },
+      });
+    });
+
+    it('leaves the planning out of a follow-up the technician creates', async () => {
+      const response = await monteur.post('/api/auftraege/', {
+        title: 'Folgeeinsatz: Therme tauschen',
+        time_start: '06:00',
+        report_data: {
+          reportText: 'Dichtung fehlt',
+          planned_materials: [{ id: 9, name: 'Kupferrohr 15 mm', amount: 99 }],
+        },
+      });
+      expect(response.statusCode).toBe(201);
+      const { time_start, report_data } = response.json<Job>();
+      expect({ time_start, report_data }).toEqual({
+        time_start: '',
+        report_data: { reportText: 'Dichtung fehlt' },
+      });
+    });
   });
 
   it('queues no mail for a completion without e-mail', async () => {

@@ -79,6 +79,18 @@ describe.each(databases)('sign-in on %s', (dialect) => {
     expect((await login(t, admin.username, admin.password)).statusCode).toBe(200);
   });
 
+  it('keeps an account throttled a whole window after the try that reached the limit', async () => {
+    const admin = await addEmployee(t, firma);
+    await login(t, admin.username, 'falsch');
+    t.clock.advance(14 * 60);
+    for (let i = 0; i < 2; i++) await login(t, admin.username, 'falsch');
+
+    t.clock.advance(2 * 60);
+    const blocked = await login(t, admin.username, admin.password);
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json().error).toMatch(/in 13 Minuten/);
+  });
+
   it('clears the failures of an account when it signs in', async () => {
     const admin = await addEmployee(t, firma);
     for (let i = 0; i < 2; i++) await login(t, admin.username, 'falsch');
@@ -94,6 +106,31 @@ describe.each(databases)('sign-in on %s', (dialect) => {
 
     expect((await login(t, admin.username, admin.password, '192.0.2.7')).statusCode).toBe(429);
     expect((await login(t, admin.username, admin.password, '192.0.2.8')).statusCode).toBe(200);
+  });
+
+  /** How many of the tries had their password checked: every answer but a 429. */
+  const checked = (responses: { statusCode: number }[]) =>
+    responses.filter((response) => response.statusCode !== 429).length;
+
+  it('checks no more passwords of one account than its limit, however many tries run at once', async () => {
+    const admin = await addEmployee(t, firma);
+    const tries = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        login(t, admin.username, `falsch-${i}`, `10.1.${i >> 8}.${i & 255}`),
+      ),
+    );
+    expect(checked(tries)).toBe(3);
+    expect((await login(t, admin.username, admin.password, '10.2.0.1')).statusCode).toBe(429);
+  });
+
+  it('checks no more passwords from one address than its limit, however many tries run at once', async () => {
+    const admin = await addEmployee(t, firma);
+    const tries = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => login(t, `unbekannt-${i}`, 'falsch', '192.0.2.9')),
+    );
+    expect(checked(tries)).toBe(5);
+    expect((await login(t, admin.username, admin.password, '192.0.2.9')).statusCode).toBe(429);
+    expect((await login(t, admin.username, admin.password, '192.0.2.10')).statusCode).toBe(200);
   });
 
   it.each([

@@ -99,9 +99,9 @@ describe('access tokens', () => {
   const key = new TextEncoder().encode(jwtSecret);
 
   const forge = (claims: JWTPayload, alg = 'HS256', signingKey = key) =>
-    new SignJWT(claims)
+    new SignJWT({ ver: 0, ...claims })
       .setProtectedHeader({ alg })
-      .setSubject(String(admin.id))
+      .setSubject(claims.sub ?? String(admin.id))
       .setIssuer(claims.iss ?? tokenIssuer)
       .setAudience(claims.aud ?? tokenAudience)
       .setIssuedAt()
@@ -131,12 +131,61 @@ describe('access tokens', () => {
     ['an expired token', () => forge({ exp: Math.floor(Date.now() / 1000) - 60 })],
     ['another key', () => forge({}, 'HS256', new TextEncoder().encode(`${jwtSecret}-other`))],
     ['garbage', async () => 'garbage'],
+    ['no token version', () => forge({ ver: undefined })],
+    ['a token version as text', () => forge({ ver: '0' })],
+    ['a token version the account has left', () => forge({ ver: 1 })],
+    ['a negative token version', () => forge({ ver: -1 })],
   ])('refuses %s with a German 401', async (_case, token) => {
     const response = await me(t, await token());
     expect(response.statusCode).toBe(401);
     expect(response.json().error).toBe(
       'Die Anmeldung ist abgelaufen oder ungültig. Bitte neu anmelden.',
     );
+  });
+
+  it.each([
+    ['a leading zero', (id: number) => `0${id}`],
+    ['a decimal point', (id: number) => `${id}.0`],
+    ['a leading blank', (id: number) => ` ${id}`],
+    ['a trailing blank', (id: number) => `${id} `],
+    ['an exponent', (id: number) => `${id}e0`],
+    ['hexadecimal', (id: number) => `0x${id.toString(16)}`],
+    ['a plus sign', (id: number) => `+${id}`],
+    ['zero', () => '0'],
+    ['a negative id', (id: number) => `-${id}`],
+    ['an id past the safe integers', () => '9007199254740993'],
+    ['an empty subject', () => ''],
+  ])('refuses a subject with %s, though it names a number', async (_case, subject) => {
+    const response = await me(t, await forge({ sub: subject(admin.id) }));
+    expect(response.statusCode).toBe(401);
+  });
+
+  it.each([
+    ['the scheme in lower case', (token: string) => `bearer ${token}`],
+    ['the scheme in capitals', (token: string) => `BEARER ${token}`],
+    ['two blanks', (token: string) => `Bearer  ${token}`],
+    ['a tab', (token: string) => `Bearer\t${token}`],
+    ['no scheme', (token: string) => token],
+    ['another scheme', (token: string) => `Token ${token}`],
+  ])('refuses the header with %s with a German 401', async (_case, header) => {
+    const { access } = await signIn(t, admin);
+    const response = await t.app.inject({
+      url: '/api/mitarbeiter/me/',
+      headers: { authorization: header(access) },
+    });
+    expect(response.statusCode).toBe(401);
+    expect(response.json().error).toBe(
+      'Die Anmeldung ist abgelaufen oder ungültig. Bitte neu anmelden.',
+    );
+  });
+
+  it('admits exactly what the client sends: "Bearer " and the token', async () => {
+    const { access } = await signIn(t, admin);
+    const response = await t.app.inject({
+      url: '/api/mitarbeiter/me/',
+      headers: { authorization: `Bearer ${access}` },
+    });
+    expect(response.statusCode).toBe(200);
   });
 
   it('refuses its own token once its lifetime has passed', async () => {

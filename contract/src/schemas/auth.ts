@@ -1,9 +1,17 @@
 import { Type } from 'typebox';
 
+const password = Type.String({ minLength: 1, maxLength: 1024 });
+
 /** POST /api/login/ */
 export const loginBody = Type.Object({
   username: Type.String({ minLength: 1, maxLength: 150 }),
-  password: Type.String({ minLength: 1, maxLength: 1024 }),
+  password,
+});
+
+/** POST /api/mitarbeiter/me/password/: the signed-in user's own new password. */
+export const ownPasswordBody = Type.Object({
+  current_password: password,
+  password,
 });
 
 /** POST /api/token/refresh/ */

@@ -1,13 +1,31 @@
-import { jwtVerify, SignJWT } from 'jose';
+import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
 
 export const tokenIssuer = 'korvalo';
 export const tokenAudience = 'korvalo-api';
 const algorithm = 'HS256';
 
+/** Who a token was issued to, and under which of his token versions. */
+export interface TokenHolder {
+  employeeId: number;
+  tokenVersion: number;
+}
+
 export interface AccessTokens {
-  issue(employeeId: number): Promise<string>;
-  /** The employee id of a valid token, or undefined for any fault (alg, iss, aud, exp, sub). */
-  verify(token: string): Promise<number | undefined>;
+  issue(holder: TokenHolder): Promise<string>;
+  /** The holder of a valid token, or undefined for any fault (alg, iss, aud, exp, sub, ver). */
+  verify(token: string): Promise<TokenHolder | undefined>;
+}
+
+/** The subject exactly as `issue` writes it: a decimal id without sign, blank or leading zero. */
+const canonicalId = /^[1-9][0-9]*$/;
+
+function holderOf(payload: JWTPayload): TokenHolder | undefined {
+  const { sub, ver } = payload;
+  if (sub === undefined || !canonicalId.test(sub)) return undefined;
+  const employeeId = Number(sub);
+  if (!Number.isSafeInteger(employeeId)) return undefined;
+  if (typeof ver !== 'number' || !Number.isSafeInteger(ver) || ver < 0) return undefined;
+  return { employeeId, tokenVersion: ver };
 }
 
 export function createAccessTokens(
@@ -17,9 +35,9 @@ export function createAccessTokens(
 ): AccessTokens {
   const key = new TextEncoder().encode(secret);
   return {
-    issue(employeeId) {
+    issue({ employeeId, tokenVersion }) {
       const issuedAt = Math.floor(now().getTime() / 1000);
-      return new SignJWT({})
+      return new SignJWT({ ver: tokenVersion })
         .setProtectedHeader({ alg: algorithm, typ: 'JWT' })
         .setSubject(String(employeeId))
         .setIssuer(tokenIssuer)
@@ -34,11 +52,10 @@ export function createAccessTokens(
           algorithms: [algorithm],
           issuer: tokenIssuer,
           audience: tokenAudience,
-          requiredClaims: ['exp', 'sub'],
+          requiredClaims: ['exp', 'sub', 'ver'],
           currentDate: now(),
         });
-        const id = Number(payload.sub);
-        return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+        return holderOf(payload);
       } catch {
         return undefined;
       }

@@ -1,13 +1,15 @@
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
-import type { AccessTokens } from './accessTokens.js';
+import type { AccessTokens, TokenHolder } from './accessTokens.js';
 
 /** The signed-in employee a request acts for; every query is scoped by `firma`. */
 export interface Caller {
   id: number;
   firma: number;
   role: string;
+  /** His token version, as the request's token carried it; whatever he is issued carries it. */
+  token_version: number;
 }
 
 declare module 'fastify' {
@@ -26,31 +28,36 @@ const missingToken = () => unauthorized('Anmeldung erforderlich.');
 const invalidToken = () =>
   unauthorized('Die Anmeldung ist abgelaufen oder ungültig. Bitte neu anmelden.');
 
-function bearerToken(request: FastifyRequest): string | undefined {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-  return match?.[1];
-}
+/** Exactly what the client sends, "Bearer " and the token; no other spelling is a sign-in. */
+const bearerHeader = /^Bearer ([^\s]+)$/;
 
-/** The employee behind an id, read afresh, so a deleted account acts no more. */
-export function findCaller(db: Db, employeeId: number): Promise<Caller | undefined> {
-  return db
+/**
+ * The employee behind a token, read afresh, while the token's version is still his: a deleted
+ * account, or one whose password or role changed since, acts no more.
+ */
+export async function findCaller(db: Db, holder: TokenHolder): Promise<Caller | undefined> {
+  const employee = await db
     .selectFrom('employees')
-    .select(['id', 'firma', 'role'])
-    .where('id', '=', employeeId)
+    .select(['id', 'firma', 'role', 'token_version'])
+    .where('id', '=', holder.employeeId)
     .executeTakeFirst();
+  return employee?.token_version === holder.tokenVersion ? employee : undefined;
 }
 
 /**
  * Admits requests with a valid access token of an existing employee. The employee is read on
- * every request, so a deleted account is locked out at once, not when its token expires.
+ * every request, so a deleted account, a new password or a new role locks the token out at
+ * once, not when it expires.
  */
 export function createAuthGuard(db: Db, accessTokens: AccessTokens): preHandlerAsyncHookHandler {
   return async function requireSignIn(request) {
-    const token = bearerToken(request);
-    if (!token) throw missingToken();
-    const employeeId = await accessTokens.verify(token);
-    if (employeeId === undefined) throw invalidToken();
-    const caller = await findCaller(db, employeeId);
+    const header = request.headers.authorization;
+    if (!header) throw missingToken();
+    const token = bearerHeader.exec(header)?.[1];
+    if (token === undefined) throw invalidToken();
+    const holder = await accessTokens.verify(token);
+    if (holder === undefined) throw invalidToken();
+    const caller = await findCaller(db, holder);
     if (!caller) throw invalidToken();
     request.caller = caller;
   };

@@ -11,8 +11,8 @@ export interface PdfTickets {
   issue(caller: Caller, jobId: number): Promise<string>;
   /**
    * The employee a ticket was issued to, read afresh, when it is valid for this job and his
-   * account still exists. Any presented ticket is spent, valid or not, so a leaked link
-   * cannot be tried again.
+   * account still has the token version it was issued under. Any presented ticket is spent,
+   * valid or not, so a leaked link cannot be tried again.
    */
   redeem(ticket: string, jobId: number): Promise<Caller | undefined>;
 }
@@ -34,6 +34,7 @@ export function createPdfTickets(db: Db, ttlSeconds: number, now: () => Date): P
           token_hash: hashOf(ticket),
           job_id: jobId,
           employee_id: caller.id,
+          token_version: caller.token_version,
           expires_at: at + ttlSeconds * 1000,
         })
         .execute();
@@ -45,10 +46,10 @@ export function createPdfTickets(db: Db, ttlSeconds: number, now: () => Date): P
       const row = await db
         .deleteFrom('pdf_tickets')
         .where('token_hash', '=', hashOf(ticket))
-        .returning(['job_id', 'employee_id', 'expires_at'])
+        .returning(['job_id', 'employee_id', 'token_version', 'expires_at'])
         .executeTakeFirst();
       if (!row || row.job_id !== jobId || row.expires_at <= now().getTime()) return undefined;
-      return findCaller(db, row.employee_id);
+      return findCaller(db, { employeeId: row.employee_id, tokenVersion: row.token_version });
     },
   };
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from '../db/schema.js';
+import type { TokenHolder } from './accessTokens.js';
 
 export interface RefreshTokenSettings {
   ttlSeconds: number;
@@ -7,14 +8,17 @@ export interface RefreshTokenSettings {
 }
 
 export interface Renewal {
-  employeeId: number;
+  holder: TokenHolder;
   refresh: string;
 }
 
 export interface RefreshTokens {
   /** The first token of a new sign-in. */
-  start(employeeId: number): Promise<string>;
-  /** Exchanges a token for a successor, or undefined when it must be refused. */
+  start(holder: TokenHolder): Promise<string>;
+  /**
+   * Exchanges a token for a successor, or undefined when it must be refused, among others
+   * when the employee's token version has moved on since the sign-in.
+   */
   rotate(token: string): Promise<Renewal | undefined>;
 }
 
@@ -28,13 +32,14 @@ export function createRefreshTokens(
   settings: RefreshTokenSettings,
   now: () => Date,
 ): RefreshTokens {
-  async function issue(employeeId: number, family: string): Promise<string> {
+  async function issue(holder: TokenHolder, family: string): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const issuedAt = now().getTime();
     await db
       .insertInto('refresh_tokens')
       .values({
-        employee_id: employeeId,
+        employee_id: holder.employeeId,
+        token_version: holder.tokenVersion,
         family,
         token_hash: hashToken(token),
         created_at: issuedAt,
@@ -44,13 +49,13 @@ export function createRefreshTokens(
     return token;
   }
 
-  async function start(employeeId: number): Promise<string> {
+  async function start(holder: TokenHolder): Promise<string> {
     await db
       .deleteFrom('refresh_tokens')
-      .where('employee_id', '=', employeeId)
+      .where('employee_id', '=', holder.employeeId)
       .where('expires_at', '<=', now().getTime())
       .execute();
-    return issue(employeeId, randomUUID());
+    return issue(holder, randomUUID());
   }
 
   /** Marks the token used; false when another request did so first. */
@@ -84,16 +89,19 @@ export function createRefreshTokens(
 
   async function rotate(token: string): Promise<Renewal | undefined> {
     const at = now().getTime();
+    // Read with the employee's current version: a renewal racing a password change may still
+    // insert a successor, but one under the old version, which is refused like its token.
     const row = await db
-      .selectFrom('refresh_tokens')
-      .select(['id', 'employee_id', 'family', 'expires_at', 'used_at', 'revoked_at'])
-      .where('token_hash', '=', hashToken(token))
+      .selectFrom('refresh_tokens as r')
+      .innerJoin('employees as e', 'e.id', 'r.employee_id')
+      .select(['r.id', 'r.employee_id', 'r.family', 'r.expires_at', 'r.used_at', 'r.revoked_at'])
+      .select(['r.token_version', 'e.token_version as current_version'])
+      .where('r.token_hash', '=', hashToken(token))
       .executeTakeFirst();
     if (!row || row.revoked_at !== null || row.expires_at <= at) return undefined;
-    const successor = async () => ({
-      employeeId: row.employee_id,
-      refresh: await issue(row.employee_id, row.family),
-    });
+    if (row.token_version !== row.current_version) return undefined;
+    const holder = { employeeId: row.employee_id, tokenVersion: row.token_version };
+    const successor = async () => ({ holder, refresh: await issue(holder, row.family) });
     if (row.used_at === null && (await claim(row.id, at))) return successor();
     // Already renewed: a second tab or a retry may follow shortly after and gets its own successor.
     const usedAt = row.used_at ?? (await usedAtOf(row.id));

@@ -1,16 +1,18 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
-import { loginBody, refreshBody } from '@korvalo/contract/schemas';
+import { loginBody, ownPasswordBody, refreshBody } from '@korvalo/contract/schemas';
 import type { SecretBox } from '../crypto/secretBox.js';
+import { writeForCompany } from '../db/revision.js';
 import type { Db } from '../db/schema.js';
 import { HttpError, notFound } from '../http/errors.js';
 import type { App } from '../http/types.js';
 import { findCompany, toCompanyRecord } from '../records/companies.js';
 import { findEmployee, toEmployeeRecord } from '../records/employees.js';
-import type { AccessTokens } from './accessTokens.js';
+import type { AccessTokens, TokenHolder } from './accessTokens.js';
 import { callerOf } from './guard.js';
 import type { LoginThrottle } from './loginThrottle.js';
-import { verifyAgainstDummy, verifyPassword } from './passwords.js';
+import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.js';
 import type { RefreshTokens } from './refreshTokens.js';
+import { endSignIns } from './signIns.js';
 
 export interface AuthRouteDeps {
   db: Db;
@@ -23,6 +25,7 @@ export interface AuthRouteDeps {
 
 const wrongCredentials = 'Benutzername oder Passwort falsch.';
 const renewalRefused = 'Die Sitzung ist abgelaufen. Bitte neu anmelden.';
+const wrongCurrentPassword = 'Das aktuelle Passwort ist falsch.';
 
 function tooManyAttempts(minutes: number): HttpError {
   return new HttpError(
@@ -35,34 +38,34 @@ function tooManyAttempts(minutes: number): HttpError {
 export function registerAuthRoutes(app: App, deps: AuthRouteDeps): void {
   const { db, accessTokens, refreshTokens, throttle } = deps;
 
+  /** A new sign-in: the answer to sign-in, and to the device that changed its own password. */
+  const tokenPair = async (holder: TokenHolder) => ({
+    access: await accessTokens.issue(holder),
+    refresh: await refreshTokens.start(holder),
+  });
+
   app.post('/api/login/', { schema: { body: loginBody } }, async (request) => {
     const { username, password } = request.body;
-    const blocked = await throttle.blockedMinutes(username, request.ip);
-    if (blocked !== undefined) throw tooManyAttempts(blocked);
+    const reserved = await throttle.reserve(username, request.ip);
+    if (reserved.refusedForMinutes !== undefined) throw tooManyAttempts(reserved.refusedForMinutes);
     const account = await db
       .selectFrom('employees')
-      .select(['id', 'password_hash'])
+      .select(['id', 'password_hash', 'token_version'])
       .where('username', '=', username)
       .executeTakeFirst();
     const valid = account
       ? await verifyPassword(account.password_hash, password)
       : await verifyAgainstDummy(password);
-    if (!account || !valid) {
-      await throttle.recordFailure(username, request.ip);
-      throw new HttpError(401, { error: wrongCredentials });
-    }
-    await throttle.clearAccount(username);
-    return {
-      access: await accessTokens.issue(account.id),
-      refresh: await refreshTokens.start(account.id),
-    };
+    if (!account || !valid) throw new HttpError(401, { error: wrongCredentials });
+    await reserved.succeeded();
+    return tokenPair({ employeeId: account.id, tokenVersion: account.token_version });
   });
 
   app.post('/api/token/refresh/', { schema: { body: refreshBody } }, async (request) => {
     const { refresh } = request.body;
     const renewal = await refreshTokens.rotate(refresh);
     if (!renewal) throw new HttpError(401, { error: renewalRefused });
-    return { access: await accessTokens.issue(renewal.employeeId), refresh: renewal.refresh };
+    return { access: await accessTokens.issue(renewal.holder), refresh: renewal.refresh };
   });
 
   app.get('/api/mitarbeiter/me/', { preHandler: deps.requireSignIn }, async (request) => {
@@ -77,4 +80,39 @@ export function registerAuthRoutes(app: App, deps: AuthRouteDeps): void {
       firma_data: toCompanyRecord(company, caller.role, deps.box),
     };
   });
+
+  // The device that changes the password stays signed in with a fresh pair; every other
+  // sign-in of the account ends, as it would after an administrator's change. A wrong current
+  // password counts like a failed sign-in, so a stolen session cannot guess it.
+  app.post(
+    '/api/mitarbeiter/me/password/',
+    { preHandler: deps.requireSignIn, schema: { body: ownPasswordBody } },
+    async (request) => {
+      const caller = callerOf(request);
+      const account = await db
+        .selectFrom('employees')
+        .select(['username', 'password_hash'])
+        .where('id', '=', caller.id)
+        .executeTakeFirst();
+      if (!account) throw notFound();
+      const reserved = await throttle.reserve(account.username, request.ip);
+      if (reserved.refusedForMinutes !== undefined) {
+        throw tooManyAttempts(reserved.refusedForMinutes);
+      }
+      if (!(await verifyPassword(account.password_hash, request.body.current_password))) {
+        throw new HttpError(400, { error: wrongCurrentPassword });
+      }
+      await reserved.succeeded();
+      const password_hash = await hashPassword(request.body.password);
+      const tokenVersion = await writeForCompany(db, caller.firma, async (tx) => {
+        await tx
+          .updateTable('employees')
+          .set({ password_hash })
+          .where('id', '=', caller.id)
+          .execute();
+        return endSignIns(tx, caller.id);
+      });
+      return tokenPair({ employeeId: caller.id, tokenVersion });
+    },
+  );
 }

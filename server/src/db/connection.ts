@@ -27,6 +27,9 @@ function sqliteDatabase(file: string): SqliteDatabase {
   mkdirSync(dirname(file), { recursive: true });
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
+  // Every commit is synced to disk before it is acknowledged. With NORMAL a WAL database
+  // survives a crash of the process, but a power cut can take the last commits with it.
+  raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   return {

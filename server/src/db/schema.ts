@@ -49,6 +49,8 @@ export interface EmployeesTable {
   telefon: Generated<string>;
   email: Generated<string>;
   role: string;
+  /** Raised whenever his sign-ins must end; every token carries the value it was issued under. */
+  token_version: Generated<number>;
   created_at: Millis;
 }
 
@@ -176,13 +178,19 @@ export interface RefreshTokensTable {
   expires_at: Millis;
   used_at: Millis | null;
   revoked_at: Millis | null;
+  /** The employee's token version at sign-in; renewal stops once his version has moved on. */
+  token_version: number;
 }
 
-export interface LoginAttemptsTable {
-  id: Generated<number>;
-  username: string;
-  address: string;
-  attempted_at: Millis;
+export type LoginScope = 'account' | 'address';
+
+/** Failed sign-ins of one account (its user name) or one client address in the current window. */
+export interface LoginFailuresTable {
+  scope: LoginScope;
+  subject: string;
+  /** Failures, and tries whose password is being checked, since `window_start`. */
+  failures: number;
+  window_start: Millis;
 }
 
 /** A single-use ticket that opens one job's PDF without the access token; only its hash is kept. */
@@ -191,6 +199,7 @@ export interface PdfTicketsTable {
   job_id: number;
   employee_id: number;
   expires_at: Millis;
+  token_version: number;
 }
 
 export type OutboxStatus = 'pending' | 'sent' | 'failed';
@@ -238,7 +247,7 @@ export interface DB {
   form_templates: FormTemplatesTable;
   protocols: ProtocolsTable;
   refresh_tokens: RefreshTokensTable;
-  login_attempts: LoginAttemptsTable;
+  login_failures: LoginFailuresTable;
   diagnostics_reports: DiagnosticsReportsTable;
   pdf_tickets: PdfTicketsTable;
   mail_outbox: MailOutboxTable;

@@ -1,39 +1,80 @@
 import { lookup } from 'node:dns/promises';
-import { BlockList, isIP } from 'node:net';
+import { isIP } from 'node:net';
+import ipaddr from 'ipaddr.js';
 import { PermanentMailError } from './errors.js';
 
+type IPv4 = ipaddr.IPv4;
+type IPv6 = ipaddr.IPv6;
+
 /**
- * Addresses a company's SMTP host may not point at: the server's own machine and networks,
- * and the cloud metadata service. Rules for IPv4 also match the IPv4-mapped IPv6 forms.
+ * Only ordinary unicast addresses count as public: every special range the address library
+ * names (loopback, private, link-local, carrier-grade NAT, benchmarking, documentation,
+ * reserved, multicast …) is refused, the cloud metadata service included.
  */
-const nonPublic = new BlockList();
-for (const [network, prefix] of [
-  ['0.0.0.0', 8],
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10],
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16],
-  ['172.16.0.0', 12],
-  ['192.168.0.0', 16],
-  ['224.0.0.0', 4],
-  ['255.255.255.255', 32],
-] as const) {
-  nonPublic.addSubnet(network, prefix, 'ipv4');
-}
-for (const [network, prefix] of [
-  ['::', 128],
-  ['::1', 128],
-  ['fe80::', 10],
-  ['fc00::', 7],
-  ['ff00::', 8],
-] as const) {
-  nonPublic.addSubnet(network, prefix, 'ipv6');
+const isPublicIPv4 = (address: IPv4) => address.range() === 'unicast';
+
+const ipv4Of = (high: number, low: number) =>
+  new ipaddr.IPv4([high >> 8, high & 0xff, low >> 8, low & 0xff]);
+
+const wellKnownNat64 = ipaddr.parseCIDR('64:ff9b::/96') as [IPv6, number];
+
+/**
+ * The IPv4 hosts an IPv6 address leads to: mapped and translated forms carry one in their last
+ * 32 bits, 6to4 in bits 16–47, Teredo its server in bits 32–63 and its client, inverted, in
+ * the last 32. Undefined for an address that carries none.
+ */
+function carriedIPv4(address: IPv6): IPv4[] | undefined {
+  const words = address.parts;
+  switch (address.range()) {
+    case 'ipv4Mapped':
+    case 'rfc6145':
+      return [ipv4Of(words[6], words[7])];
+    case 'rfc6052':
+      // The local-use NAT64 prefix leads into the operator's own network: refused as a whole.
+      return address.match(wellKnownNat64) ? [ipv4Of(words[6], words[7])] : undefined;
+    case '6to4':
+      return [ipv4Of(words[1], words[2])];
+    case 'teredo':
+      return [ipv4Of(words[2], words[3]), ipv4Of(words[6] ^ 0xffff, words[7] ^ 0xffff)];
+    default:
+      return undefined;
+  }
 }
 
+/** `::a.b.c.d`, the long-deprecated IPv4-compatible form (with `::` and `::1`): never public. */
+const isInZeroPrefix = (address: IPv6) => address.parts.slice(0, 6).every((word) => word === 0);
+
+function isPublicIPv6(address: IPv6): boolean {
+  if (isInZeroPrefix(address)) return false;
+  const carried = carriedIPv4(address);
+  if (carried) return carried.every(isPublicIPv4);
+  return address.range() === 'unicast';
+}
+
+/**
+ * An IPv6 address with its dotted IPv4 tail written as two hex words: the library reads
+ * "::a.b.c.d" as if it were the mapped "::ffff:a.b.c.d", but hex words as they stand.
+ */
+function withHexTail(address: string): string {
+  const word = (high: string, low: string) => ((Number(high) << 8) | Number(low)).toString(16);
+  return address.replace(
+    /(\d+)\.(\d+)\.(\d+)\.(\d+)(%.*)?$/,
+    (_tail, a: string, b: string, c: string, d: string, zone: string | undefined) =>
+      `${word(a, b)}:${word(c, d)}${zone ?? ''}`,
+  );
+}
+
+/** Whether a resolved address is one a company's SMTP host may point at. */
 export function isPublicAddress(address: string): boolean {
-  const version = isIP(address);
-  if (version === 0) return false;
-  return !nonPublic.check(address, version === 6 ? 'ipv6' : 'ipv4');
+  // Node's strict check first: the library would also read forms such as "0177.1".
+  switch (isIP(address)) {
+    case 4:
+      return isPublicIPv4(ipaddr.IPv4.parse(address));
+    case 6:
+      return isPublicIPv6(ipaddr.IPv6.parse(withHexTail(address)));
+    default:
+      return false;
+  }
 }
 
 export class RefusedSmtpHost extends PermanentMailError {

@@ -6,7 +6,9 @@ import type { Db, EmployeeRow } from '../db/schema.js';
  * client reads (`telefon` first, `phone` in the profile dialog), so a profile saved from
  * either screen starts from the stored number.
  */
-export function toEmployeeRecord(row: Omit<EmployeeRow, 'password_hash' | 'created_at'>): Employee {
+export function toEmployeeRecord(
+  row: Omit<EmployeeRow, 'password_hash' | 'token_version' | 'created_at'>,
+): Employee {
   return {
     id: row.id,
     username: row.username,

@@ -8,6 +8,7 @@ import { fieldRefusal, HttpError } from '../../http/errors.js';
 import { recordWrites } from '../shared/collection.js';
 import { definedOnly, pickKeys } from '../shared/columns.js';
 import { insertEmployee } from '../../auth/accounts.js';
+import { endSignIns } from '../../auth/signIns.js';
 import { displayName } from '../../records/employees.js';
 import { deleteCompanyRow } from '../shared/companyRows.js';
 
@@ -72,7 +73,11 @@ function findAccount(tx: Tx, firma: number, id: number) {
     .executeTakeFirst();
 }
 
-async function accountColumns(tx: Tx, firma: number, id: number, body: EmployeeBody) {
+/**
+ * What an administrator changes of another employee's account, and whether that ends his
+ * sign-ins: a new password or another role does, a form saved with the same role does not.
+ */
+async function accountChange(tx: Tx, firma: number, id: number, body: EmployeeBody) {
   const account = await findAccount(tx, firma, id);
   if (!account) return undefined;
   if (body.role !== undefined && body.role !== 'admin' && account.role === 'admin') {
@@ -84,11 +89,14 @@ async function accountColumns(tx: Tx, firma: number, id: number, body: EmployeeB
     );
   }
   if (body.username !== undefined) await assertUsernameFree(tx, body.username, id);
-  return definedOnly({
+  const columns = definedOnly({
     username: body.username,
     role: body.role,
     password_hash: body.password === undefined ? undefined : await hashPassword(body.password),
   });
+  const endsSignIns =
+    body.password !== undefined || (body.role !== undefined && body.role !== account.role);
+  return { columns, endsSignIns };
 }
 
 export const employeeWrites = recordWrites({
@@ -111,9 +119,11 @@ export const employeeWrites = recordWrites({
     // His own record: the profile only, whatever else the body holds.
     const own = id === caller.id;
     const change = own ? pickKeys(body, profileKeys) : body;
-    const account = own ? {} : await accountColumns(tx, caller.firma, id, change);
+    const account = own
+      ? { columns: {}, endsSignIns: false }
+      : await accountChange(tx, caller.firma, id, change);
     if (!account) return false;
-    const columns = { ...profileColumns(change), ...account };
+    const columns = { ...profileColumns(change), ...account.columns };
     if (Object.keys(columns).length === 0) return true;
     const result = await refusingTakenUsername(() =>
       tx
@@ -123,6 +133,7 @@ export const employeeWrites = recordWrites({
         .where('firma', '=', caller.firma)
         .executeTakeFirst(),
     );
+    if (account.endsSignIns) await endSignIns(tx, id);
     return result.numUpdatedRows > 0n;
   },
 

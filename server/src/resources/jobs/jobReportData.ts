@@ -30,3 +30,21 @@ export function reportDataChanges(change: ReportDataChange): ReportData | undefi
 export function mergeReportData(stored: ReportData | null, changes: ReportData): ReportData {
   return { ...stored, ...changes };
 }
+
+/** The keys of `report_data` that the office's planning editor writes. */
+const planningKeys: ReadonlySet<string> = new Set([
+  'planned_tools',
+  'planned_materials',
+  'admin_photos',
+  'time_start',
+  'time_end',
+]);
+
+/**
+ * What a technician may write into `report_data`: his report, not the office's planning. His
+ * completion sends back the whole object as he loaded it, which may be older than a planning
+ * change the office made since; its planning keys are left out, so the stored ones stay.
+ */
+export function withoutPlanning(changes: ReportData): ReportData {
+  return Object.fromEntries(Object.entries(changes).filter(([key]) => !planningKeys.has(key)));
+}

@@ -1,4 +1,5 @@
 import { jobCreateBody, jobUpdateBody, toLinkId } from '@korvalo/contract/schemas';
+import type { ReportData } from '@korvalo/contract';
 import type { Updateable } from 'kysely';
 import type { Static } from 'typebox';
 import type { Caller } from '../../auth/guard.js';
@@ -8,7 +9,7 @@ import { enqueueJobReportMail } from '../../mail/jobReportMail.js';
 import { definedOnly, pickKeys } from '../shared/columns.js';
 import { recordWrites } from '../shared/collection.js';
 import { checkJobLinks } from './jobLinks.js';
-import { mergeReportData, reportDataChanges } from './jobReportData.js';
+import { mergeReportData, reportDataChanges, withoutPlanning } from './jobReportData.js';
 import { worksOnOwnJobsOnly } from './jobScope.js';
 import { deleteCompanyRow, updateCompanyRow } from '../shared/companyRows.js';
 
@@ -22,9 +23,13 @@ const completionKeys = [
   'report_data',
 ] as const;
 
-/** What a technician creates (a follow-up) is his own job, like everything he works on. */
-function assigneeOf(caller: Caller, body: JobBody): unknown {
-  return worksOnOwnJobsOnly(caller) ? caller.id : body.assigned_to;
+/**
+ * What a technician creates (a follow-up) is his own job, like everything he works on; its
+ * time window is left to the office, which plans it.
+ */
+function asCreatedBy<Body extends JobBody>(caller: Caller, body: Body): Body {
+  if (!worksOnOwnJobsOnly(caller)) return body;
+  return { ...body, assigned_to: caller.id, time_start: undefined, time_end: undefined };
 }
 
 function textOrEmpty(value: unknown): string | undefined {
@@ -57,20 +62,26 @@ function jobColumns(body: JobBody): Updateable<JobsTable> {
 
 const json = (value: object | null) => (value === null ? null : JSON.stringify(value));
 
+/** The `report_data` keys a body sets that this caller may set. */
+function reportChangesBy(caller: Caller, body: JobBody): ReportData | undefined {
+  const changes = reportDataChanges(body);
+  return changes && worksOnOwnJobsOnly(caller) ? withoutPlanning(changes) : changes;
+}
+
 export const jobWrites = recordWrites({
   createBody: jobCreateBody,
   updateBody: jobUpdateBody,
 
   async create(tx: Tx, caller: Caller, body: Static<typeof jobCreateBody>) {
-    const assigned = { ...body, assigned_to: assigneeOf(caller, body) };
-    await checkJobLinks(tx, caller.firma, assigned);
+    const job = asCreatedBy(caller, body);
+    await checkJobLinks(tx, caller.firma, job);
     const { id } = await tx
       .insertInto('jobs')
       .values({
-        ...jobColumns(assigned),
-        title: body.title,
+        ...jobColumns(job),
+        title: job.title,
         firma: caller.firma,
-        report_data: json(reportDataChanges(body) ?? null),
+        report_data: json(reportChangesBy(caller, job) ?? null),
         created_at: Date.now(),
       })
       .returning('id')
@@ -88,7 +99,7 @@ export const jobWrites = recordWrites({
       .where('firma', '=', caller.firma)
       .executeTakeFirst();
     if (!stored) return false;
-    const reportChanges = reportDataChanges(change);
+    const reportChanges = reportChangesBy(caller, change);
     const columns: Updateable<JobsTable> = {
       ...jobColumns(change),
       ...(reportChanges && {
