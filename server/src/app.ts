@@ -16,6 +16,7 @@ import {
   installErrorHandling,
   tooManyRequestsMessage,
 } from './http/errors.js';
+import { installJsonBodyParser } from './http/jsonBody.js';
 import { loggerOptions, type LogDestination } from './http/logging.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import type { App } from './http/types.js';
@@ -50,6 +51,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   // Bodies are checked as sent (no type coercion); path and query values are converted.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   installErrorHandling(app);
+  installJsonBodyParser(app);
   app.decorateRequest('caller', null);
 
   await registerSecurityHeaders(app);
