@@ -22,6 +22,7 @@ import { registerSecurityHeaders } from './http/securityHeaders.js';
 import type { App } from './http/types.js';
 import { registerWebClient } from './http/webClient.js';
 import { createFileMediaStore } from './media/store.js';
+import { createPdfRenderPool } from './pdf/renderPool.js';
 import { registerCollectionRoutes } from './resources/shared/collectionRoutes.js';
 import { registerCompanyRoutes } from './resources/company/companyRoutes.js';
 import { registerDiagnosticsRoutes } from './resources/diagnostics/diagnostics.js';
@@ -68,6 +69,8 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   const requireSignIn = createAuthGuard(db, accessTokens);
   const box = companySecretBox(config);
   const media = createFileMediaStore(config.dataDir);
+  const pdf = createPdfRenderPool(config.pdf);
+  app.addHook('onClose', () => pdf.close());
 
   app.get('/api/', async () => ({ ok: true, service: 'korvalo' }));
   registerAuthRoutes(app, {
@@ -90,11 +93,12 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     ),
     requireSignIn,
   });
-  registerReportDelivery(app, { config, db, box, media, requireSignIn, now });
+  registerReportDelivery(app, { config, db, box, media, pdf, requireSignIn, now });
   registerMediaRoutes(app, media);
   registerProtocolRoutes(app, {
     db,
     media,
+    pdf,
     requireSignIn,
     bodyLimitBytes: config.jobBodyLimitBytes,
   });

@@ -3,6 +3,7 @@ import type { Db } from '../db/schema.js';
 import type { MediaStore } from '../media/store.js';
 import { loadJobReportRecords } from '../pdf/jobReport.js';
 import { buildJobReportPdf } from '../pdf/jobReportPdf.js';
+import { PdfRefusal, type PdfRenderer } from '../pdf/renderPool.js';
 import { PermanentMailError } from './errors.js';
 import { composeJobReportMail, jobReportMailKind } from './jobReportMail.js';
 import {
@@ -18,6 +19,7 @@ import { deliverMail, type MailSettings } from './transport.js';
 export interface MailWorkerDeps {
   db: Db;
   media: MediaStore;
+  pdf: PdfRenderer;
   box: SecretBox;
   settings: MailSettings;
   now: () => Date;
@@ -40,6 +42,10 @@ const mailsPerRun = 20;
 
 function failureOf(error: unknown): { message: string; permanent: boolean } {
   if (error instanceof PermanentMailError) return { message: error.message, permanent: true };
+  // The same document would be too large again; one that took too long may render later.
+  if (error instanceof PdfRefusal) {
+    return { message: error.message, permanent: error.reason === 'too-large' };
+  }
   const detail = error instanceof Error ? error.message : String(error);
   return { message: `Versand fehlgeschlagen: ${detail}`, permanent: false };
 }
@@ -52,7 +58,7 @@ export function createMailWorker(deps: MailWorkerDeps): MailWorker {
   async function sendJobReport(row: OutboxRow): Promise<void> {
     const records = await loadJobReportRecords(db, { firma: row.firma, jobId: row.job_id });
     if (!records) throw new PermanentMailError('Der Auftrag existiert nicht mehr.');
-    const pdf = await buildJobReportPdf(records, deps.media, now());
+    const pdf = await buildJobReportPdf(records, deps.media, deps.pdf, now());
     await deliverMail(
       composeJobReportMail(records, row, pdf),
       records.company,

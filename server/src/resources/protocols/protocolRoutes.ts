@@ -9,15 +9,18 @@ import { recordIdOf } from '../../http/recordId.js';
 import type { App } from '../../http/types.js';
 import type { MediaStore } from '../../media/store.js';
 import { buildProtocolPdf } from '../../pdf/protocolPdf.js';
+import type { PdfRenderer } from '../../pdf/renderPool.js';
 import { loadProtocolRecords } from '../../pdf/protocolReport.js';
 import { builtInTypes } from '../../protocols/builtInTypes.js';
 import { duplicateFormTemplate, formTemplatesResource } from './formTemplates.js';
 import { storeProtocolMedia } from './protocolMedia.js';
+import { renderedPdf } from '../shared/renderedPdf.js';
 import { assertMayWrite } from '../shared/writeAccess.js';
 
 export interface ProtocolRouteDeps {
   db: Db;
   media: MediaStore;
+  pdf: PdfRenderer;
   requireSignIn: preHandlerAsyncHookHandler;
   /** Body limit of protocol writes, which carry photos and signatures inline. */
   bodyLimitBytes: number;
@@ -62,7 +65,7 @@ export function registerProtocolRoutes(app: App, deps: ProtocolRouteDeps): void 
   app.get('/api/protokolle/:id/pdf/', { preHandler: requireSignIn }, async (request, reply) => {
     const records = await loadProtocolRecords(db, callerOf(request).firma, recordIdOf(request));
     if (!records) throw notFound();
-    const pdf = await buildProtocolPdf(records, media);
+    const pdf = await renderedPdf(buildProtocolPdf(records, media, deps.pdf));
     return sendPdf(reply, pdf, `Protokoll_${records.protocol.id}.pdf`);
   });
 
