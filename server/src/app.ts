@@ -22,6 +22,7 @@ import { registerSecurityHeaders } from './http/securityHeaders.js';
 import type { App } from './http/types.js';
 import { registerWebClient } from './http/webClient.js';
 import { createFileMediaStore } from './media/store.js';
+import { sweepUnusedMedia } from './media/sweep.js';
 import { createPdfRenderPool } from './pdf/renderPool.js';
 import { registerCollectionRoutes } from './resources/shared/collectionRoutes.js';
 import { registerCompanyRoutes } from './resources/company/companyRoutes.js';
@@ -30,6 +31,7 @@ import { registerMediaRoutes } from './resources/media/mediaRoutes.js';
 import { registerProtocolRoutes } from './resources/protocols/protocolRoutes.js';
 import { registerReportDelivery } from './resources/jobs/reportDelivery.js';
 import { collections } from './resources/registry.js';
+import { createPeriodicTask } from './schedule/periodicTask.js';
 
 export interface AppDeps {
   config: Config;
@@ -71,6 +73,14 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   const media = createFileMediaStore(config.dataDir);
   const pdf = createPdfRenderPool(config.pdf);
   app.addHook('onClose', () => pdf.close());
+  if (config.mediaSweepIntervalMs > 0) {
+    const sweep = createPeriodicTask(
+      () => sweepUnusedMedia(db, media, now()),
+      (error) => app.log.error({ err: error }, 'media sweep failed'),
+    );
+    app.addHook('onReady', async () => sweep.start(config.mediaSweepIntervalMs));
+    app.addHook('onClose', () => sweep.stop());
+  }
 
   app.get('/api/', async () => ({ ok: true, service: 'korvalo' }));
   registerAuthRoutes(app, {

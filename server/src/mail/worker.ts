@@ -15,6 +15,7 @@ import {
   type RetryPolicy,
 } from './outbox.js';
 import { deliverMail, type MailSettings } from './transport.js';
+import { createPeriodicTask, type PeriodicTask } from '../schedule/periodicTask.js';
 
 export interface MailWorkerDeps {
   db: Db;
@@ -28,13 +29,9 @@ export interface MailWorkerDeps {
   onError?: (error: unknown) => void;
 }
 
-export interface MailWorker {
+export interface MailWorker extends PeriodicTask {
   /** Sends every mail that is due now; resolves with how many were tried. */
   runOnce(): Promise<number>;
-  /** Runs now and then every `intervalMs` after each run ends, until `stop`. */
-  start(intervalMs: number): void;
-  /** Ends the loop, waiting for a run in progress. */
-  stop(): Promise<void>;
 }
 
 /** Enough per run to drain a backlog, few enough to let a stop wait for it. */
@@ -94,35 +91,6 @@ export function createMailWorker(deps: MailWorkerDeps): MailWorker {
     return tried;
   }
 
-  let timer: NodeJS.Timeout | undefined;
-  let running: Promise<void> | undefined;
-  let stopped = false;
-
-  function schedule(delayMs: number, intervalMs: number): void {
-    timer = setTimeout(() => {
-      running = runOnce()
-        .then(
-          () => undefined,
-          (error: unknown) => deps.onError?.(error),
-        )
-        .finally(() => {
-          running = undefined;
-          if (!stopped) schedule(intervalMs, intervalMs);
-        });
-    }, delayMs);
-    timer.unref();
-  }
-
-  return {
-    runOnce,
-    start(intervalMs) {
-      stopped = false;
-      schedule(0, intervalMs);
-    },
-    async stop() {
-      stopped = true;
-      clearTimeout(timer);
-      await running;
-    },
-  };
+  const loop = createPeriodicTask(runOnce, deps.onError);
+  return { runOnce, start: loop.start, stop: loop.stop };
 }

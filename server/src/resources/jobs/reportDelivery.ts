@@ -28,7 +28,7 @@ export interface ReportDeliveryDeps {
  */
 export function registerReportDelivery(app: App, deps: ReportDeliveryDeps): void {
   const { config, db, media, pdf, now } = deps;
-  handleJobUploads(app, { limitBytes: config.jobBodyLimitBytes, media });
+  handleJobUploads(app, { db, limitBytes: config.jobBodyLimitBytes, media });
   registerJobPdfRoutes(app, {
     db,
     media,

@@ -1,5 +1,4 @@
-import type { FastifyInstance, preHandlerAsyncHookHandler, RouteOptions } from 'fastify';
-import { isPlainObject } from '@korvalo/contract/schemas';
+import type { preHandlerAsyncHookHandler } from 'fastify';
 import { callerOf } from '../../auth/guard.js';
 import { writeForCompany } from '../../db/revision.js';
 import type { Db } from '../../db/schema.js';
@@ -15,6 +14,7 @@ import { builtInTypes } from '../../protocols/builtInTypes.js';
 import { duplicateFormTemplate, formTemplatesResource } from './formTemplates.js';
 import { storeProtocolMedia } from './protocolMedia.js';
 import { renderedPdf } from '../shared/renderedPdf.js';
+import { handleInlineMedia } from '../shared/inlineMedia.js';
 import { assertMayWrite } from '../shared/writeAccess.js';
 
 export interface ProtocolRouteDeps {
@@ -26,39 +26,22 @@ export interface ProtocolRouteDeps {
   bodyLimitBytes: number;
 }
 
-const protocolWritePath = /^\/api\/protokolle\/(:[^/]+\/?)?$/;
-
-function isProtocolWrite(route: RouteOptions): boolean {
-  const methods = [route.method].flat();
-  return (
-    protocolWritePath.test(route.url) &&
-    methods.some((method) => method === 'POST' || method === 'PATCH')
-  );
-}
+/** The collection and record paths of protocols, whose writes carry images inline. */
+const protocolRecordPath = /^\/api\/protokolle\/(:[^/]+\/?)?$/;
 
 /**
- * Protocol writes get room for their inline photos and, once sign-in, access and body are
- * checked, their images stored as media files. Applies to protocol routes added after this.
- */
-function handleProtocolUploads(app: FastifyInstance, deps: ProtocolRouteDeps): void {
-  const storeImages: preHandlerAsyncHookHandler = async (request) => {
-    if (isPlainObject(request.body)) await storeProtocolMedia(request.body, deps.media);
-  };
-  app.addHook('onRoute', (route) => {
-    if (!isProtocolWrite(route)) return;
-    route.bodyLimit ??= deps.bodyLimitBytes;
-    route.preHandler = [route.preHandler ?? [], storeImages].flat();
-  });
-}
-
-/**
- * What protocols and form templates have beyond their record routes: the built-in types, the
- * protocol PDF and the duplication of a template. Call before the collection routes are
- * added, so the image handling applies to protocol writes.
+ * What protocols and form templates have beyond their record routes: the images of protocol
+ * writes, the built-in types, the protocol PDF and the duplication of a template. Call before
+ * the collection routes are added, so the image handling applies to protocol writes.
  */
 export function registerProtocolRoutes(app: App, deps: ProtocolRouteDeps): void {
   const { db, media, requireSignIn } = deps;
-  handleProtocolUploads(app, deps);
+  handleInlineMedia(app, deps, {
+    table: 'protocols',
+    path: protocolRecordPath,
+    bodyLimitBytes: deps.bodyLimitBytes,
+    storeImages: storeProtocolMedia,
+  });
 
   app.get('/api/protokolle/types/', { preHandler: requireSignIn }, async () => builtInTypes);
 
