@@ -17,6 +17,7 @@ const contractSrc = join(repo, 'contract', 'src');
  */
 const belowResources = [
   'config.ts',
+  'schedule',
   'http',
   'crypto',
   'db',
@@ -29,6 +30,8 @@ const belowResources = [
 ];
 const serverRooms = [
   { room: 'config.ts', mayImport: [] },
+  // Background loops (the mail outbox, the media sweep): plain timers.
+  { room: 'schedule', mayImport: [] },
   { room: 'http', mayImport: [] },
   { room: 'crypto', mayImport: ['config.ts'] },
   { room: 'db', mayImport: ['config.ts'] },
@@ -36,9 +39,9 @@ const serverRooms = [
   { room: 'protocols', mayImport: [] },
   // The stored rows as the client receives them; shared by auth/ and resources/.
   { room: 'records', mayImport: ['crypto', 'db'] },
-  { room: 'media', mayImport: ['http'] },
+  { room: 'media', mayImport: ['http', 'db'] },
   { room: 'pdf', mayImport: ['db', 'media', 'protocols'] },
-  { room: 'mail', mayImport: ['config.ts', 'crypto', 'db', 'media', 'pdf'] },
+  { room: 'mail', mayImport: ['config.ts', 'schedule', 'crypto', 'db', 'media', 'pdf'] },
   { room: 'auth', mayImport: ['config.ts', 'crypto', 'db', 'http', 'records'] },
   // The demo company, made through the same account and record functions as the API.
   { room: 'seed', mayImport: ['config.ts', 'crypto', 'db', 'records', 'auth'] },

@@ -18,6 +18,7 @@ import { writeForCompany } from '../../server/src/db/revision.js';
 import { mailSettingsOf } from '../../server/src/mail/transport.js';
 import { createMailWorker } from '../../server/src/mail/worker.js';
 import { createFileMediaStore } from '../../server/src/media/store.js';
+import { createPdfRenderPool } from '../../server/src/pdf/renderPool.js';
 import { createCompany } from '../../server/src/records/companies.js';
 import { createEmployee } from '../../server/src/auth/accounts.js';
 import { generatePhotos } from './photos.js';
@@ -76,6 +77,7 @@ async function main() {
   const database = openDatabase(config.database);
   await migrateToLatest(database.db, database.dialect);
   const db = database.db;
+  const pdf = createPdfRenderPool(config.pdf);
   const firma = await createCompany(db, companySecretBox(config), {
     name: 'Bench Installationen GmbH',
     email: 'office@bench.test',
@@ -144,6 +146,7 @@ async function main() {
     const worker = createMailWorker({
       db,
       media: createFileMediaStore(config.dataDir),
+      pdf,
       box: companySecretBox(config),
       settings: mailSettingsOf(config),
       now: () => new Date(),
@@ -172,6 +175,7 @@ async function main() {
       `outbox run afterwards (PDF with the photos, mail to .eml), ${sent} mail(s): ${sendingMs.toFixed(0)} ms`,
     );
   } finally {
+    await pdf.close();
     await app.close();
     await database.close();
     rmSync(dataDir, { recursive: true, force: true });

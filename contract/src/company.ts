@@ -38,6 +38,8 @@ export interface Company {
   smtp_from_email?: string;
   terms_accepted_at?: string | null;
   terms_version?: string;
+  /** Bytes of the photos and signatures the company's records hold; read only. */
+  storage_bytes?: number;
   [key: string]: unknown;
 }
 

@@ -16,11 +16,14 @@ import {
   installErrorHandling,
   tooManyRequestsMessage,
 } from './http/errors.js';
+import { installJsonBodyParser } from './http/jsonBody.js';
 import { loggerOptions, type LogDestination } from './http/logging.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import type { App } from './http/types.js';
 import { registerWebClient } from './http/webClient.js';
 import { createFileMediaStore } from './media/store.js';
+import { sweepUnusedMedia } from './media/sweep.js';
+import { createPdfRenderPool } from './pdf/renderPool.js';
 import { registerCollectionRoutes } from './resources/shared/collectionRoutes.js';
 import { registerCompanyRoutes } from './resources/company/companyRoutes.js';
 import { registerDiagnosticsRoutes } from './resources/diagnostics/diagnostics.js';
@@ -28,6 +31,7 @@ import { registerMediaRoutes } from './resources/media/mediaRoutes.js';
 import { registerProtocolRoutes } from './resources/protocols/protocolRoutes.js';
 import { registerReportDelivery } from './resources/jobs/reportDelivery.js';
 import { collections } from './resources/registry.js';
+import { createPeriodicTask } from './schedule/periodicTask.js';
 
 export interface AppDeps {
   config: Config;
@@ -50,6 +54,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   // Bodies are checked as sent (no type coercion); path and query values are converted.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   installErrorHandling(app);
+  installJsonBodyParser(app);
   app.decorateRequest('caller', null);
 
   await registerSecurityHeaders(app);
@@ -66,6 +71,16 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   const requireSignIn = createAuthGuard(db, accessTokens);
   const box = companySecretBox(config);
   const media = createFileMediaStore(config.dataDir);
+  const pdf = createPdfRenderPool(config.pdf);
+  app.addHook('onClose', () => pdf.close());
+  if (config.mediaSweepIntervalMs > 0) {
+    const sweep = createPeriodicTask(
+      () => sweepUnusedMedia(db, media, now()),
+      (error) => app.log.error({ err: error }, 'media sweep failed'),
+    );
+    app.addHook('onReady', async () => sweep.start(config.mediaSweepIntervalMs));
+    app.addHook('onClose', () => sweep.stop());
+  }
 
   app.get('/api/', async () => ({ ok: true, service: 'korvalo' }));
   registerAuthRoutes(app, {
@@ -88,11 +103,12 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     ),
     requireSignIn,
   });
-  registerReportDelivery(app, { config, db, box, media, requireSignIn, now });
+  registerReportDelivery(app, { config, db, box, media, pdf, requireSignIn, now });
   registerMediaRoutes(app, media);
   registerProtocolRoutes(app, {
     db,
     media,
+    pdf,
     requireSignIn,
     bodyLimitBytes: config.jobBodyLimitBytes,
   });

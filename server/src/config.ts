@@ -46,6 +46,16 @@ export interface Config {
   smtpCaFile: string | undefined;
   /** Pause between runs of the mail outbox worker; 0 leaves the worker off. */
   mailWorkerIntervalMs: number;
+  /** Pause between sweeps of unused media files; 0 leaves the sweep off. */
+  mediaSweepIntervalMs: number;
+  pdf: {
+    /** PDFs rendered at the same time, each in a worker thread of its own. */
+    workers: number;
+    /** How long one PDF may take to render. */
+    timeLimitMs: number;
+    /** The JavaScript heap one PDF may use while it is rendered. */
+    memoryLimitMb: number;
+  };
 }
 
 export class ConfigError extends Error {}
@@ -142,5 +152,11 @@ export function loadConfig(env: Env = process.env): Config {
     smtpAllowPrivateHosts: flag(env, 'SMTP_ALLOW_PRIVATE_HOSTS', false),
     smtpCaFile: optionalText(env, 'SMTP_CA_FILE'),
     mailWorkerIntervalMs: whole(env, 'MAIL_WORKER_INTERVAL_MS', 5000),
+    mediaSweepIntervalMs: whole(env, 'MEDIA_SWEEP_INTERVAL_MS', 60 * 60 * 1000),
+    pdf: {
+      workers: whole(env, 'PDF_WORKERS', 2, 1),
+      timeLimitMs: whole(env, 'PDF_TIME_LIMIT_MS', 30_000, 100),
+      memoryLimitMb: whole(env, 'PDF_MEMORY_LIMIT_MB', 256, 16),
+    },
   };
 }

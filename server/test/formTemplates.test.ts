@@ -120,14 +120,14 @@ describe.each(databases)('form templates on %s', (dialect) => {
       'POST',
       { name: 'A', fields: field({}) },
       'fields',
-      'Ungültiger Wert: erwartet wird Liste.',
+      'Ungültiger Wert: erwartet wird eine Liste.',
     ],
     [
       'a field that is no object',
       'PATCH',
       { fields: ['text'] },
       'fields.0',
-      'Ungültiger Wert: erwartet wird Objekt.',
+      'Ungültiger Wert: erwartet wird ein Objekt.',
     ],
     [
       'an unknown field type',

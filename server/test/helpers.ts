@@ -15,6 +15,10 @@ import { writeForCompany } from '../src/db/revision.js';
 import type { CompanyTable, DB, Db } from '../src/db/schema.js';
 import type { LogDestination } from '../src/http/logging.js';
 import type { App } from '../src/http/types.js';
+import { mailSettingsOf } from '../src/mail/transport.js';
+import { createMailWorker, type MailWorker, type MailWorkerDeps } from '../src/mail/worker.js';
+import { createFileMediaStore } from '../src/media/store.js';
+import { createPdfRenderPool, type PdfRenderPool } from '../src/pdf/renderPool.js';
 import { createCompany, type NewCompany } from '../src/records/companies.js';
 import { createEmployee } from '../src/auth/accounts.js';
 
@@ -44,6 +48,8 @@ export interface TestApp {
   db: Db;
   config: Config;
   clock: TestClock;
+  /** A render pool with the app's settings, for parts a test runs outside the app. */
+  pdf: PdfRenderPool;
   close(): Promise<void>;
 }
 
@@ -138,18 +144,34 @@ export async function createTestApp(
     now: clock.now,
     log: options.log ? { stream: options.log } : undefined,
   });
+  const pdf = createPdfRenderPool(config.pdf);
   return {
     app,
     db: database.db,
     config,
     clock,
+    pdf,
     async close() {
+      await pdf.close();
       await app.close();
       await database.close();
       await drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The outbox worker as the app runs it, on the test's database, clock and PDF workers. */
+export function mailWorkerOf(t: TestApp, deps: Partial<MailWorkerDeps> = {}): MailWorker {
+  return createMailWorker({
+    db: t.db,
+    media: createFileMediaStore(t.config.dataDir),
+    pdf: t.pdf,
+    box: companySecretBox(t.config),
+    settings: mailSettingsOf(t.config),
+    now: t.clock.now,
+    ...deps,
+  });
 }
 
 let counter = 0;

@@ -10,6 +10,10 @@ import {
 
 const mebibyte = 1024 * 1024;
 
+/** A photo (a JPEG by its signature) whose data URL is about `bytes` long. */
+const photoOf = (bytes: number) =>
+  `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc((bytes * 3) / 4)]).toString('base64')}`;
+
 describe('body limits', () => {
   let t: TestApp;
   let admin: SignedIn;
@@ -30,7 +34,7 @@ describe('body limits', () => {
       method,
       url,
       headers: { ...admin.headers, 'content-type': 'application/json' },
-      payload: JSON.stringify({ title: 'Therme', report_data: { reportText: 'x'.repeat(bytes) } }),
+      payload: JSON.stringify({ title: 'Therme', report_data: { photos: [photoOf(bytes)] } }),
     });
 
   it('lets a job body with photos exceed the default limit', async () => {

@@ -3,16 +3,13 @@ import { join } from 'node:path';
 import type { Job } from '@korvalo/contract';
 import { simpleParser } from 'mailparser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { companySecretBox } from '../src/crypto/companySecretBox.js';
-import { mailSettingsOf } from '../src/mail/transport.js';
-import { createMailWorker } from '../src/mail/worker.js';
-import { createFileMediaStore } from '../src/media/store.js';
 import {
   addCompany,
   addEmployee,
   addRows,
   createTestApp,
   databases,
+  mailWorkerOf,
   signIn,
   type SignedIn,
   type TestApp,
@@ -89,13 +86,7 @@ describe.each(databases)('completing a job on %s', (dialect) => {
     expect(queued).toHaveLength(1);
     expect(JSON.parse(queued[0].recipients)).toEqual(['office@gruber.at', 'kunde@example.at']);
 
-    const worker = createMailWorker({
-      db: t.db,
-      media: createFileMediaStore(t.config.dataDir),
-      box: companySecretBox(t.config),
-      settings: mailSettingsOf(t.config),
-      now: t.clock.now,
-    });
+    const worker = mailWorkerOf(t);
     expect(await worker.runOnce()).toBe(1);
     const outboxDir = join(t.config.dataDir, 'outbox');
     const [file] = await readdir(outboxDir);

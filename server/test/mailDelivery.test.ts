@@ -3,13 +3,17 @@ import { join } from 'node:path';
 import { simpleParser, type ParsedMail } from 'mailparser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { companySecretBox } from '../src/crypto/companySecretBox.js';
 import { enqueueJobReportMail } from '../src/mail/jobReportMail.js';
 import { mailSettingsOf, type MailSettings } from '../src/mail/transport.js';
-import { createMailWorker } from '../src/mail/worker.js';
-import { createFileMediaStore } from '../src/media/store.js';
 import type { NewCompany } from '../src/records/companies.js';
-import { addCompany, addRows, createTestApp, databases, type TestApp } from './helpers.js';
+import {
+  addCompany,
+  addRows,
+  createTestApp,
+  databases,
+  mailWorkerOf,
+  type TestApp,
+} from './helpers.js';
 import { pdfText } from './reportFixtures.js';
 import { loopbackCertificate, startSmtpListener, type SmtpListener } from './smtpListener.js';
 
@@ -43,17 +47,13 @@ describe.each(databases)('report mail through the outbox on %s', (dialect) => {
   });
 
   const worker = (settings: Partial<MailSettings> = {}) =>
-    createMailWorker({
-      db: t.db,
-      media: createFileMediaStore(t.config.dataDir),
-      box: companySecretBox(t.config),
+    mailWorkerOf(t, {
       settings: {
         ...mailSettingsOf(t.config),
         allowPrivateHosts: true,
         trustedCa: loopbackCertificate().cert,
         ...settings,
       },
-      now: t.clock.now,
     });
 
   const outboxRow = (id: string | undefined) =>
@@ -151,12 +151,8 @@ describe.each(databases)('report mail through the outbox on %s', (dialect) => {
   it('gives up after the last attempt', async () => {
     const job = await completedJob(companySmtp(await closedPort()));
     const id = await enqueueJobReportMail(t.db, job);
-    const sender = createMailWorker({
-      db: t.db,
-      media: createFileMediaStore(t.config.dataDir),
-      box: companySecretBox(t.config),
+    const sender = mailWorkerOf(t, {
       settings: { ...mailSettingsOf(t.config), allowPrivateHosts: true },
-      now: t.clock.now,
       policy: { maxAttempts: 2, baseDelayMs: 1000, maxDelayMs: 1000, leaseMs: 60_000 },
     });
     await sender.runOnce();
@@ -206,7 +202,6 @@ describe.each(databases)('report mail through the outbox on %s', (dialect) => {
         smtpCaFile: loopbackCertificate().certFile,
       },
       db: t.db,
-      now: t.clock.now,
     });
     try {
       await restarted.ready();

@@ -89,4 +89,26 @@ describe.each(databases)('the mail outbox queue on %s', (dialect) => {
     const retaken = await claimDueMail(t.db, new Date(now.getTime() + 10_000), policy);
     expect(retaken).toMatchObject({ id, attempts: 2, status: 'pending' });
   });
+
+  it('gives up on a mail whose every send dies before it can report, after its attempts', async () => {
+    await t.db.deleteFrom('mail_outbox').execute();
+    const firma = await addCompany(t, { email: 'crash@x.at' });
+    const [jobId] = await addRows(t, firma, 'jobs', [{ title: 'J' }]);
+    const id = await enqueueJobReportMail(t.db, { firma, jobId });
+    const policy = { ...defaultRetryPolicy, maxAttempts: 3, leaseMs: 1_000 };
+    const start = t.clock.now().getTime();
+    const at = (step: number) => new Date(start + step * policy.leaseMs);
+
+    // Each claim is followed by a crash: no failure is ever recorded, only the lease runs out.
+    const claims = [];
+    for (let step = 0; step < 6; step += 1) claims.push(await claimDueMail(t.db, at(step), policy));
+    expect(claims.map((row) => row?.attempts)).toEqual([1, 2, 3, undefined, undefined, undefined]);
+    const row = await t.db
+      .selectFrom('mail_outbox')
+      .selectAll()
+      .where('id', '=', id ?? '')
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ status: 'failed', attempts: 3, lease_until: null });
+    expect(row.last_error).toMatch(/^Versand nach 3 Versuchen abgebrochen/);
+  });
 });

@@ -172,7 +172,7 @@ describe.each(databases)('customers, materials and tools on %s', (dialect) => {
       'email',
       'Bitte eine gültige E-Mail-Adresse angeben.',
     ],
-    ['kunden', { name: 'A', phone: 43 }, 'phone', 'Ungültiger Wert: erwartet wird Text.'],
+    ['kunden', { name: 'A', phone: 43 }, 'phone', 'Ungültiger Wert: erwartet wird ein Text.'],
     ['kunden', { name: 'A'.repeat(201) }, 'name', 'Höchstens 200 Zeichen.'],
     ['material', { name: 'Rohr', unit: 'liter' }, 'unit', 'Ungültige Auswahl.'],
     ['material', { unit: 'm' }, 'name', 'Dieses Feld ist erforderlich.'],

@@ -61,4 +61,46 @@ describe('migrations on sqlite', () => {
     expect(schemaOf(existing)).toEqual(schemaOf(fresh));
     expect(schemaOf(fresh).map((entry) => entry.name)).toContain('mail_outbox');
   });
+
+  it('record which media files the rows of an earlier release use', async () => {
+    const file = join(dataDir, 'with-media.sqlite');
+    const name = (letter: string, extension: string) => `${letter.repeat(32)}.${extension}`;
+    const raw = new BetterSqlite3(file);
+    raw.exec(readFileSync(new URL('./fixtures/sqlite-0004.sql', import.meta.url), 'utf8'));
+    raw.exec(`insert into companies (id, company_code, created_at) values (7, 'ABCDEFGH', 0)`);
+    raw
+      .prepare(
+        'insert into jobs (id, firma, title, report_data, created_at) values (3, 7, ?, ?, 0)',
+      )
+      .run(
+        'Therme',
+        JSON.stringify({ photos: [`/media/${name('a', 'jpg')}`, 'https://x.at/p.jpg'] }),
+      );
+    raw
+      .prepare(
+        'insert into protocols (id, firma, protokoll_type, title, form_data, signature_kunde, created_at) values (4, 7, ?, ?, ?, ?, 0)',
+      )
+      .run(
+        'abnahme',
+        'Bad',
+        JSON.stringify({ field_0: `/media/${name('b', 'png')}` }),
+        `/media/${name('c', 'webp')}`,
+      );
+    raw.close();
+
+    await migrate(file);
+    const migrated = new BetterSqlite3(file, { readonly: true });
+    try {
+      const references = migrated
+        .prepare('select owner_table, owner_id, firma, name from media_references order by name')
+        .all();
+      expect(references).toEqual([
+        { owner_table: 'jobs', owner_id: 3, firma: 7, name: name('a', 'jpg') },
+        { owner_table: 'protocols', owner_id: 4, firma: 7, name: name('b', 'png') },
+        { owner_table: 'protocols', owner_id: 4, firma: 7, name: name('c', 'webp') },
+      ]);
+    } finally {
+      migrated.close();
+    }
+  });
 });

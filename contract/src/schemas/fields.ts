@@ -11,6 +11,9 @@ function refined(check: (value: unknown) => boolean, message: string) {
   return Type.Refine(Type.Unknown(), check, () => message);
 }
 
+/** A number as a de-AT reader writes it (20 000). */
+export const figure = (value: number) => new Intl.NumberFormat('de-AT').format(value);
+
 export function text(maxLength: number) {
   return Type.String({ maxLength });
 }
@@ -96,16 +99,47 @@ export function timeOrEmpty() {
   );
 }
 
+/** Photos and signatures arrive inline as data URLs; their size is the body limit's business. */
+export function isImageDataUrl(value: unknown): boolean {
+  return typeof value === 'string' && /^data:image\/[\w.+-]+;base64,/.test(value.slice(0, 64));
+}
+
+/** Room for the address of a stored image (`/media/…`). */
+export const maxImageRefLength = 500;
+
+const imageMessage = 'Ungültiges Bild: erwartet wird ein Foto oder seine gespeicherte Adresse.';
+
+/** A photo or signature: inline as a data URL, or the address it was stored under. */
+export function storedImage() {
+  return Type.Refine(
+    Type.String(),
+    (value) => isImageDataUrl(value) || value.length <= maxImageRefLength,
+    () => imageMessage,
+  );
+}
+
+/** A signature as the pad delivers it, or none. */
+export function imageOrNone() {
+  return Type.Refine(
+    Type.Unknown(),
+    (value) =>
+      value === null ||
+      isImageDataUrl(value) ||
+      (typeof value === 'string' && value.length <= maxImageRefLength),
+    (value) =>
+      typeof value === 'string'
+        ? imageMessage
+        : 'Ungültiger Wert: erwartet wird ein Bild oder nichts.',
+  );
+}
+
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A JSON object, or null. */
-export function objectOrNull() {
-  return refined(
-    (value) => value === null || isPlainObject(value),
-    'Ungültiger Wert: erwartet wird ein Objekt.',
-  );
+/** The object, or null for none. */
+export function orNone<T extends TSchema>(schema: T) {
+  return Type.Union([schema, Type.Null()]);
 }
 
 /** Every property optional: the body of a PATCH. */

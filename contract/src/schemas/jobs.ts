@@ -4,12 +4,13 @@ import {
   choice,
   dateOrEmpty,
   linkId,
-  objectOrNull,
+  orNone,
   partialBody,
   requiredText,
   text,
   timeOrEmpty,
 } from './fields.js';
+import { reportData } from './reportData.js';
 
 const jobFields = {
   title: requiredText(500),
@@ -25,7 +26,7 @@ const jobFields = {
   time_start: timeOrEmpty(),
   time_end: timeOrEmpty(),
   send_email_to_customer: Type.Boolean(),
-  report_data: objectOrNull(),
+  report_data: orNone(reportData),
 };
 
 // The completion repeats every key of the list answer, the read-only ones (`id`, `firma`,

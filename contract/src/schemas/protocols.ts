@@ -3,18 +3,34 @@ import { protocolTypeKeys } from '../protocols.js';
 import {
   choice,
   dateOrEmpty,
+  imageOrNone,
+  isImageDataUrl,
   linkId,
-  objectOrNull,
+  orNone,
   partialBody,
   requiredText,
   text,
 } from './fields.js';
+import { maxTemplateFields } from './formTemplates.js';
+import { openObjectOptions, openValueProblem } from './openValues.js';
 
-/** A signature as the pad delivers it (inline image or stored `/media/…` path), or none. */
-const imageOrNone = Type.Refine(
+/**
+ * What a protocol holds per field, by its value key: a text, a tick, a photo or signature
+ * (inline, or the address it was stored under), the rows of a table. The keys follow the
+ * template, so the values are bounded like open values; a photo may be longer.
+ */
+const formValue = Type.Refine(
   Type.Unknown(),
-  (value) => value === null || typeof value === 'string',
-  () => 'Ungültiger Wert: erwartet wird ein Bild oder nichts.',
+  (value) => isImageDataUrl(value) || openValueProblem(value) === undefined,
+  (value) => openValueProblem(value) ?? '',
+);
+
+/** Room for every field of the largest template, and the result. */
+export const maxFormValues = maxTemplateFields + 10;
+
+const formData = Type.Object(
+  {},
+  { ...openObjectOptions(maxFormValues), additionalProperties: formValue },
 );
 
 const protocolFields = {
@@ -23,9 +39,9 @@ const protocolFields = {
   kunde: linkId(),
   address: text(500),
   date: dateOrEmpty(),
-  form_data: objectOrNull(),
-  signature_monteur: imageOrNone,
-  signature_kunde: imageOrNone,
+  form_data: orNone(formData),
+  signature_monteur: imageOrNone(),
+  signature_kunde: imageOrNone(),
   monteur_name: text(200),
   kunde_signatur_name: text(200),
   status: text(50),

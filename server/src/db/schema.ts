@@ -225,6 +225,23 @@ export interface MailOutboxTable {
   sent_at: Millis | null;
 }
 
+/** A stored media file and its size, for the companies' storage figures. */
+export interface MediaFilesTable {
+  name: string;
+  bytes: number;
+}
+
+/** The tables whose rows hold media files (photos and signatures) by their `/media/…` address. */
+export type MediaOwnerTable = 'jobs' | 'protocols';
+
+/** One media file used by one row; a file no row uses can be deleted. */
+export interface MediaReferencesTable {
+  owner_table: MediaOwnerTable;
+  owner_id: number;
+  firma: number;
+  name: string;
+}
+
 export interface DiagnosticsReportsTable {
   id: Generated<number>;
   received_at: Millis;
@@ -251,6 +268,8 @@ export interface DB {
   diagnostics_reports: DiagnosticsReportsTable;
   pdf_tickets: PdfTicketsTable;
   mail_outbox: MailOutboxTable;
+  media_files: MediaFilesTable;
+  media_references: MediaReferencesTable;
 }
 
 export type Db = Kysely<DB>;

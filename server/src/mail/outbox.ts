@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { sql, type Selectable } from 'kysely';
-import type { Db, MailOutboxTable } from '../db/schema.js';
+import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
+import type { DB, Db, MailOutboxTable } from '../db/schema.js';
 
 export type OutboxRow = Selectable<MailOutboxTable>;
 
@@ -52,9 +52,28 @@ export async function addToOutbox(db: Db, mail: NewOutboxMail, now: Date): Promi
 }
 
 /**
+ * A mail whose sends never got to record their outcome (the process died while rendering or
+ * sending) and that has used up its attempts: it is given up rather than tried forever.
+ */
+async function giveUpExhausted(db: Db, at: number, policy: RetryPolicy): Promise<void> {
+  await db
+    .updateTable('mail_outbox')
+    .set({
+      status: 'failed',
+      last_error: `Versand nach ${policy.maxAttempts} Versuchen abgebrochen: kein Versuch wurde abgeschlossen.`,
+      lease_until: null,
+    })
+    .where('status', '=', 'pending')
+    .where('attempts', '>=', policy.maxAttempts)
+    .where((eb) => eb.or([eb('lease_until', 'is', null), eb('lease_until', '<=', at)]))
+    .execute();
+}
+
+/**
  * Takes the next due mail for this instance: the conditional update succeeds for one claimant
- * only, so two instances never send the same mail at once. The attempt counts from here, so
- * a send that crashes still uses up one.
+ * only, so two instances never send the same mail at once. The attempt counts in the same
+ * statement, before anything is rendered, so a send that crashes still uses up one, and a
+ * mail out of attempts is never claimed again.
  */
 export async function claimDueMail(
   db: Db,
@@ -62,12 +81,18 @@ export async function claimDueMail(
   policy: RetryPolicy,
 ): Promise<OutboxRow | undefined> {
   const at = now.getTime();
+  await giveUpExhausted(db, at, policy);
+  const claimable = (eb: ExpressionBuilder<DB, 'mail_outbox'>) =>
+    eb.and([
+      eb('status', '=', 'pending'),
+      eb('attempts', '<', policy.maxAttempts),
+      eb.or([eb('lease_until', 'is', null), eb('lease_until', '<=', at)]),
+    ]);
   const due = await db
     .selectFrom('mail_outbox')
     .select('id')
-    .where('status', '=', 'pending')
+    .where(claimable)
     .where('next_attempt_at', '<=', at)
-    .where((eb) => eb.or([eb('lease_until', 'is', null), eb('lease_until', '<=', at)]))
     .orderBy('next_attempt_at')
     .limit(10)
     .execute();
@@ -76,8 +101,7 @@ export async function claimDueMail(
       .updateTable('mail_outbox')
       .set({ lease_until: at + policy.leaseMs, attempts: sql<number>`attempts + 1` })
       .where('id', '=', id)
-      .where('status', '=', 'pending')
-      .where((eb) => eb.or([eb('lease_until', 'is', null), eb('lease_until', '<=', at)]))
+      .where(claimable)
       .returningAll()
       .executeTakeFirst();
     if (claimed) return claimed;

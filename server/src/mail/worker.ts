@@ -3,6 +3,7 @@ import type { Db } from '../db/schema.js';
 import type { MediaStore } from '../media/store.js';
 import { loadJobReportRecords } from '../pdf/jobReport.js';
 import { buildJobReportPdf } from '../pdf/jobReportPdf.js';
+import { PdfRefusal, type PdfRenderer } from '../pdf/renderPool.js';
 import { PermanentMailError } from './errors.js';
 import { composeJobReportMail, jobReportMailKind } from './jobReportMail.js';
 import {
@@ -14,10 +15,12 @@ import {
   type RetryPolicy,
 } from './outbox.js';
 import { deliverMail, type MailSettings } from './transport.js';
+import { createPeriodicTask, type PeriodicTask } from '../schedule/periodicTask.js';
 
 export interface MailWorkerDeps {
   db: Db;
   media: MediaStore;
+  pdf: PdfRenderer;
   box: SecretBox;
   settings: MailSettings;
   now: () => Date;
@@ -26,13 +29,9 @@ export interface MailWorkerDeps {
   onError?: (error: unknown) => void;
 }
 
-export interface MailWorker {
+export interface MailWorker extends PeriodicTask {
   /** Sends every mail that is due now; resolves with how many were tried. */
   runOnce(): Promise<number>;
-  /** Runs now and then every `intervalMs` after each run ends, until `stop`. */
-  start(intervalMs: number): void;
-  /** Ends the loop, waiting for a run in progress. */
-  stop(): Promise<void>;
 }
 
 /** Enough per run to drain a backlog, few enough to let a stop wait for it. */
@@ -40,6 +39,10 @@ const mailsPerRun = 20;
 
 function failureOf(error: unknown): { message: string; permanent: boolean } {
   if (error instanceof PermanentMailError) return { message: error.message, permanent: true };
+  // The same document would be too large again; one that took too long may render later.
+  if (error instanceof PdfRefusal) {
+    return { message: error.message, permanent: error.reason === 'too-large' };
+  }
   const detail = error instanceof Error ? error.message : String(error);
   return { message: `Versand fehlgeschlagen: ${detail}`, permanent: false };
 }
@@ -52,7 +55,7 @@ export function createMailWorker(deps: MailWorkerDeps): MailWorker {
   async function sendJobReport(row: OutboxRow): Promise<void> {
     const records = await loadJobReportRecords(db, { firma: row.firma, jobId: row.job_id });
     if (!records) throw new PermanentMailError('Der Auftrag existiert nicht mehr.');
-    const pdf = await buildJobReportPdf(records, deps.media, now());
+    const pdf = await buildJobReportPdf(records, deps.media, deps.pdf, now());
     await deliverMail(
       composeJobReportMail(records, row, pdf),
       records.company,
@@ -88,35 +91,6 @@ export function createMailWorker(deps: MailWorkerDeps): MailWorker {
     return tried;
   }
 
-  let timer: NodeJS.Timeout | undefined;
-  let running: Promise<void> | undefined;
-  let stopped = false;
-
-  function schedule(delayMs: number, intervalMs: number): void {
-    timer = setTimeout(() => {
-      running = runOnce()
-        .then(
-          () => undefined,
-          (error: unknown) => deps.onError?.(error),
-        )
-        .finally(() => {
-          running = undefined;
-          if (!stopped) schedule(intervalMs, intervalMs);
-        });
-    }, delayMs);
-    timer.unref();
-  }
-
-  return {
-    runOnce,
-    start(intervalMs) {
-      stopped = false;
-      schedule(0, intervalMs);
-    },
-    async stop() {
-      stopped = true;
-      clearTimeout(timer);
-      await running;
-    },
-  };
+  const loop = createPeriodicTask(runOnce, deps.onError);
+  return { runOnce, start: loop.start, stop: loop.stop };
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   detectImageType,
@@ -13,7 +13,14 @@ import {
 export const mediaPathPrefix = '/media/';
 
 /** 24 random bytes in base64url and the extension of the verified format. */
-const mediaNamePattern = /^[A-Za-z0-9_-]{32}\.(png|jpg|webp)$/;
+export const mediaNameSource = '[A-Za-z0-9_-]{32}\\.(?:png|jpg|webp)';
+const mediaNamePattern = new RegExp(`^${mediaNameSource}$`);
+
+export interface StoredFile {
+  name: string;
+  bytes: number;
+  modifiedAt: number;
+}
 
 /** Uploaded images and the company logos. Names are random and never reused. */
 export interface MediaStore {
@@ -21,6 +28,10 @@ export interface MediaStore {
   save(image: Image): Promise<string>;
   /** The image behind a stored name; nothing for a name this store cannot have made. */
   read(name: string): Promise<Image | undefined>;
+  /** Deletes the file behind a stored name; a name it does not have is no error. */
+  remove(name: string): Promise<void>;
+  /** Every stored file, with its size and when it was written. */
+  list(): Promise<StoredFile[]>;
   readLogo(firma: number): Promise<Image | undefined>;
   saveLogo(firma: number, image: Image): Promise<void>;
 }
@@ -72,11 +83,28 @@ export function createFileMediaStore(dataDir: string): MediaStore {
     },
     async read(name) {
       // Only names of our own making reach the file system; nothing typed is joined on.
-      const match = mediaNamePattern.exec(name);
-      if (!match) return undefined;
-      const type = imageTypeOfExtension(match[1]);
+      if (!mediaNamePattern.test(name)) return undefined;
+      const type = imageTypeOfExtension(name.slice(name.lastIndexOf('.') + 1));
       const bytes = await readIfPresent(join(mediaDir, name));
       return bytes && type ? { type, bytes } : undefined;
+    },
+    async remove(name) {
+      if (mediaNamePattern.test(name)) await rm(join(mediaDir, name), { force: true });
+    },
+    async list() {
+      const names = await readdir(mediaDir).catch((error: NodeJS.ErrnoException) => {
+        if (error.code === 'ENOENT') return [];
+        throw error;
+      });
+      const files = await Promise.all(
+        names
+          .filter((name) => mediaNamePattern.test(name))
+          .map(async (name) => {
+            const info = await stat(join(mediaDir, name)).catch(() => undefined);
+            return info && { name, bytes: info.size, modifiedAt: info.mtimeMs };
+          }),
+      );
+      return files.filter((file) => file !== undefined);
     },
     async readLogo(firma) {
       const bytes = await readIfPresent(logoFile(firma));

@@ -109,14 +109,14 @@ export function describeJobReport(records: JobReportRecords, today: Date): JobRe
   const photos = Array.isArray(reportData.photos) ? reportData.photos : [];
   return {
     jobId: job.id,
-    title: job.title,
+    title: printedText(job.title),
     createdOn: viennaDate.format(today),
     scheduledOn: formatIsoDay(job.date_scheduled) ?? '',
     company: companyHeadOf(company),
     customer: {
-      name: job.kunde_name || (customer?.name ?? ''),
-      address: job.address || customer?.address || 'Keine Adresse',
-      email: customerEmailOf(records) || 'Keine E-Mail',
+      name: printedText(job.kunde_name || (customer?.name ?? '')),
+      address: printedText(job.address || customer?.address || 'Keine Adresse'),
+      email: printedText(customerEmailOf(records) || 'Keine E-Mail'),
     },
     reportText: printedText(reportData.reportText),
     workTime: roundedTime(reportData, 'roundedWorkTime', 'workTime'),

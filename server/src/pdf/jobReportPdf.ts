@@ -1,14 +1,18 @@
 import type { MediaStore } from '../media/store.js';
 import { describeJobReport, type JobReportRecords } from './jobReport.js';
-import { renderJobReportPdf } from './jobReportDocument.js';
+import type { PdfRenderer } from './renderPool.js';
 import { loadPdfImage, toPdfImage } from './reportImages.js';
 
 const present = (image: Buffer | undefined): image is Buffer => image !== undefined;
 
-/** Renders the stored job as its PDF report, with the company logo when one is stored. */
+/**
+ * Renders the stored job as its PDF report, with the company logo when one is stored. Images
+ * are prepared here; the document is set by one of the render workers.
+ */
 export async function buildJobReportPdf(
   records: JobReportRecords,
   media: MediaStore,
+  pdf: PdfRenderer,
   today: Date,
 ): Promise<Buffer> {
   const report = describeJobReport(records, today);
@@ -19,7 +23,7 @@ export async function buildJobReportPdf(
     loadPdfImage(report.signatures.kunde, media),
     ...report.photos.map((ref) => loadPdfImage(ref, media)),
   ]);
-  return renderJobReportPdf(report, {
+  return pdf.render('jobReport', report, {
     logo: logoImage,
     photos: photos.filter(present),
     signatureMonteur,

@@ -1,6 +1,7 @@
 import PDFDocument from 'pdfkit';
 import type { CompanyRow } from '../db/schema.js';
 import { reportFonts } from './fonts.js';
+import { printedText } from './printedValues.js';
 
 export type Doc = PDFKit.PDFDocument;
 
@@ -56,8 +57,10 @@ export function companyHeadOf(company: CompanyRow): CompanyHead {
     [company.zip_code, company.city].filter(Boolean).join(' '),
     company.uid_number ? `UID: ${company.uid_number}` : '',
     contact,
-  ].filter(Boolean);
-  return { name: company.name || 'Korvalo', lines };
+  ]
+    .filter(Boolean)
+    .map(printedText);
+  return { name: printedText(company.name) || 'Korvalo', lines };
 }
 
 export interface DocumentHead {

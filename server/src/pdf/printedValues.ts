@@ -1,8 +1,33 @@
 /** Stored values in the form both documents print them. */
 
-/** Text as stored, a number as its digits, anything else as nothing. */
+/** The longest text any field accepts; older rows may hold more, which is cut. */
+const maxPrintedChars = 20_000;
+/** Longer runs without a space get invisible break opportunities. */
+const maxUnbrokenChars = 30;
+
+const zeroWidthSpace = '\u200b';
+const unbrokenRun = new RegExp(
+  `[^\\s${zeroWidthSpace}]{${maxUnbrokenChars}}(?=[^\\s${zeroWidthSpace}])`,
+  'gu',
+);
+
+/**
+ * Text the layout can set in linear time: a word longer than its line makes the layout measure
+ * it letter by letter, again and again, so runs without a space get a zero-width break
+ * opportunity every few letters (invisible, and dropped again when the text is extracted).
+ * Past the longest accepted length the text is cut with "…".
+ */
+export function printable(text: string): string {
+  const cut =
+    text.length > maxPrintedChars
+      ? `${Array.from(text).slice(0, maxPrintedChars).join('')}…`
+      : text;
+  return cut.replace(unbrokenRun, `$&${zeroWidthSpace}`);
+}
+
+/** Text as stored, a number as its digits, anything else as nothing; ready to print. */
 export const printedText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  typeof value === 'string' ? printable(value) : typeof value === 'number' ? String(value) : '';
 
 /** An image reference (`/media/…` path or data URL), or none. */
 export const imageRef = (value: unknown): string | null =>

@@ -1,6 +1,6 @@
 import type { MediaStore } from '../media/store.js';
-import { renderProtocolPdf } from './protocolDocument.js';
 import { describeProtocol, type ProtocolReport, type ProtocolRecords } from './protocolReport.js';
+import type { PdfRenderer } from './renderPool.js';
 import { loadPdfImage, toPdfImage } from './reportImages.js';
 
 /** Every image the document shows: signatures and the photo and signature fields. */
@@ -14,10 +14,14 @@ function imageRefs(report: ProtocolReport): string[] {
   return [...new Set(refs.filter((ref): ref is string => ref !== null))];
 }
 
-/** Renders the stored protocol as its PDF, with the company logo when one is stored. */
+/**
+ * Renders the stored protocol as its PDF, with the company logo when one is stored. Images
+ * are prepared here; the document is set by one of the render workers.
+ */
 export async function buildProtocolPdf(
   records: ProtocolRecords,
   media: MediaStore,
+  pdf: PdfRenderer,
 ): Promise<Buffer> {
   const report = describeProtocol(records);
   const refs = imageRefs(report);
@@ -31,5 +35,5 @@ export async function buildProtocolPdf(
     const image = loaded[index];
     if (image) byRef.set(ref, image);
   });
-  return renderProtocolPdf(report, { logo: logoImage, byRef });
+  return pdf.render('protocol', report, { logo: logoImage, byRef });
 }

@@ -107,7 +107,7 @@ function printTable(field: TemplateField, label: string, value: unknown): Printe
   return {
     kind: 'table',
     label,
-    columns,
+    columns: columns.map(printedText),
     rows: rows.map((row) => columns.map((column) => printedText(row[column]))),
   };
 }
@@ -160,7 +160,10 @@ interface FieldSource {
 function fieldSourceOf(protocol: ProtocolRow): FieldSource {
   const snapshot = protocol.template_snapshot;
   if (snapshot) {
-    return { heading: snapshot.name || 'Formular', fields: snapshot.fields as TemplateField[] };
+    return {
+      heading: printedText(snapshot.name) || 'Formular',
+      fields: snapshot.fields as TemplateField[],
+    };
   }
   return { heading: 'Messwerte und Ergebnisse', fields: builtInFieldsOf(protocol.protokoll_type) };
 }
@@ -186,13 +189,13 @@ export function describeProtocol({ protocol, customer, company }: ProtocolRecord
   const source = fieldSourceOf(protocol);
   return {
     id: protocol.id,
-    typeLabel: typeLabels[protocol.protokoll_type] ?? protocol.protokoll_type,
-    title: protocol.title,
-    date: formatIsoDay(protocol.date) ?? protocol.date,
+    typeLabel: printedText(typeLabels[protocol.protokoll_type] ?? protocol.protokoll_type),
+    title: printedText(protocol.title),
+    date: formatIsoDay(protocol.date) ?? printedText(protocol.date),
     company: companyHeadOf(company),
     customer: {
-      name: customer?.name ?? protocol.kunde_name,
-      address: protocol.address || (customer?.address ?? ''),
+      name: printedText(customer?.name ?? protocol.kunde_name),
+      address: printedText(protocol.address || (customer?.address ?? '')),
     },
     fieldsHeading: source.heading,
     sections: printSections(source.fields, protocol.form_data),
@@ -200,12 +203,12 @@ export function describeProtocol({ protocol, customer, company }: ProtocolRecord
       {
         caption: 'Unterschrift Monteur',
         image: imageRef(protocol.signature_monteur),
-        name: protocol.monteur_name,
+        name: printedText(protocol.monteur_name),
       },
       {
         caption: 'Unterschrift Kunde',
         image: imageRef(protocol.signature_kunde),
-        name: protocol.kunde_signatur_name,
+        name: printedText(protocol.kunde_signatur_name),
       },
     ],
   };

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { companySecretFields, managerRoles, type Company, type Role } from '@korvalo/contract';
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { SecretBox } from '../crypto/secretBox.js';
 import type { CompaniesTable, CompanyRow, Db } from '../db/schema.js';
 
@@ -45,7 +45,7 @@ export function seesCompanySecrets(role: string): boolean {
  * The company as the client receives it in `firma_data`: stored extra properties first, the
  * known fields over them, and the PIN and SMTP password only for managers.
  */
-export function toCompanyRecord(row: CompanyRow, role: string, box: SecretBox): Company {
+export function toCompanyRecord(row: StoredCompany, role: string, box: SecretBox): Company {
   const carried = Object.fromEntries(
     Object.entries(row.extra).filter(
       ([key]) => !(companySecretFields as readonly string[]).includes(key),
@@ -72,6 +72,7 @@ export function toCompanyRecord(row: CompanyRow, role: string, box: SecretBox): 
     smtp_from_email: row.smtp_from_email,
     terms_accepted_at: row.terms_accepted_at,
     terms_version: row.terms_version,
+    storage_bytes: row.storage_bytes,
   };
   if (seesCompanySecrets(role)) {
     record.pin_code = row.pin_code;
@@ -80,6 +81,24 @@ export function toCompanyRecord(row: CompanyRow, role: string, box: SecretBox): 
   return record;
 }
 
-export function findCompany(db: Db, firma: number): Promise<CompanyRow | undefined> {
-  return db.selectFrom('companies').selectAll().where('id', '=', firma).executeTakeFirst();
+/** The company's row and the bytes of the media files its records use. */
+export type StoredCompany = CompanyRow & { storage_bytes: number };
+
+export function findCompany(db: Db, firma: number): Promise<StoredCompany | undefined> {
+  return db
+    .selectFrom('companies')
+    .selectAll()
+    .select((eb) =>
+      // One indexed sum: the company's references, each file counted once.
+      sql<number>`cast(coalesce(${eb
+        .selectFrom('media_files')
+        .select((files) => files.fn.sum('bytes').as('bytes'))
+        .where(
+          'name',
+          'in',
+          eb.selectFrom('media_references').select('name').where('firma', '=', firma),
+        )}, 0) as bigint)`.as('storage_bytes'),
+    )
+    .where('id', '=', firma)
+    .executeTakeFirst();
 }

@@ -4,6 +4,7 @@ import { initialSchema } from './0001_initial.js';
 import { reportDelivery } from './0002_report_delivery.js';
 import { jobTechnicianName } from './0003_job_technician_name.js';
 import { protocols } from './0004_protocols.js';
+import { mediaReferences } from './0010_media_references.js';
 import { tokenVersion } from './0020_token_version.js';
 import { loginFailureCounts } from './0021_login_failure_counts.js';
 import type { AnyDb } from './tableBuilders.js';
@@ -19,6 +20,7 @@ const steps: Record<string, MigrationStep> = {
   '0002_report_delivery': reportDelivery,
   '0003_job_technician_name': jobTechnicianName,
   '0004_protocols': protocols,
+  '0010_media_references': mediaReferences,
   '0020_token_version': tokenVersion,
   '0021_login_failure_counts': loginFailureCounts,
 };

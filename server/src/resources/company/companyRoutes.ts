@@ -23,6 +23,7 @@ const readOnlyKeys: readonly string[] = [
   'company_code',
   'terms_accepted_at',
   'terms_version',
+  'storage_bytes',
 ];
 
 /** Room for the properties the client carries through; a working copy needs far less. */

@@ -9,12 +9,15 @@ import type { App } from '../../http/types.js';
 import type { MediaStore } from '../../media/store.js';
 import { loadJobReportRecords, type JobReportRecords } from '../../pdf/jobReport.js';
 import { buildJobReportPdf } from '../../pdf/jobReportPdf.js';
+import type { PdfRenderer } from '../../pdf/renderPool.js';
 import type { PdfTickets } from '../../auth/pdfTickets.js';
+import { renderedPdf } from '../shared/renderedPdf.js';
 import { worksOnOwnJobsOnly } from './jobScope.js';
 
 export interface JobPdfDeps {
   db: Db;
   media: MediaStore;
+  pdf: PdfRenderer;
   tickets: PdfTickets;
   requireSignIn: preHandlerAsyncHookHandler;
   now: () => Date;
@@ -74,7 +77,7 @@ export function registerJobPdfRoutes(app: App, deps: JobPdfDeps): void {
       const jobId = recordIdOf(request);
       const caller = await pdfCaller(request, reply, jobId, request.query.token);
       const records = await visibleJob(db, caller, jobId);
-      const pdf = await buildJobReportPdf(records, deps.media, deps.now());
+      const pdf = await renderedPdf(buildJobReportPdf(records, deps.media, deps.pdf, deps.now()));
       return sendPdf(reply, pdf, `Bericht_${records.job.id}.pdf`);
     },
   );

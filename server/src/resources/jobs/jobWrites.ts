@@ -6,6 +6,7 @@ import type { Caller } from '../../auth/guard.js';
 import type { Tx } from '../../db/revision.js';
 import type { JobsTable } from '../../db/schema.js';
 import { enqueueJobReportMail } from '../../mail/jobReportMail.js';
+import { syncMediaReferences } from '../../media/references.js';
 import { definedOnly, pickKeys } from '../shared/columns.js';
 import { recordWrites } from '../shared/collection.js';
 import { checkJobLinks } from './jobLinks.js';
@@ -86,6 +87,7 @@ export const jobWrites = recordWrites({
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await syncMediaReferences(tx, { table: 'jobs', firma: caller.firma, id });
     return id;
   },
 
@@ -108,6 +110,7 @@ export const jobWrites = recordWrites({
     };
     if (Object.keys(columns).length === 0) return true;
     await updateCompanyRow(tx, 'jobs', caller.firma, id, columns);
+    if (reportChanges) await syncMediaReferences(tx, { table: 'jobs', firma: caller.firma, id });
     // Queued in the same transaction: the mail exists exactly when the completion does.
     if (change.status === 'abgeschlossen' && change.send_email_to_customer === true) {
       await enqueueJobReportMail(tx, { firma: caller.firma, jobId: id });
@@ -116,6 +119,8 @@ export const jobWrites = recordWrites({
   },
 
   async remove(tx: Tx, caller: Caller, id: number) {
-    return deleteCompanyRow(tx, 'jobs', caller.firma, id);
+    const removed = await deleteCompanyRow(tx, 'jobs', caller.firma, id);
+    await syncMediaReferences(tx, { table: 'jobs', firma: caller.firma, id });
+    return removed;
   },
 });

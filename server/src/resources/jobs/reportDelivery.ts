@@ -6,6 +6,7 @@ import type { App } from '../../http/types.js';
 import { mailSettingsOf } from '../../mail/transport.js';
 import { createMailWorker } from '../../mail/worker.js';
 import type { MediaStore } from '../../media/store.js';
+import type { PdfRenderer } from '../../pdf/renderPool.js';
 import { createPdfTickets } from '../../auth/pdfTickets.js';
 import { registerJobPdfRoutes } from './jobPdf.js';
 import { handleJobUploads } from './jobUploads.js';
@@ -15,6 +16,7 @@ export interface ReportDeliveryDeps {
   db: Db;
   box: SecretBox;
   media: MediaStore;
+  pdf: PdfRenderer;
   requireSignIn: preHandlerAsyncHookHandler;
   now: () => Date;
 }
@@ -25,11 +27,12 @@ export interface ReportDeliveryDeps {
  * routes are added, so the photo handling applies to them.
  */
 export function registerReportDelivery(app: App, deps: ReportDeliveryDeps): void {
-  const { config, db, media, now } = deps;
-  handleJobUploads(app, { limitBytes: config.jobBodyLimitBytes, media });
+  const { config, db, media, pdf, now } = deps;
+  handleJobUploads(app, { db, limitBytes: config.jobBodyLimitBytes, media });
   registerJobPdfRoutes(app, {
     db,
     media,
+    pdf,
     tickets: createPdfTickets(db, config.pdfTicketTtlSeconds, now),
     requireSignIn: deps.requireSignIn,
     now,
@@ -39,6 +42,7 @@ export function registerReportDelivery(app: App, deps: ReportDeliveryDeps): void
     const worker = createMailWorker({
       db,
       media,
+      pdf,
       box: deps.box,
       settings: mailSettingsOf(config),
       now,

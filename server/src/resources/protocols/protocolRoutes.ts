@@ -1,5 +1,4 @@
-import type { FastifyInstance, preHandlerAsyncHookHandler, RouteOptions } from 'fastify';
-import { isPlainObject } from '@korvalo/contract/schemas';
+import type { preHandlerAsyncHookHandler } from 'fastify';
 import { callerOf } from '../../auth/guard.js';
 import { writeForCompany } from '../../db/revision.js';
 import type { Db } from '../../db/schema.js';
@@ -9,60 +8,47 @@ import { recordIdOf } from '../../http/recordId.js';
 import type { App } from '../../http/types.js';
 import type { MediaStore } from '../../media/store.js';
 import { buildProtocolPdf } from '../../pdf/protocolPdf.js';
+import type { PdfRenderer } from '../../pdf/renderPool.js';
 import { loadProtocolRecords } from '../../pdf/protocolReport.js';
 import { builtInTypes } from '../../protocols/builtInTypes.js';
 import { duplicateFormTemplate, formTemplatesResource } from './formTemplates.js';
 import { storeProtocolMedia } from './protocolMedia.js';
+import { renderedPdf } from '../shared/renderedPdf.js';
+import { handleInlineMedia } from '../shared/inlineMedia.js';
 import { assertMayWrite } from '../shared/writeAccess.js';
 
 export interface ProtocolRouteDeps {
   db: Db;
   media: MediaStore;
+  pdf: PdfRenderer;
   requireSignIn: preHandlerAsyncHookHandler;
   /** Body limit of protocol writes, which carry photos and signatures inline. */
   bodyLimitBytes: number;
 }
 
-const protocolWritePath = /^\/api\/protokolle\/(:[^/]+\/?)?$/;
-
-function isProtocolWrite(route: RouteOptions): boolean {
-  const methods = [route.method].flat();
-  return (
-    protocolWritePath.test(route.url) &&
-    methods.some((method) => method === 'POST' || method === 'PATCH')
-  );
-}
+/** The collection and record paths of protocols, whose writes carry images inline. */
+const protocolRecordPath = /^\/api\/protokolle\/(:[^/]+\/?)?$/;
 
 /**
- * Protocol writes get room for their inline photos and, once sign-in, access and body are
- * checked, their images stored as media files. Applies to protocol routes added after this.
- */
-function handleProtocolUploads(app: FastifyInstance, deps: ProtocolRouteDeps): void {
-  const storeImages: preHandlerAsyncHookHandler = async (request) => {
-    if (isPlainObject(request.body)) await storeProtocolMedia(request.body, deps.media);
-  };
-  app.addHook('onRoute', (route) => {
-    if (!isProtocolWrite(route)) return;
-    route.bodyLimit ??= deps.bodyLimitBytes;
-    route.preHandler = [route.preHandler ?? [], storeImages].flat();
-  });
-}
-
-/**
- * What protocols and form templates have beyond their record routes: the built-in types, the
- * protocol PDF and the duplication of a template. Call before the collection routes are
- * added, so the image handling applies to protocol writes.
+ * What protocols and form templates have beyond their record routes: the images of protocol
+ * writes, the built-in types, the protocol PDF and the duplication of a template. Call before
+ * the collection routes are added, so the image handling applies to protocol writes.
  */
 export function registerProtocolRoutes(app: App, deps: ProtocolRouteDeps): void {
   const { db, media, requireSignIn } = deps;
-  handleProtocolUploads(app, deps);
+  handleInlineMedia(app, deps, {
+    table: 'protocols',
+    path: protocolRecordPath,
+    bodyLimitBytes: deps.bodyLimitBytes,
+    storeImages: storeProtocolMedia,
+  });
 
   app.get('/api/protokolle/types/', { preHandler: requireSignIn }, async () => builtInTypes);
 
   app.get('/api/protokolle/:id/pdf/', { preHandler: requireSignIn }, async (request, reply) => {
     const records = await loadProtocolRecords(db, callerOf(request).firma, recordIdOf(request));
     if (!records) throw notFound();
-    const pdf = await buildProtocolPdf(records, media);
+    const pdf = await renderedPdf(buildProtocolPdf(records, media, deps.pdf));
     return sendPdf(reply, pdf, `Protokoll_${records.protocol.id}.pdf`);
   });
 

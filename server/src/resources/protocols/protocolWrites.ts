@@ -5,6 +5,7 @@ import type { Caller } from '../../auth/guard.js';
 import type { Tx } from '../../db/revision.js';
 import type { ProtocolsTable } from '../../db/schema.js';
 import { fieldRefusal } from '../../http/errors.js';
+import { syncMediaReferences } from '../../media/references.js';
 import { recordWrites } from '../shared/collection.js';
 import { definedOnly } from '../shared/columns.js';
 import { deleteCompanyRow, updateCompanyRow } from '../shared/companyRows.js';
@@ -101,6 +102,7 @@ export const protocolWrites = recordWrites({
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await syncMediaReferences(tx, { table: 'protocols', firma: caller.firma, id });
     return id;
   },
 
@@ -118,10 +120,13 @@ export const protocolWrites = recordWrites({
     };
     if (Object.keys(columns).length === 0) return true;
     await updateCompanyRow(tx, 'protocols', caller.firma, id, columns);
+    await syncMediaReferences(tx, { table: 'protocols', firma: caller.firma, id });
     return true;
   },
 
   async remove(tx: Tx, caller: Caller, id: number) {
-    return deleteCompanyRow(tx, 'protocols', caller.firma, id);
+    const removed = await deleteCompanyRow(tx, 'protocols', caller.firma, id);
+    await syncMediaReferences(tx, { table: 'protocols', firma: caller.firma, id });
+    return removed;
   },
 });
