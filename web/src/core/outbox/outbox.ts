@@ -124,8 +124,7 @@ async function attempt(entry: OutboxEntry): Promise<SendOutcome> {
     const outcome = outcomeOfStatus(answer.status);
     if (outcome === 'accepted') return { outcome, answer: await readAnswer(answer) };
     if (outcome === 'refused') {
-      const reason =
-        (await refusalText(answer)) ?? `Vom Server abgelehnt (Status ${answer.status}).`;
+      const reason = (await refusalText(answer)) ?? `Ohne Begründung (Status ${answer.status}).`;
       return { outcome, status: answer.status, reason };
     }
     return { outcome };
@@ -210,6 +209,15 @@ export function flushOutbox({ now = false } = {}): Promise<void> {
     flushing = null;
   });
   return flushing;
+}
+
+/** Stores the write, then sends it at once; see `sendQueued` for `keepRefused`. */
+export async function submitWrite(
+  write: QueuedWrite,
+  options: { keepRefused?: boolean } = {},
+): Promise<SendOutcome> {
+  const entry = await queueWrite(write);
+  return sendQueued(entry.key, options);
 }
 
 /** The user gives up on a refused write. */
