@@ -84,6 +84,14 @@ test('a job completed offline survives a reload and reaches the server exactly o
     }
   });
 
+  // The page's security policy must let the worker and the manifest in. (The backend probe's
+  // tries of other hosts are refused by it on purpose.)
+  const refusedByPolicy: string[] = [];
+  page.on('console', (message) => {
+    if (/manifest|worker|sw\.js|workbox/i.test(message.text()))
+      refusedByPolicy.push(message.text());
+  });
+
   await signIn(page, 'monteur');
   await expect(page.getByRole('status').filter({ hasText: 'Alles übertragen' })).toBeVisible();
   // The worker has kept the client's files once it controls the page.
@@ -150,5 +158,9 @@ test('a job completed offline survives a reload and reaches the server exactly o
   // A second mail would follow a second completion within the worker's next rounds.
   await page.waitForTimeout(3_000);
   expect(await reportMails(outbox, jobId)).toBe(1);
+  const manifest = await page.request.get('/manifest.webmanifest');
+  expect(manifest.headers()['content-type']).toContain('manifest+json');
+  expect(await manifest.json()).toMatchObject({ name: 'Korvalo', display: 'standalone' });
+  expect(refusedByPolicy).toEqual([]);
   await office.close();
 });

@@ -2,8 +2,9 @@ import type { Job } from '@korvalo/contract';
 import Moon from 'lucide-react/icons/moon';
 import Settings from 'lucide-react/icons/settings';
 import Sun from 'lucide-react/icons/sun';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 
+import { lazyScreen } from '../core/lazyScreen';
 import { OutboxStatus } from '../core/outbox/OutboxStatus';
 import { useOutbox } from '../core/outbox/useOutbox';
 import { WorkspaceFrame } from '../core/WorkspaceFrame';
@@ -19,8 +20,9 @@ import { formatIsoDate } from '../widgets/format';
 import { cardClass } from '../widgets/styles';
 
 // The protocol form is large and opened rarely: it loads when first needed.
-const ProtocolForm = lazy(() =>
-  import('../protocols/ProtocolForm').then((module) => ({ default: module.ProtocolForm })),
+const ProtocolForm = lazyScreen(
+  () => import('../protocols/ProtocolForm'),
+  (module) => module.ProtocolForm,
 );
 
 const iconButtonClass =
