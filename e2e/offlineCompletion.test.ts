@@ -1,15 +1,12 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { api } from './support/api';
 import { expect, signIn, test, unique } from './support/fixtures';
+import { signPad, todayInVienna } from './support/fieldWork';
 
 // A technician on a phone whose connection drops while he completes a job.
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-
-const todayInVienna = () =>
-  new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Vienna' }).format(new Date());
 
 const photo = async (name: string, background: string) => ({
   name,
@@ -18,17 +15,6 @@ const photo = async (name: string, background: string) => ({
     .jpeg({ quality: 85 })
     .toBuffer(),
 });
-
-async function signPad(page: Page, label: string) {
-  const pad = page.getByRole('img', { name: label });
-  await pad.scrollIntoViewIfNeeded();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error(`no signature pad ${label}`);
-  await page.mouse.move(box.x + 20, box.y + 30);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 90, box.y + 60, { steps: 5 });
-  await page.mouse.up();
-}
 
 /** The report mails for the job in the outbox folder (no mail server is configured). */
 async function reportMails(dir: string, jobId: number): Promise<number> {

@@ -61,6 +61,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A minimal protocol saved against the given answer, with the message box watched. */
+async function saveAcceptanceTest(answer: () => Response) {
+  answerSave = answer;
+  const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+  const { onSave, userEvents: events } = renderForm();
+  await events.selectOptions(screen.getByLabelText('Protokoll-Typ'), 'abnahme');
+  await events.type(screen.getByLabelText('Titel / Bezeichnung'), 'Haus 1');
+  await events.click(screen.getByRole('button', { name: 'Protokoll speichern' }));
+  return { alert, onSave };
+}
+
 function renderForm() {
   const onSave = vi.fn();
   render(
@@ -179,12 +190,7 @@ describe('ProtocolForm', () => {
       /^Fehler: Ohne Begründung \(Status 403\)\.$/,
     ],
   ])('reports a refused save in a message box and keeps the entries', async (answer, message) => {
-    answerSave = answer;
-    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
-    const { onSave, userEvents: events } = renderForm();
-    await events.selectOptions(screen.getByLabelText('Protokoll-Typ'), 'abnahme');
-    await events.type(screen.getByLabelText('Titel / Bezeichnung'), 'Haus 1');
-    await events.click(screen.getByRole('button', { name: 'Protokoll speichern' }));
+    const { alert, onSave } = await saveAcceptanceTest(answer);
 
     await waitFor(() => expect(alert).toHaveBeenCalledOnce());
     expect(alert.mock.calls[0]?.[0]).toMatch(message);
@@ -197,12 +203,7 @@ describe('ProtocolForm', () => {
     ['no answer', () => HttpResponse.error()],
     ['a gateway error', () => new HttpResponse('<html>', { status: 502 })],
   ])('keeps the protocol on the device after %s and lets the form close', async (_, answer) => {
-    answerSave = answer;
-    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
-    const { onSave, userEvents: events } = renderForm();
-    await events.selectOptions(screen.getByLabelText('Protokoll-Typ'), 'abnahme');
-    await events.type(screen.getByLabelText('Titel / Bezeichnung'), 'Haus 1');
-    await events.click(screen.getByRole('button', { name: 'Protokoll speichern' }));
+    const { alert, onSave } = await saveAcceptanceTest(answer);
 
     await waitFor(() => expect(onSave).toHaveBeenCalledOnce());
     expect(alert).toHaveBeenCalledExactlyOnceWith(
