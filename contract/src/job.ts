@@ -45,10 +45,6 @@ export interface ReportData {
   [key: string]: unknown;
 }
 
-/** Where the report mail stands in the backend's outbox. */
-export const reportMailStates = ['waiting', 'sent', 'failed'] as const;
-export type ReportMailState = (typeof reportMailStates)[number];
-
 export interface Job {
   id: number;
   title: string;
@@ -68,11 +64,5 @@ export interface Job {
   time_end?: string;
   send_email_to_customer?: boolean;
   report_data?: ReportData | null;
-  /** When the backend accepted the completion (ISO 8601, server time). */
-  completed_at?: string | null;
-  /** The report mail's delivery, when one was asked for. */
-  report_mail_state?: ReportMailState | null;
-  /** The receiving mail server's reply when the delivery failed. */
-  report_mail_reply?: string | null;
   [key: string]: unknown;
 }
