@@ -27,7 +27,16 @@ describe('JobReportScreen report and completion', () => {
     backend.use(
       http.patch(`${base}/auftraege/31/`, async ({ request }) => {
         sent.push(await request.json());
-        return HttpResponse.json({ id: 31, status: 'abgeschlossen', report_mail_state: 'waiting' });
+        return HttpResponse.json({
+          id: 31,
+          status: 'abgeschlossen',
+          report_delivery: {
+            status: 'wartend',
+            at: '2026-12-23T08:00:00Z',
+            error: '',
+            recipients: [],
+          },
+        });
       }),
     );
     localStorage.setItem(
@@ -77,7 +86,7 @@ describe('JobReportScreen report and completion', () => {
     expect(props.onUpdateJob).toHaveBeenCalledWith({
       id: 31,
       status: 'abgeschlossen',
-      report_mail_state: 'waiting',
+      report_delivery: { status: 'wartend', at: '2026-12-23T08:00:00Z', error: '', recipients: [] },
     });
     expect(props.onClose).toHaveBeenCalled();
     expect(readTimerRecord(31)).toBeNull();

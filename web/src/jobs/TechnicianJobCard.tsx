@@ -1,4 +1,4 @@
-import type { Job } from '@korvalo/contract';
+import type { Job, ReportDeliveryStatus } from '@korvalo/contract';
 import ChevronRight from 'lucide-react/icons/chevron-right';
 import { keepClickToControl } from '../widgets/CardActions';
 import { formatDate } from '../widgets/format';
@@ -25,10 +25,10 @@ function dayLabel(date: string | null | undefined, today: string): string {
   return year && month && day ? formatDate(new Date(year, month - 1, day)) : date;
 }
 
-const mailNotes: Record<string, string> = {
-  waiting: 'Bericht wird gesendet',
-  sent: 'Bericht gesendet',
-  failed: 'Bericht nicht zugestellt',
+const mailNotes: Record<ReportDeliveryStatus, string> = {
+  wartend: 'Bericht wird gesendet',
+  gesendet: 'Bericht gesendet',
+  fehlgeschlagen: 'Bericht nicht zugestellt',
 };
 
 const badge = 'rounded px-2 py-0.5 font-medium';
@@ -42,7 +42,8 @@ export function TechnicianJobCard({
 }: TechnicianJobCardProps) {
   const { from, to } = plannedWork(job);
   const window = [from, to].filter(Boolean).join('–');
-  const mailNote = job.report_mail_state ? mailNotes[job.report_mail_state] : undefined;
+  const delivery = job.report_delivery;
+  const mailFailed = delivery?.status === 'fehlgeschlagen';
   return (
     // The title button gives keyboards and screen readers the card's action; a tap anywhere else
     // on the card does the same.
@@ -87,14 +88,12 @@ export function TechnicianJobCard({
         <span>{job.kunde_name}</span>
         <MapLink address={job.address} />
       </div>
-      {finished && !waiting && mailNote && (
+      {finished && !waiting && delivery && (
         <p
-          className={`mt-1 text-sm ${job.report_mail_state === 'failed' ? 'text-red-700 dark:text-red-300' : 'text-gray-600 dark:text-gray-400'}`}
+          className={`mt-1 text-sm ${mailFailed ? 'text-red-700 dark:text-red-300' : 'text-gray-600 dark:text-gray-400'}`}
         >
-          {mailNote}
-          {job.report_mail_state === 'failed' && job.report_mail_reply
-            ? `: ${job.report_mail_reply}`
-            : ''}
+          {mailNotes[delivery.status]}
+          {mailFailed && delivery.error ? `: ${delivery.error}` : ''}
         </p>
       )}
       {finished && (

@@ -200,6 +200,24 @@ describe('TechnicianWorkspace', () => {
     expect(first).toHaveTextContent('Auftrag 5');
   });
 
+  it.each([
+    ['wartend', '', 'Bericht wird gesendet'],
+    ['gesendet', '', 'Bericht gesendet'],
+    [
+      'fehlgeschlagen',
+      '550 Postfach unbekannt',
+      'Bericht nicht zugestellt: 550 Postfach unbekannt',
+    ],
+  ] as const)(
+    'tells on a finished card where its report mail stands: %s',
+    async (status, error, note) => {
+      const report_delivery = { status, error, at: '2025-06-03T10:00:00Z', recipients: [] };
+      const { user } = renderWorkspace(max, [{ ...jobs[2], report_delivery }]);
+      await user.click(screen.getByRole('button', { name: 'Erledigt (1)' }));
+      expect(screen.getByText(note)).toBeVisible();
+    },
+  );
+
   it('says "Keine Aufträge." for an empty filter', async () => {
     const { user } = renderWorkspace(max, [job(1, 'offen', '2025-06-02')]);
     await user.click(screen.getByRole('button', { name: 'Erledigt (0)' }));

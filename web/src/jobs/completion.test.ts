@@ -1,4 +1,4 @@
-import type { Job } from '@korvalo/contract';
+import type { Job, ReportDeliveryStatus } from '@korvalo/contract';
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
@@ -119,6 +119,12 @@ describe('findCustomer', () => {
 });
 
 describe('completionSuccessMessage', () => {
+  const delivery = (status: ReportDeliveryStatus) => ({
+    status,
+    at: '',
+    error: '',
+    recipients: [],
+  });
   it.each([
     [
       true,
@@ -131,17 +137,24 @@ describe('completionSuccessMessage', () => {
       true,
       '',
       'huber@example.com',
-      'waiting',
+      'wartend',
       'Bericht wird gesendet an: Kunde: huber@example.com',
     ],
-    [true, '', 'huber@example.com', 'failed', 'Bericht wird gesendet an: Kunde: huber@example.com'],
-    [true, 'buero@firma.at', '', 'sent', 'Bericht gesendet an: Firma: buero@firma.at'],
-    [false, 'buero@firma.at', 'huber@example.com', 'sent', 'Auftrag gespeichert.'],
+    [
+      true,
+      '',
+      'huber@example.com',
+      'fehlgeschlagen',
+      'Bericht wird gesendet an: Kunde: huber@example.com',
+    ],
+    [true, 'buero@firma.at', '', 'gesendet', 'Bericht gesendet an: Firma: buero@firma.at'],
+    [false, 'buero@firma.at', 'huber@example.com', 'gesendet', 'Auftrag gespeichert.'],
     [false, undefined, undefined, undefined, 'Auftrag gespeichert.'],
   ] as const)(
     'sendEmail %s, company %s, customer %s, mail %s → %s',
-    (sendEmail, company, customer, mailState, text) => {
-      expect(completionSuccessMessage(sendEmail, company, customer, mailState)).toBe(text);
+    (sendEmail, company, customer, status, text) => {
+      const mail = status && delivery(status);
+      expect(completionSuccessMessage(sendEmail, company, customer, mail)).toBe(text);
     },
   );
 });
@@ -169,7 +182,11 @@ describe('completeJob', () => {
   });
 
   it("patches the job with the session, then forgets its timers and drafts and returns the backend's record", async () => {
-    const stored = { id: 21, status: 'abgeschlossen', report_mail_state: 'waiting' };
+    const stored = {
+      id: 21,
+      status: 'abgeschlossen',
+      report_delivery: { status: 'wartend', at: '2026-12-23T08:00:00Z', error: '', recipients: [] },
+    };
     const received = backend.record('patch', '/auftraege/21/', () => HttpResponse.json(stored));
     const ui = fakeUi();
     const sentRecord = await completeJob(request(ui));

@@ -63,14 +63,14 @@ export function completionSuccessMessage(
   sendEmail: boolean,
   companyEmail: string | undefined,
   customerEmail: string | undefined,
-  mailState?: Job['report_mail_state'],
+  delivery?: Job['report_delivery'],
 ): string {
   if (!sendEmail) return 'Auftrag gespeichert.';
   const recipients = [
     companyEmail ? `Firma: ${companyEmail}` : null,
     customerEmail ? `Kunde: ${customerEmail}` : null,
   ].filter(Boolean);
-  const verb = mailState === 'sent' ? 'gesendet' : 'wird gesendet';
+  const verb = delivery?.status === 'gesendet' ? 'gesendet' : 'wird gesendet';
   return `Bericht ${verb} an: ${recipients.join(' und ')}`;
 }
 
@@ -135,7 +135,7 @@ export async function completeJob(request: CompletionRequest): Promise<Job | nul
       sendEmail,
       request.companyEmail,
       customerEmail,
-      accepted.report_mail_state,
+      accepted.report_delivery,
     ),
   );
   return accepted;

@@ -11,6 +11,8 @@ describe('outbox rules', () => {
     [404, 'refused'],
     [413, 'refused'],
     [401, 'waiting'],
+    [409, 'waiting'],
+    [422, 'refused'],
     [408, 'waiting'],
     [429, 'waiting'],
     [500, 'waiting'],

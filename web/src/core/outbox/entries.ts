@@ -41,11 +41,12 @@ export function ownerOf(user: Pick<Employee, 'id' | 'firma'>): string {
 
 /**
  * What an answer means for a queued write. Unauthorised (the session is being renewed or is
- * gone), timed out and throttled writes wait and go again; any other refusal is final.
+ * gone), timed out, throttled and still running (409: the backend works on the first request
+ * with this key) writes wait and go again; any other refusal is final.
  */
 export function outcomeOfStatus(status: number): SendOutcome['outcome'] {
   if (status >= 200 && status < 300) return 'accepted';
-  if ([401, 408, 429].includes(status)) return 'waiting';
+  if ([401, 408, 409, 429].includes(status)) return 'waiting';
   if (status >= 400 && status < 500) return 'refused';
   return 'waiting';
 }

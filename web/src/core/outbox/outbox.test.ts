@@ -105,6 +105,7 @@ describe('outbox', () => {
     ['a server error', () => HttpResponse.json({ error: 'Wartung' }, { status: 503 })],
     ['throttling', () => HttpResponse.json({}, { status: 429 })],
     ['a timeout', () => HttpResponse.json({}, { status: 408 })],
+    ['its first request still running', () => HttpResponse.json({}, { status: 409 })],
   ])('keeps a write that got %s and sends it again with the same key', async (_, failure) => {
     const arrivals = writesTo('/auftraege/31/', failure, () => HttpResponse.json({ id: 31 }));
     const entry = await queueWrite(completion);
@@ -120,19 +121,19 @@ describe('outbox', () => {
 
   it('keeps a write refused for good with the reason until the user discards it', async () => {
     const arrivals = writesTo('/auftraege/31/', () =>
-      HttpResponse.json({ error: 'Auftrag ist bereits abgeschlossen.' }, { status: 409 }),
+      HttpResponse.json({ error: 'Auftrag ist bereits abgeschlossen.' }, { status: 400 }),
     );
     const entry = await queueWrite(completion);
 
     expect(await sendQueued(entry.key)).toEqual({
       outcome: 'refused',
-      status: 409,
+      status: 400,
       reason: 'Auftrag ist bereits abgeschlossen.',
     });
     await flushOutbox({ now: true });
     expect(arrivals).toHaveLength(1);
     expect(getOutboxSnapshot().entries).toMatchObject([
-      { key: entry.key, refusal: { status: 409, reason: 'Auftrag ist bereits abgeschlossen.' } },
+      { key: entry.key, refusal: { status: 400, reason: 'Auftrag ist bereits abgeschlossen.' } },
     ]);
 
     await discardWrite(entry.key);

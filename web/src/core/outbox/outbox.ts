@@ -2,6 +2,7 @@
 // sent under its owner's session with renewal, and retried with backoff until the backend
 // accepts or refuses it for good. One Idempotency-Key per write, kept across all attempts, lets
 // the backend recognise a retry whose first answer was lost.
+import { idempotencyKeyHeader } from '@korvalo/contract';
 import { readAllDevice, readDevice, removeDevice, writeDevice } from '../deviceDb';
 import { logDiagnostic } from '../diagnosticLog';
 import { refusalText, sendWithProgress, type UploadProgress } from '../request';
@@ -116,7 +117,7 @@ async function attempt(entry: OutboxEntry): Promise<SendOutcome> {
       {
         method: entry.method,
         body: entry.body,
-        headers: { 'Idempotency-Key': entry.key },
+        headers: { [idempotencyKeyHeader]: entry.key },
         signal: canceller.signal,
       },
       ({ sent, total }) => publish({ progress: { key: entry.key, sent, total } }),
