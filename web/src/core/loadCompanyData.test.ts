@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { http, HttpResponse, type HttpResponseResolver } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
@@ -87,9 +88,7 @@ describe('loadCompanyData', () => {
     signInWithSites(false);
     registersAnswering();
     await loadCompanyData(fakeSink());
-    await vi.waitFor(async () =>
-      expect(await readDevice('registers', 'registers::5')).toBeDefined(),
-    );
+    await waitFor(async () => expect(await readDevice('registers', 'registers::5')).toBeDefined());
 
     registersAnswering({ auftraege: () => HttpResponse.error() });
     const offline = fakeSink();

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
@@ -62,7 +62,7 @@ describe('JobReportScreen report and completion', () => {
 
     await user.click(screen.getByRole('button', { name: 'Abschließen + Email' }));
 
-    await vi.waitFor(() => expect(props.onClose).toHaveBeenCalled());
+    await waitFor(() => expect(props.onClose).toHaveBeenCalled());
     expect(sent).toEqual([
       expect.objectContaining({
         status: 'abgeschlossen',
@@ -106,13 +106,13 @@ describe('JobReportScreen report and completion', () => {
     await writeReport(user);
     await user.click(screen.getByRole('button', { name: 'Ohne Email abschließen' }));
 
-    await vi.waitFor(() => expect(props.ui.alert).toHaveBeenCalled());
+    await waitFor(() => expect(props.ui.alert).toHaveBeenCalled());
     expect(props.ui.alert).toHaveBeenCalledExactlyOnceWith(
       'Fehler',
       'Speichern fehlgeschlagen (413). Die Anfrage ist zu groß.',
     );
     expect(props.onUpdateJob).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Abschließen + Email' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: 'Abschließen + Email' })).toBeEnabled();
     expect(readTimerRecord(31)).toEqual({ driveTime: 70, workTime: 0, active: null });
 
     await user.click(screen.getByRole('button', { name: 'Zurück' }));
@@ -130,7 +130,7 @@ describe('JobReportScreen report and completion', () => {
     await writeReport(user);
     await user.click(screen.getByRole('button', { name: 'Abschließen + Email' }));
 
-    await vi.waitFor(() => expect(props.onClose).toHaveBeenCalled());
+    await waitFor(() => expect(props.onClose).toHaveBeenCalled());
     expect(props.ui.alert).toHaveBeenCalledWith(
       'Gespeichert',
       expect.stringMatching(/^Keine Verbindung/),
@@ -156,7 +156,7 @@ describe('JobReportScreen report and completion', () => {
     expect(screen.getByRole('button', { name: 'Zurück' })).toBeDisabled();
     expect(screen.getByRole('button', { name: /Sende\.\.\./ })).toBeDisabled();
     answer(HttpResponse.json({ id: 31, status: 'abgeschlossen' }));
-    await vi.waitFor(() => expect(props.onClose).toHaveBeenCalled());
+    await waitFor(() => expect(props.onClose).toHaveBeenCalled());
   });
 
   it('brings back photos and signatures after a reload, and the sheet can be finished', async () => {
@@ -170,7 +170,7 @@ describe('JobReportScreen report and completion', () => {
     sign('Monteur');
     sign('Kunde');
     // The draft is written after the change has been shown.
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect(await readMediaDraft(31)).toMatchObject({ signatureKunde: PNG }),
     );
     first.view.unmount();

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
@@ -43,7 +43,7 @@ describe('JobReportScreen e-mail choice', () => {
     expect(screen.getByRole('article', { name: 'Bericht' })).toHaveTextContent('Keine E-Mail');
 
     await user.click(screen.getByRole('button', { name: 'Abschließen + Email' }));
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(props.ui.alert).toHaveBeenCalledWith('Erfolg', 'Auftrag gespeichert.'),
     );
     expect(sentEmailFlag()).toBe(false);
@@ -64,7 +64,7 @@ describe('JobReportScreen e-mail choice', () => {
   it('"Ohne Email abschließen" sends no e-mail even with the box ticked', async () => {
     const { user, props, sentEmailFlag } = await toSheet({});
     await user.click(screen.getByRole('button', { name: 'Ohne Email abschließen' }));
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(props.ui.alert).toHaveBeenCalledWith('Erfolg', 'Auftrag gespeichert.'),
     );
     expect(sentEmailFlag()).toBe(false);

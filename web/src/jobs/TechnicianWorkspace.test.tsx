@@ -1,5 +1,5 @@
 import type { Employee, Job } from '@korvalo/contract';
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
@@ -188,7 +188,7 @@ describe('TechnicianWorkspace', () => {
       expect.any(Function),
     );
     (vi.mocked(ui.confirm).mock.calls[0][2] as () => void)();
-    await vi.waitFor(() => expect(screen.queryByText(/Titel zu lang/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/Titel zu lang/)).toBeNull());
   });
 
   it('marks the jobs of today as "Heute" and lists them first with their time window', async () => {
@@ -243,7 +243,7 @@ describe('TechnicianWorkspace', () => {
     await user.type(screen.getByLabelText('Grund'), ' ');
     await user.click(screen.getByRole('button', { name: 'Folgeeinsatz erstellen' }));
 
-    await vi.waitFor(() => expect(loadCompanyData).toHaveBeenCalled());
+    await waitFor(() => expect(loadCompanyData).toHaveBeenCalled());
     expect(posts).toMatchObject([
       { body: { title: 'Folgeeinsatz: Auftrag 3', assigned_to: 7, firma: 1 } },
     ]);
@@ -265,7 +265,7 @@ describe('TechnicianWorkspace', () => {
     await user.type(screen.getByLabelText('Grund'), 'Teil fehlt');
     await user.click(screen.getByRole('button', { name: 'Folgeeinsatz erstellen' }));
 
-    await vi.waitFor(() => expect(ui.alert).toHaveBeenCalledWith('Fehler', 'Nein.'));
+    await waitFor(() => expect(ui.alert).toHaveBeenCalledWith('Fehler', 'Nein.'));
     expect(screen.getByLabelText('Grund')).toHaveValue('Teil fehlt');
     expect(loadCompanyData).not.toHaveBeenCalled();
   });
@@ -321,7 +321,7 @@ describe('TechnicianWorkspace', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Speichern' }));
 
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    await vi.waitFor(() => expect(ui.alert).toHaveBeenCalledExactlyOnceWith(title, message));
+    await waitFor(() => expect(ui.alert).toHaveBeenCalledExactlyOnceWith(title, message));
     expect(patches.map((sent) => sent.body)).toEqual([
       {
         first_name: 'Max',

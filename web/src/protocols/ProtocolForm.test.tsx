@@ -196,7 +196,7 @@ describe('ProtocolForm', () => {
     expect(alert.mock.calls[0]?.[0]).toMatch(message);
     expect(onSave).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Titel / Bezeichnung')).toHaveValue('Haus 1');
-    expect(screen.getByRole('button', { name: 'Protokoll speichern' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: 'Protokoll speichern' })).toBeEnabled();
   });
 
   it.each([

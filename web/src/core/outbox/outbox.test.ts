@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../../test-support/fakeBackend';
@@ -115,7 +116,7 @@ describe('outbox', () => {
     expect(getOutboxSnapshot().entries).toHaveLength(1);
 
     goOnline();
-    await vi.waitFor(async () => expect(await stored(entry.key)).toBeUndefined());
+    await waitFor(async () => expect(await stored(entry.key)).toBeUndefined());
     expect(arrivals.map((arrival) => arrival.key)).toEqual([entry.key, entry.key]);
   });
 
@@ -189,7 +190,7 @@ describe('outbox', () => {
 
     logout();
     onLogin(anna, 'Bearer a9', false, 'ra');
-    await vi.waitFor(async () => expect(await stored(entry.key)).toBeUndefined());
+    await waitFor(async () => expect(await stored(entry.key)).toBeUndefined());
     expect(arrivals.map(({ key, authorization }) => [key, authorization])).toEqual([
       [entry.key, 'Bearer a1'],
       [entry.key, 'Bearer a9'],
