@@ -11,3 +11,8 @@ createRoot(document.getElementById('root')!).render(
     </ErrorBoundary>
   </StrictMode>,
 );
+
+// The service worker (offline start, update prompt) comes with the built client only.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  void import('./core/serviceWorker').then((worker) => worker.registerServiceWorker());
+}

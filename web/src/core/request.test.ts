@@ -2,7 +2,14 @@ import { delay, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
 import { diagnosticEntries } from './diagnosticLog';
-import { apiList, apiRequest, authorizedFetch, plainRequest, refusalText } from './request';
+import {
+  apiList,
+  apiRequest,
+  authorizedFetch,
+  plainRequest,
+  refusalText,
+  sendWithProgress,
+} from './request';
 import { REFRESH_KEY, TOKEN_KEY, USER_KEY, getSession, updateSession } from './sessionStore';
 
 const backend = fakeBackend();
@@ -175,6 +182,38 @@ describe('apiRequest', () => {
     const sent = backend.record('get', '/');
     await plainRequest(`${base}/`);
     expect(sent).toMatchObject([{ method: 'GET', authorization: null, body: undefined }]);
+  });
+});
+
+describe('sendWithProgress', () => {
+  it('sends over XMLHttpRequest with the session, renews once on 401 and keeps its own headers', async () => {
+    const { resources, renewals } = renewalBackend('Bearer new', () =>
+      HttpResponse.json({ access: 'new' }),
+    );
+
+    const answer = await sendWithProgress(
+      '/auftraege/31/',
+      { method: 'PATCH', body: { status: 'abgeschlossen' }, headers: { 'Idempotency-Key': 'k1' } },
+      () => {},
+    );
+
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual({ path: '/api/auftraege/31/' });
+    expect(renewals).toHaveLength(1);
+    expect(resources).toMatchObject([
+      { method: 'PATCH', authorization: 'Bearer old', body: { status: 'abgeschlossen' } },
+      { method: 'PATCH', authorization: 'Bearer new', body: { status: 'abgeschlossen' } },
+    ]);
+  });
+
+  it('rejects like fetch when no answer comes, and answers a 204 without a body', async () => {
+    backend.record('patch', '/a/', () => HttpResponse.error());
+    await expect(sendWithProgress('/a/', { method: 'PATCH', body: {} }, () => {})).rejects.toThrow(
+      TypeError,
+    );
+    backend.record('delete', '/b/', () => new HttpResponse(null, { status: 204 }));
+    const answer = await sendWithProgress('/b/', { method: 'DELETE' }, () => {});
+    expect(answer.status).toBe(204);
   });
 });
 

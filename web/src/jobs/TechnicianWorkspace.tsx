@@ -2,8 +2,11 @@ import type { Job } from '@korvalo/contract';
 import Moon from 'lucide-react/icons/moon';
 import Settings from 'lucide-react/icons/settings';
 import Sun from 'lucide-react/icons/sun';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 
+import { lazyScreen } from '../core/lazyScreen';
+import { OutboxStatus } from '../core/outbox/OutboxStatus';
+import { useOutbox } from '../core/outbox/useOutbox';
 import { WorkspaceFrame } from '../core/WorkspaceFrame';
 import { MaintenanceCard } from '../maintenance/MaintenanceCard';
 import { loadContractsAssignedTo } from '../maintenance/store';
@@ -12,12 +15,14 @@ import { JobCalendar } from './JobCalendar';
 import { TechnicianJobCard } from './TechnicianJobCard';
 import { ProfileDialog } from './ProfileDialog';
 import type { TechnicianShell } from './technicianShell';
-import { groupTechnicianJobs } from './technicianJobs';
+import { groupTechnicianJobs, orderForTechnician, withWaitingCompletions } from './technicianJobs';
+import { formatIsoDate } from '../widgets/format';
 import { cardClass } from '../widgets/styles';
 
 // The protocol form is large and opened rarely: it loads when first needed.
-const ProtocolForm = lazy(() =>
-  import('../protocols/ProtocolForm').then((module) => ({ default: module.ProtocolForm })),
+const ProtocolForm = lazyScreen(
+  () => import('../protocols/ProtocolForm'),
+  (module) => module.ProtocolForm,
 );
 
 const iconButtonClass =
@@ -51,9 +56,16 @@ function SwitchButton({
 /** The technician's workspace: one narrow column for the phone. */
 export function TechnicianWorkspace({ shell }: { shell: TechnicianShell }) {
   const { user, technician, followUp } = shell;
-  const { open, done } = groupTechnicianJobs(shell.registers.jobs);
+  const outbox = useOutbox();
+  const today = formatIsoDate();
+  const { open, done } = groupTechnicianJobs(
+    withWaitingCompletions(shell.registers.jobs, outbox.entries),
+  );
+  const waitingJobIds = new Set(
+    outbox.entries.filter((entry) => !entry.refusal).map((entry) => entry.jobId),
+  );
   const showOpen = technician.filter === 'open';
-  const listed = showOpen ? open : done;
+  const listed = orderForTechnician(showOpen ? open : done, today);
   // Read at every display: the store belongs to the device and may change in another screen.
   const contracts = showOpen
     ? loadContractsAssignedTo(user.id).filter((contract) => contract.status !== 'abgeschlossen')
@@ -92,6 +104,8 @@ export function TechnicianWorkspace({ shell }: { shell: TechnicianShell }) {
             <Settings className="h-5 w-5" aria-hidden="true" />
           </button>
         </div>
+
+        <OutboxStatus ui={shell.ui} />
 
         <div className="flex gap-1 rounded-xl bg-gray-100 p-1 dark:bg-gray-800">
           <SwitchButton selected={showOpen} onClick={() => technician.setFilter('open')}>
@@ -135,8 +149,10 @@ export function TechnicianWorkspace({ shell }: { shell: TechnicianShell }) {
               <TechnicianJobCard
                 key={job.id}
                 job={job}
+                today={today}
                 onSelect={shell.selectJob}
                 finished={showOpen ? undefined : finished}
+                waiting={waitingJobIds.has(job.id)}
               />
             ))}
           </div>

@@ -59,7 +59,7 @@ export function ProtocolForm({ customers, authHeader, user, onClose, onSave }: P
     // Points to a missing type or title, or a number out of its bounds.
     if (!event.currentTarget.reportValidity()) return;
     setSaving(true);
-    const saved = await saveProtocol(authHeader, protocolPayload(draft, template, user));
+    const saved = await saveProtocol(protocolPayload(draft, template, user));
     setSaving(false);
     if (saved) onSave();
   };

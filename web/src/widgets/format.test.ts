@@ -3,6 +3,7 @@ import {
   formatClock,
   formatDate,
   formatIsoDate,
+  formatMegabytes,
   formatMonthKey,
   formatRoundedDuration,
 } from './format';
@@ -63,5 +64,16 @@ describe('calendar dates', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 1, 3, 23, 30));
     expect(formatIsoDate()).toBe('2026-02-03');
+  });
+});
+
+describe('formatMegabytes', () => {
+  it.each([
+    [0, '0,0 MB'],
+    [49_999, '0,0 MB'],
+    [1_234_567, '1,2 MB'],
+    [12_000_000, '12,0 MB'],
+  ])('%i bytes → %s', (bytes, text) => {
+    expect(formatMegabytes(bytes)).toBe(text);
   });
 });

@@ -30,3 +30,13 @@ export function formatClock(seconds: number): string {
 
 // The same rounding prints the times on the server's PDF report.
 export { formatRoundedDuration } from '@korvalo/contract';
+
+const megabytes = new Intl.NumberFormat('de-AT', {
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 1,
+});
+
+/** A size in bytes as megabytes with one decimal, as in "1,2 MB". */
+export function formatMegabytes(bytes: number): string {
+  return `${megabytes.format(bytes / 1_000_000)} MB`;
+}
