@@ -8,4 +8,6 @@ export * from './employees.js';
 export * from './formTemplates.js';
 export * from './jobs.js';
 export * from './protocols.js';
+export * from './maintenance.js';
+export * from './inquiries.js';
 export * from './diagnostics.js';

@@ -4,6 +4,8 @@ import { initialSchema } from './0001_initial.js';
 import { reportDelivery } from './0002_report_delivery.js';
 import { jobTechnicianName } from './0003_job_technician_name.js';
 import { protocols } from './0004_protocols.js';
+import { maintenanceContracts } from './0040_maintenance_contracts.js';
+import { inquiryJob } from './0041_inquiry_job.js';
 import type { AnyDb } from './tableBuilders.js';
 
 type MigrationStep = (db: AnyDb, dialect: DialectName) => Promise<void>;
@@ -17,6 +19,8 @@ const steps: Record<string, MigrationStep> = {
   '0002_report_delivery': reportDelivery,
   '0003_job_technician_name': jobTechnicianName,
   '0004_protocols': protocols,
+  '0040_maintenance_contracts': maintenanceContracts,
+  '0041_inquiry_job': inquiryJob,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {

@@ -7,6 +7,7 @@ import type { JobsTable } from '../../db/schema.js';
 import { enqueueJobReportMail } from '../../mail/jobReportMail.js';
 import { definedOnly, pickKeys } from '../shared/columns.js';
 import { recordWrites } from '../shared/collection.js';
+import { closeConvertedInquiry, inquiryToConvert } from './fromInquiry.js';
 import { checkJobLinks } from './jobLinks.js';
 import { mergeReportData, reportDataChanges } from './jobReportData.js';
 import { worksOnOwnJobsOnly } from './jobScope.js';
@@ -64,6 +65,7 @@ export const jobWrites = recordWrites({
   async create(tx: Tx, caller: Caller, body: Static<typeof jobCreateBody>) {
     const assigned = { ...body, assigned_to: assigneeOf(caller, body) };
     await checkJobLinks(tx, caller.firma, assigned);
+    const inquiry = await inquiryToConvert(tx, caller, body.report_data);
     const { id } = await tx
       .insertInto('jobs')
       .values({
@@ -75,6 +77,8 @@ export const jobWrites = recordWrites({
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    // Closed with the job, so a failing follow-up request cannot leave it open for a second one.
+    if (inquiry !== undefined) await closeConvertedInquiry(tx, caller.firma, inquiry, id);
     return id;
   },
 
