@@ -7,13 +7,26 @@ const FormTemplatesModule = lazy(() =>
     default: module.FormTemplatesModule,
   })),
 );
+const MaintenanceModule = lazy(() =>
+  import('../maintenance/MaintenanceModule').then((module) => ({
+    default: module.MaintenanceModule,
+  })),
+);
 const ProtocolsModule = lazy(() =>
   import('../protocols/ProtocolsModule').then((module) => ({ default: module.ProtocolsModule })),
 );
 
 /** The modules of the admin workspace's tabs, each given the shell's arguments it declares. */
 export const adminModules: AdminModules = {
-  wartungen: () => <TabHeading tab="wartungen" />,
+  wartungen: (shell) => (
+    <MaintenanceModule
+      customers={shell.registers.customers}
+      employees={shell.registers.employees}
+      ui={shell.ui}
+      authHeader={shell.authHeader}
+      user={shell.user}
+    />
+  ),
   protokolle: (shell) => (
     <ProtocolsModule
       customers={shell.registers.customers}

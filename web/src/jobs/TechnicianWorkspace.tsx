@@ -5,8 +5,7 @@ import Sun from 'lucide-react/icons/sun';
 import { lazy, Suspense } from 'react';
 
 import { WorkspaceFrame } from '../core/WorkspaceFrame';
-import { MaintenanceCard } from '../maintenance/MaintenanceCard';
-import { loadContractsAssignedTo } from '../maintenance/store';
+import { MyMaintenance } from '../maintenance/MyMaintenance';
 import { FollowUpDialog } from './FollowUpDialog';
 import { JobCalendar } from './JobCalendar';
 import { TechnicianJobCard } from './TechnicianJobCard';
@@ -54,10 +53,6 @@ export function TechnicianWorkspace({ shell }: { shell: TechnicianShell }) {
   const { open, done } = groupTechnicianJobs(shell.registers.jobs);
   const showOpen = technician.filter === 'open';
   const listed = showOpen ? open : done;
-  // Read at every display: the store belongs to the device and may change in another screen.
-  const contracts = showOpen
-    ? loadContractsAssignedTo(user.id).filter((contract) => contract.status !== 'abgeschlossen')
-    : [];
   const finished = {
     onPdf: (job: Job) => shell.openJobPdf(job.id),
     onFollowUp: (job: Job) => followUp.openFor(job, { emptyTexts: true }),
@@ -142,16 +137,7 @@ export function TechnicianWorkspace({ shell }: { shell: TechnicianShell }) {
           </div>
         )}
 
-        {contracts.length > 0 && (
-          <section aria-labelledby="technician-maintenance" className="space-y-3">
-            <h2 id="technician-maintenance" className="text-lg font-semibold">
-              Meine Wartungen
-            </h2>
-            {contracts.map((contract) => (
-              <MaintenanceCard key={contract.id} contract={contract} />
-            ))}
-          </section>
-        )}
+        {showOpen && <MyMaintenance authHeader={shell.authHeader} userId={user.id} />}
 
         <button
           type="button"

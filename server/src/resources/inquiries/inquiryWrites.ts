@@ -12,7 +12,12 @@ import { fieldRefusal } from '../../http/errors.js';
 import { displayName } from '../../records/employees.js';
 import { recordWrites } from '../shared/collection.js';
 import { definedOnly } from '../shared/columns.js';
-import { companyRowExists, deleteCompanyRow, updateCompanyRow } from '../shared/companyRows.js';
+import {
+  companyRowExists,
+  deleteCompanyRow,
+  insertCompanyRow,
+  updateCompanyRow,
+} from '../shared/companyRows.js';
 import {
   assignableTechnician,
   findCustomer,
@@ -86,20 +91,13 @@ export const inquiryWrites = recordWrites({
       .select(['username', 'first_name', 'last_name'])
       .where('id', '=', caller.id)
       .executeTakeFirstOrThrow();
-    const { id } = await tx
-      .insertInto('inquiries')
-      .values({
-        ...contentColumns(body),
-        betreff: body.betreff,
-        status: 'neu',
-        erstellt_von: caller.id,
-        erstellt_von_name: displayName(author),
-        firma: caller.firma,
-        created_at: Date.now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return id;
+    return insertCompanyRow(tx, 'inquiries', caller.firma, {
+      ...contentColumns(body),
+      betreff: body.betreff,
+      status: 'neu',
+      erstellt_von: caller.id,
+      erstellt_von_name: displayName(author),
+    });
   },
 
   async update(tx: Tx, caller: Caller, id: number, body: InquiryBody) {

@@ -8,7 +8,7 @@ import { fieldRefusal } from '../../http/errors.js';
 import { displayName } from '../../records/employees.js';
 import { recordWrites } from '../shared/collection.js';
 import { definedOnly } from '../shared/columns.js';
-import { deleteCompanyRow, updateCompanyRow } from '../shared/companyRows.js';
+import { deleteCompanyRow, insertCompanyRow, updateCompanyRow } from '../shared/companyRows.js';
 import {
   assignableTechnician,
   findCustomer,
@@ -76,18 +76,11 @@ export const maintenanceWrites = recordWrites({
   updateBody: maintenanceUpdateBody,
 
   async create(tx: Tx, caller: Caller, body: Static<typeof maintenanceCreateBody>) {
-    const { id } = await tx
-      .insertInto('maintenance_contracts')
-      .values({
-        ...plainColumns(body),
-        ...(await linkColumns(tx, caller.firma, body, noLinks)),
-        title: body.title,
-        firma: caller.firma,
-        created_at: Date.now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return id;
+    return insertCompanyRow(tx, 'maintenance_contracts', caller.firma, {
+      ...plainColumns(body),
+      ...(await linkColumns(tx, caller.firma, body, noLinks)),
+      title: body.title,
+    });
   },
 
   async update(tx: Tx, caller: Caller, id: number, body: ContractBody) {
