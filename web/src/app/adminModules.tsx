@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { AdminModules } from '../admin/adminShell';
 import { TabHeading } from '../admin/TabHeading';
+import { inquiriesModule } from './inquiriesModule';
 
 const FormTemplatesModule = lazy(() =>
   import('../protocols/FormTemplatesModule').then((module) => ({
@@ -39,7 +40,7 @@ export const adminModules: AdminModules = {
   formulare: (shell) => (
     <FormTemplatesModule authHeader={shell.authHeader} user={shell.user} ui={shell.ui} />
   ),
-  anfragen: () => <TabHeading tab="anfragen" />,
+  anfragen: inquiriesModule,
   baustellen: () => <TabHeading tab="baustellen" />,
   settings: () => <TabHeading tab="settings" />,
 };

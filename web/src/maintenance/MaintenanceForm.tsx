@@ -9,10 +9,10 @@ import {
 import { maintenanceUpdateBody } from '@korvalo/contract/schemas';
 import { useState, type FormEvent } from 'react';
 import { maxLengthOf } from '../model/limits';
-import { isTechnician, technicianOptionLabel } from '../model/technicians';
 import { CustomerSelect } from '../widgets/CustomerSelect';
 import { Labelled } from '../widgets/fields';
 import { Modal } from '../widgets/Modal';
+import { TechnicianSelect } from '../widgets/TechnicianSelect';
 import { labelClass, primaryButton } from '../widgets/styles';
 import {
   maintenanceCategoryLabels,
@@ -45,7 +45,6 @@ export function MaintenanceForm({
   const [draft, setDraft] = useState<MaintenanceContractDraft>(wartung ?? newMaintenanceContract);
   const [saving, setSaving] = useState(false);
   const change = (values: Partial<MaintenanceContractDraft>) => setDraft({ ...draft, ...values });
-  const technicians = employees.filter(isTechnician);
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -150,27 +149,18 @@ export function MaintenanceForm({
         </div>
         <Labelled label="Monteur zuweisen (optional)">
           {(id) => (
-            <select
+            <TechnicianSelect
               id={id}
+              noneLabel="— Keiner —"
+              employees={employees}
               value={draft.assigned_to}
-              onChange={(event) => {
-                const technician = technicians.find(
-                  (employee) => String(employee.id) === event.target.value,
-                );
+              onChange={(technician) =>
                 change({
                   assigned_to: technician ? String(technician.id) : '',
                   assigned_name: assignedNameOf(technician),
-                });
-              }}
-              className="field"
-            >
-              <option value="">— Keiner —</option>
-              {technicians.map((employee) => (
-                <option key={employee.id} value={String(employee.id)}>
-                  {technicianOptionLabel(employee)}
-                </option>
-              ))}
-            </select>
+                })
+              }
+            />
           )}
         </Labelled>
         {wartung && (

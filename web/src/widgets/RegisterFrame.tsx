@@ -10,6 +10,8 @@ interface RegisterFrameProps {
   isEmpty: boolean;
   /** Shown instead of the cards when there are none. */
   empty: ReactNode;
+  /** A confirmation between the heading and the cards. */
+  notice?: ReactNode;
   children: ReactNode;
 }
 
@@ -19,6 +21,7 @@ export function RegisterFrame({
   loading,
   isEmpty,
   empty,
+  notice,
   children,
 }: RegisterFrameProps) {
   return (
@@ -27,6 +30,7 @@ export function RegisterFrame({
         <h2 className="text-xl font-semibold">{title}</h2>
         <div className="flex gap-2">{actions}</div>
       </div>
+      {notice}
       {loading ? (
         <ListSpinner />
       ) : isEmpty ? (
