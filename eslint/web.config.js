@@ -18,7 +18,7 @@ const lowerRooms = ['model', 'widgets', 'core'];
 
 /**
  * The few imports from one feature into another that remain: the office asks for a follow-up
- * with the jobs' own dialog; the technician's workspace lists his maintenance contracts and opens
+ * with the jobs' own dialog; the technician's workspace shows his maintenance contracts and opens
  * the protocol form. What else two features share moves down into widgets/, model/ or core/.
  */
 const crossFeatureImports = {

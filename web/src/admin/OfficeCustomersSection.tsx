@@ -1,4 +1,5 @@
 import { CardGrid } from '../widgets/CardGrid';
+import { SearchField } from '../widgets/SearchField';
 import { badgeClass } from '../widgets/styles';
 import { matchCustomers } from './officeCustomers';
 import type { OfficeShell } from './officeShell';
@@ -12,13 +13,11 @@ export function OfficeCustomersSection({ shell }: { shell: OfficeShell }) {
   return (
     <section className="space-y-4">
       <h2 className="text-xl font-semibold">Kunden</h2>
-      <input
-        type="search"
-        aria-label="Kunden durchsuchen"
+      <SearchField
+        label="Kunden durchsuchen"
         placeholder="Kunden durchsuchen (Name, Adresse, Telefon)..."
         value={customerSearch}
-        onChange={(event) => setCustomerSearch(event.target.value)}
-        className="field"
+        onChange={setCustomerSearch}
       />
       {customers.length === 0 ? (
         <p className="text-gray-600 dark:text-gray-300">Keine Kunden vorhanden.</p>

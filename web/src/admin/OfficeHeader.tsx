@@ -2,7 +2,7 @@ import LogOut from 'lucide-react/icons/log-out';
 import Moon from 'lucide-react/icons/moon';
 import Sun from 'lucide-react/icons/sun';
 import UserRound from 'lucide-react/icons/user-round';
-import Wrench from 'lucide-react/icons/wrench';
+import { Brand } from './Brand';
 import type { OfficeSection, OfficeShell } from './officeShell';
 
 const sections: { key: OfficeSection; label: string }[] = [
@@ -20,18 +20,11 @@ export function OfficeHeader({ shell }: { shell: OfficeShell }) {
   return (
     <header className="sticky top-0 z-10 border-b border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-800">
       <div className="mx-auto flex max-w-6xl items-center gap-3 px-4 py-3">
-        {logoUrl && <img src={logoUrl} alt="Firmenlogo" className="h-10 max-w-32 object-contain" />}
-        <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-blue-700 text-white">
-          <Wrench className="h-6 w-6" aria-hidden="true" />
-        </span>
-        <div className="min-w-0 flex-1">
-          <p className="text-lg leading-tight font-bold text-blue-700 dark:text-blue-400">
-            Korvalo
-          </p>
+        <Brand logoUrl={logoUrl}>
           <h1 className="truncate text-sm text-gray-600 dark:text-gray-300">
             {`Büro — ${companyData.name ?? ''}`}
           </h1>
-        </div>
+        </Brand>
         <button
           type="button"
           aria-label="Dunkelmodus"
