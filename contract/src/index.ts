@@ -4,6 +4,7 @@ export * from './masterData.js';
 export * from './job.js';
 export * from './idempotency.js';
 export * from './inquiry.js';
+export * from './maintenance.js';
 export * from './protocols.js';
 export * from './protocolRules.js';
 export * from './duration.js';

@@ -39,6 +39,7 @@ async function addTenant(t: TestApp, name: string): Promise<Tenant> {
   await addRows(t, firma, 'tools', [{ name: 'Pressmaschine', total_amount: 2 }]);
   await addRows(t, firma, 'inquiries', [{ betreff: `${name} Anfrage` }]);
   await addRows(t, firma, 'form_templates', [{ name: `${name} Vorlage`, fields: '[]' }]);
+  await addRows(t, firma, 'maintenance_contracts', [{ title: `${name} Wartung` }]);
   await addRows(t, firma, 'protocols', [
     { protokoll_type: 'abnahme', title: `${name} Abnahme`, form_data: '{}' },
   ]);

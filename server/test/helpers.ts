@@ -186,6 +186,7 @@ export interface TestAccount {
   firma: number;
   username: string;
   password: string;
+  role: Role;
 }
 
 export async function addEmployee(
@@ -197,7 +198,7 @@ export async function addEmployee(
   const username = fields.username ?? unique(`${role}-`);
   const password = `pw-${username}`;
   const id = await createEmployee(t.db, firma, { ...fields, username, password, role });
-  return { id, firma, username, password };
+  return { id, firma, username, password, role };
 }
 
 /** Inserts business rows of one company through the same write path as the API. */

@@ -4,7 +4,6 @@ import { companyResourceName } from '../src/resources/company/companyRoutes.js';
 import { collections } from '../src/resources/registry.js';
 import {
   addCompany,
-  addRows,
   createTestApp,
   databases,
   signedIn,
@@ -32,11 +31,8 @@ const creationBodies: Record<string, () => Record<string, unknown>> = {
     fields: [{ label: 'Prüfdruck', field_type: 'number', unit: 'bar' }],
   }),
   protokolle: () => ({ protokoll_type: 'druck_wasser', title: 'Hauptleitung Haus 1' }),
-};
-
-/** Rows of collections that have no POST yet, put in directly. */
-const directRows: Partial<Record<CompanyTable, Record<string, unknown>>> = {
-  inquiries: { betreff: 'Heizung fällt aus' },
+  anfragen: () => ({ betreff: 'Heizung fällt aus', priority: 'dringend' }),
+  wartungen: () => ({ title: 'Jahreswartung Wärmepumpe', interval: 'yearly' }),
 };
 
 /** Routes that hold no record of a company, and why. */
@@ -94,16 +90,10 @@ describe.each(databases)('tenant isolation on %s', (dialect) => {
     const recordIds: Record<string, number> = { [companyResourceName]: firma };
     for (const resource of collections) {
       const body = creationBodies[resource.name];
-      if (resource.writes) {
-        expect(body, `a creation body for /api/${resource.name}/`).toBeDefined();
-        const response = await request(admin, 'POST', `/api/${resource.name}/`, body());
-        expect(response.statusCode, response.body).toBe(201);
-        recordIds[resource.name] = response.json().id;
-      } else {
-        const row = directRows[resource.table];
-        expect(row, `a row for ${resource.table}`).toBeDefined();
-        [recordIds[resource.name]] = await addRows(t, firma, resource.table, [row as never]);
-      }
+      expect(body, `a creation body for /api/${resource.name}/`).toBeDefined();
+      const response = await request(admin, 'POST', `/api/${resource.name}/`, body());
+      expect(response.statusCode, response.body).toBe(201);
+      recordIds[resource.name] = response.json().id;
     }
     return { firma, admin, recordIds };
   }

@@ -127,10 +127,11 @@ describe.each(databases)('job records on %s', (dialect) => {
   });
 
   it('keeps report data as given, unknown keys included', async () => {
+    const [inquiry] = await addRows(t, firma, 'inquiries', [{ betreff: 'Anruf' }]);
     const reportData = {
       planned_tools: [{ id: '7', name: 'Pressmaschine', amount: '2' }],
       time_start: '',
-      from_anfrage: 12,
+      from_anfrage: inquiry,
       eigenes_feld: { verschachtelt: [1, 'zwei', null] },
     };
     const id = await createdId({ title: 'Mit Planung', report_data: reportData });

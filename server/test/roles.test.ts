@@ -20,6 +20,7 @@ import { registeredRoutes } from './routeTable.js';
 const everyone = roles.join(' ');
 const adminWorkspace = 'admin chef azubi polier';
 const managers = 'admin chef';
+const inquiryRegister = `${adminWorkspace} buero`;
 
 /** Who may do which write, as the product promises it; everyone else gets a 403. */
 const allowed: Record<string, string> = {
@@ -42,6 +43,12 @@ const allowed: Record<string, string> = {
   'POST protokolle': everyone,
   'PATCH protokolle': adminWorkspace,
   'DELETE protokolle': adminWorkspace,
+  'POST wartungen': adminWorkspace,
+  'PATCH wartungen': adminWorkspace,
+  'DELETE wartungen': adminWorkspace,
+  'POST anfragen': inquiryRegister,
+  'PATCH anfragen': inquiryRegister,
+  'DELETE anfragen': inquiryRegister,
 };
 
 let counter = 0;
@@ -53,6 +60,12 @@ const creationBodies: Record<string, (actor: TestAccount) => Record<string, unkn
   mitarbeiter: () => ({ username: `rollenprobe-${++counter}`, password: 'geheim' }),
   'form-templates': () => ({ name: 'Rollenformular', fields: [] }),
   protokolle: () => ({ protokoll_type: 'abnahme', title: 'Rollenprotokoll' }),
+  // A technician sees only the contracts assigned to him: the write must reach his role check.
+  wartungen: (actor) => ({
+    title: 'Rollenwartung',
+    assigned_to: actor.role === 'monteur' ? actor.id : null,
+  }),
+  anfragen: () => ({ betreff: 'Rollenanfrage' }),
 };
 const changeBodies: Record<string, Record<string, unknown>> = {
   auftraege: { status: 'in_bearbeitung' },
@@ -63,6 +76,8 @@ const changeBodies: Record<string, Record<string, unknown>> = {
   firmen: { name: 'Umbenannt GmbH' },
   'form-templates': { is_active: false },
   protokolle: { kunde_signatur_name: 'Anna Huber' },
+  wartungen: { next_due: '2026-04-01' },
+  anfragen: { kunde_telefon: '+43 316 1234' },
 };
 
 const cases = Object.entries(allowed).flatMap(([write, permitted]) =>

@@ -69,7 +69,8 @@ export function linkId() {
   }, 'Ungültige Auswahl: erwartet wird die Nummer eines Eintrags.');
 }
 
-function isCalendarDate(value: string): boolean {
+/** Whether the text is a real calendar day as YYYY-MM-DD. */
+export function isCalendarDate(value: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (!match) return false;
   const [year, month, day] = match.slice(1).map(Number);

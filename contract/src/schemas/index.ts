@@ -10,4 +10,6 @@ export * from './formTemplates.js';
 export * from './reportData.js';
 export * from './jobs.js';
 export * from './protocols.js';
+export * from './maintenance.js';
+export * from './inquiries.js';
 export * from './diagnostics.js';

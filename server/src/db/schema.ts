@@ -126,6 +126,28 @@ export interface InquiriesTable {
   assigned_name: Generated<string>;
   erstellt_von: number | null;
   erstellt_von_name: Generated<string>;
+  /** The job the inquiry was turned into; a second one is refused while it exists. */
+  auftrag: number | null;
+  created_at: Millis;
+}
+
+export interface MaintenanceContractsTable {
+  id: Generated<number>;
+  firma: number;
+  title: string;
+  category: Generated<string>;
+  customer_id: number | null;
+  /** The linked customer's name when linked, kept when the customer is deleted. */
+  customer_name: Generated<string>;
+  address: Generated<string>;
+  interval: Generated<string>;
+  /** YYYY-MM-DD, or empty text. */
+  next_due: Generated<string>;
+  notes: Generated<string>;
+  assigned_to: number | null;
+  /** The technician's name when assigned, kept when his account is deleted. */
+  assigned_name: Generated<string>;
+  status: Generated<string>;
   created_at: Millis;
 }
 
@@ -261,6 +283,7 @@ export interface DB {
   tools: ToolsTable;
   jobs: JobsTable;
   inquiries: InquiriesTable;
+  maintenance_contracts: MaintenanceContractsTable;
   form_templates: FormTemplatesTable;
   protocols: ProtocolsTable;
   refresh_tokens: RefreshTokensTable;

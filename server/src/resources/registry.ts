@@ -4,6 +4,7 @@ import { employeesResource } from './employees/employees.js';
 import { formTemplatesResource } from './protocols/formTemplates.js';
 import { inquiriesResource } from './inquiries/inquiries.js';
 import { jobsResource } from './jobs/jobs.js';
+import { maintenanceResource } from './maintenance/maintenance.js';
 import { materialsResource } from './masterData/materials.js';
 import { protocolsResource } from './protocols/protocols.js';
 import { toolsResource } from './masterData/tools.js';
@@ -16,6 +17,7 @@ export const collections: readonly CollectionResource[] = [
   toolsResource,
   employeesResource,
   inquiriesResource,
+  maintenanceResource,
   formTemplatesResource,
   protocolsResource,
 ];

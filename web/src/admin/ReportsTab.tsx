@@ -2,6 +2,7 @@ import type { Job, RecordId } from '@korvalo/contract';
 import { memo, useMemo } from 'react';
 import { badgeClasses } from '../model/jobStatus';
 import { CardGrid } from '../widgets/CardGrid';
+import { SearchField } from '../widgets/SearchField';
 import { cardClass, smallButton } from '../widgets/styles';
 import type { AdminShell } from './adminShell';
 import { CompletedJobButtons } from './CompletedJobButtons';
@@ -14,13 +15,11 @@ export function ReportsTab({ shell }: { shell: AdminShell }) {
   const found = useMemo(() => searchReports(jobs, reportSearch), [jobs, reportSearch]);
   return (
     <section className="space-y-4">
-      <input
-        type="search"
-        aria-label="Berichte durchsuchen"
+      <SearchField
+        label="Berichte durchsuchen"
         placeholder="Berichte durchsuchen (Kunde, Datum, ID)..."
         value={reportSearch}
-        onChange={(event) => setReportSearch(event.target.value)}
-        className="field"
+        onChange={setReportSearch}
       />
       {anyCompleted ? (
         <CardGrid>

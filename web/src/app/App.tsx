@@ -20,10 +20,12 @@ import { LoginScreen } from '../onboarding/LoginScreen';
 import { DialogHost } from '../widgets/DialogHost';
 import { FullScreenSpinner } from '../widgets/Spinner';
 import { adminModules } from './adminModules';
+import { officeModules } from './officeModules';
 import type { AppShell } from './shell';
 import { useAdminViewState } from './useAdminViewState';
 import { useFollowUpDialogState } from './useFollowUpDialogState';
 import { useNavigation } from './useNavigation';
+import { useOfficeScreenState } from './useOfficeScreenState';
 import { useRecordEditorState } from './useRecordEditorState';
 import { useTechnicianScreenState } from './useTechnicianScreenState';
 
@@ -60,6 +62,7 @@ export function App() {
   const adminView = useAdminViewState();
   const recordEditor = useRecordEditorState();
   const technician = useTechnicianScreenState();
+  const office = useOfficeScreenState();
   const followUp = useFollowUpDialogState();
   const { logoUrl, logoVersion, setLogoVersion } = useLogo(session.user, session.authHeader);
   const { termsGateOpen, setTermsGateOpen } = useTermsGate(session.user);
@@ -124,6 +127,7 @@ export function App() {
       adminView,
       recordEditor,
       technician,
+      office,
       followUp,
       darkMode,
       setDarkMode,
@@ -135,7 +139,7 @@ export function App() {
       openJobPdf: downloadPdf,
       logout,
     };
-    if (user.role === 'buero') return <OfficeWorkspace shell={shell} />;
+    if (user.role === 'buero') return <OfficeWorkspace shell={shell} modules={officeModules} />;
     if (user.role === 'monteur') return <TechnicianWorkspace shell={shell} />;
     return <AdminWorkspace shell={shell} modules={adminModules} />;
   };

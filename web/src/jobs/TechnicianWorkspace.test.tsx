@@ -10,7 +10,6 @@ import { discardWrite, getOutboxSnapshot, submitWrite } from '../core/outbox/out
 import { updateSession } from '../core/sessionStore';
 import type { ShellRegisters } from '../core/useRegisters';
 import { newMaintenanceContract } from '../maintenance/contract';
-import { MAINTENANCE_STORE_KEY } from '../maintenance/store';
 import { fakeBackend } from '../test-support/fakeBackend';
 import { fakeUi } from '../test-support/fakeDialogs';
 import type { TechnicianShell } from './technicianShell';
@@ -20,8 +19,11 @@ const backend = fakeBackend();
 const { base } = backend;
 
 const max: Employee = { id: 7, username: 'monteur', first_name: 'Max', role: 'monteur', firma: 1 };
+let contracts: object = [];
 
 beforeEach(() => {
+  contracts = [];
+  backend.use(http.get(`${base}/wartungen/`, () => HttpResponse.json(contracts)));
   updateSession({ user: max, authHeader: 'Bearer session', refreshToken: null });
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 5, 15, 9, 0));
@@ -270,24 +272,21 @@ describe('TechnicianWorkspace', () => {
     expect(loadCompanyData).not.toHaveBeenCalled();
   });
 
-  it('lists the device contracts assigned to him that are not finished, only under "Offen"', async () => {
+  it('lists the contracts assigned to him that are not finished, only under "Offen"', async () => {
     const contract = (id: number, change: object) => ({
       ...newMaintenanceContract,
       id,
       title: `Wartung ${id}`,
       ...change,
     });
-    localStorage.setItem(
-      MAINTENANCE_STORE_KEY,
-      JSON.stringify([
-        contract(1, { assigned_to: '7', next_due: '2025-03-10', customer_name: 'Gasthof' }),
-        contract(2, { assigned_to: '7', status: 'abgeschlossen' }),
-        contract(3, { assigned_to: '8' }),
-        contract(4, { assigned_to: '7', status: 'in_bearbeitung', category: 'enthaertung' }),
-      ]),
-    );
+    contracts = [
+      contract(1, { assigned_to: '7', next_due: '2025-03-10', customer_name: 'Gasthof' }),
+      contract(2, { assigned_to: '7', status: 'abgeschlossen' }),
+      contract(3, { assigned_to: '8' }),
+      contract(4, { assigned_to: '7', status: 'in_bearbeitung', category: 'enthaertung' }),
+    ];
     const { user } = renderWorkspace();
-    const section = screen.getByRole('region', { name: 'Meine Wartungen' });
+    const section = await screen.findByRole('region', { name: 'Meine Wartungen' });
     const cards = within(section).getAllByRole('article');
     expect(cards.map((card) => card.textContent)).toEqual([
       'WP WartungMär 2025Wartung 1Gasthof',
@@ -297,9 +296,10 @@ describe('TechnicianWorkspace', () => {
     expect(screen.queryByText('Meine Wartungen')).not.toBeInTheDocument();
   });
 
-  it('leaves "Meine Wartungen" out without contracts', () => {
-    localStorage.setItem(MAINTENANCE_STORE_KEY, 'kaputt');
+  it('leaves "Meine Wartungen" out without contracts, or when they cannot be read', async () => {
+    contracts = { error: 'Nicht gefunden.' };
     renderWorkspace();
+    await vi.waitFor(() => expect(backend.requested).toContain('GET /api/wartungen/'));
     expect(screen.queryByText('Meine Wartungen')).not.toBeInTheDocument();
   });
 

@@ -8,8 +8,7 @@ import { lazyScreen } from '../core/lazyScreen';
 import { OutboxStatus } from '../core/outbox/OutboxStatus';
 import { useOutbox } from '../core/outbox/useOutbox';
 import { WorkspaceFrame } from '../core/WorkspaceFrame';
-import { MaintenanceCard } from '../maintenance/MaintenanceCard';
-import { loadContractsAssignedTo } from '../maintenance/store';
+import { MyMaintenance } from '../maintenance/MyMaintenance';
 import { FollowUpDialog } from './FollowUpDialog';
 import { JobCalendar } from './JobCalendar';
 import { TechnicianJobCard } from './TechnicianJobCard';
@@ -66,10 +65,6 @@ export function TechnicianWorkspace({ shell }: { shell: TechnicianShell }) {
   );
   const showOpen = technician.filter === 'open';
   const listed = orderForTechnician(showOpen ? open : done, today);
-  // Read at every display: the store belongs to the device and may change in another screen.
-  const contracts = showOpen
-    ? loadContractsAssignedTo(user.id).filter((contract) => contract.status !== 'abgeschlossen')
-    : [];
   const finished = {
     onPdf: (job: Job) => shell.openJobPdf(job.id),
     onFollowUp: (job: Job) => followUp.openFor(job, { emptyTexts: true }),
@@ -158,16 +153,7 @@ export function TechnicianWorkspace({ shell }: { shell: TechnicianShell }) {
           </div>
         )}
 
-        {contracts.length > 0 && (
-          <section aria-labelledby="technician-maintenance" className="space-y-3">
-            <h2 id="technician-maintenance" className="text-lg font-semibold">
-              Meine Wartungen
-            </h2>
-            {contracts.map((contract) => (
-              <MaintenanceCard key={contract.id} contract={contract} />
-            ))}
-          </section>
-        )}
+        {showOpen && <MyMaintenance authHeader={shell.authHeader} userId={user.id} />}
 
         <button
           type="button"

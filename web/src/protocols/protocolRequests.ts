@@ -11,7 +11,7 @@ import type { SendOutcome } from '../core/outbox/entries';
 import { submitWrite } from '../core/outbox/outbox';
 import { apiList, apiRequest } from '../core/request';
 import type { DialogService } from '../widgets/dialogConfig';
-import { confirmDelete } from './confirmDelete';
+import { confirmDelete } from '../core/confirmDelete';
 
 /** The built-in types' field lists; without them the form still works, with no fields. */
 export async function loadProtocolTypes(authHeader: string): Promise<ProtocolTypeMap> {

@@ -9,6 +9,7 @@ import { enqueueJobReportMail } from '../../mail/jobReportMail.js';
 import { syncMediaReferences } from '../../media/references.js';
 import { definedOnly, pickKeys } from '../shared/columns.js';
 import { recordWrites } from '../shared/collection.js';
+import { closeConvertedInquiry, inquiryToConvert } from './fromInquiry.js';
 import { checkJobLinks } from './jobLinks.js';
 import { mergeReportData, reportDataChanges, withoutPlanning } from './jobReportData.js';
 import { worksOnOwnJobsOnly } from './jobScope.js';
@@ -76,6 +77,7 @@ export const jobWrites = recordWrites({
   async create(tx: Tx, caller: Caller, body: Static<typeof jobCreateBody>) {
     const job = asCreatedBy(caller, body);
     await checkJobLinks(tx, caller.firma, job);
+    const inquiry = await inquiryToConvert(tx, caller, body.report_data);
     const { id } = await tx
       .insertInto('jobs')
       .values({
@@ -88,6 +90,8 @@ export const jobWrites = recordWrites({
       .returning('id')
       .executeTakeFirstOrThrow();
     await syncMediaReferences(tx, { table: 'jobs', firma: caller.firma, id });
+    // Closed with the job, so a failing follow-up request cannot leave it open for a second one.
+    if (inquiry !== undefined) await closeConvertedInquiry(tx, caller.firma, inquiry, id);
     return id;
   },
 
