@@ -6,6 +6,8 @@ const everyone = roles;
 const managers = managerRoles;
 /** Everyone who works in the admin workspace, where every register has its "Neu" button. */
 const adminWorkspace: readonly Role[] = ['admin', 'chef', 'polier', 'azubi'];
+/** Who reaches the construction site module, while the company has it switched on. */
+export const siteModuleRoles: readonly Role[] = ['admin', 'chef', 'polier'];
 
 /**
  * Who may write what: the one table every write route consults.
@@ -22,6 +24,9 @@ const adminWorkspace: readonly Role[] = ['admin', 'chef', 'polier', 'azubi'];
  *   (a POST), imports and deletes them. Everyone reads them to fill in protocols.
  * - Protocols: everyone records them (technicians on site do); changing and deleting them is
  *   the admin workspace's, whose register lists them.
+ * - Construction sites: everyone who reaches the module creates them and keeps their diary,
+ *   material receipts and documents (adding and deleting entries, which are never edited);
+ *   changing a site, its status included, and deleting it is for owners and administrators.
  *
  * Which records a caller sees is decided by the resources (a technician sees only his jobs);
  * what he cannot see he cannot write either: 404 before this table is asked.
@@ -46,6 +51,10 @@ export const writeAccess: Readonly<
   firmen: { PATCH: managers },
   'form-templates': { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
   protokolle: { POST: everyone, PATCH: adminWorkspace, DELETE: adminWorkspace },
+  baustellen: { POST: siteModuleRoles, PATCH: managers, DELETE: managers },
+  bautagebuch: { POST: siteModuleRoles, DELETE: siteModuleRoles },
+  materialzugang: { POST: siteModuleRoles, DELETE: siteModuleRoles },
+  'baustelle-dokumente': { POST: siteModuleRoles, DELETE: siteModuleRoles },
 };
 
 export function mayWrite(role: string, resource: string, action: WriteAction): boolean {

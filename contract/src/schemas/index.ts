@@ -8,4 +8,5 @@ export * from './employees.js';
 export * from './formTemplates.js';
 export * from './jobs.js';
 export * from './protocols.js';
+export * from './sites.js';
 export * from './diagnostics.js';
