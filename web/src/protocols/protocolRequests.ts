@@ -9,7 +9,7 @@ import { downloadFile } from '../core/download';
 import { errorText } from '../core/errorText';
 import { apiList, apiRequest, refusalText } from '../core/request';
 import type { DialogService } from '../widgets/dialogConfig';
-import { confirmDelete } from './confirmDelete';
+import { confirmDelete } from '../core/confirmDelete';
 
 /** The built-in types' field lists; without them the form still works, with no fields. */
 export async function loadProtocolTypes(authHeader: string): Promise<ProtocolTypeMap> {

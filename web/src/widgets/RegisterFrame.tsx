@@ -1,6 +1,6 @@
 import LoaderCircle from 'lucide-react/icons/loader-circle';
 import type { ReactNode } from 'react';
-import { CardGrid } from '../widgets/CardGrid';
+import { CardGrid } from './CardGrid';
 
 interface RegisterFrameProps {
   title: string;

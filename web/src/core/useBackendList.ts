@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { logDiagnostic } from '../core/diagnosticLog';
-import { apiList } from '../core/request';
+import { logDiagnostic } from './diagnosticLog';
+import { apiList } from './request';
 
 /** A register loaded once when the screen opens; a failed load keeps what is shown. */
 export function useBackendList<T>(authHeader: string, path: string) {
