@@ -1,5 +1,6 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { DialogConfig } from './dialogConfig';
+import { useDialogFocus } from './useDialogFocus';
 
 export interface DialogHostProps {
   config: DialogConfig | null;
@@ -21,6 +22,8 @@ function DialogWindow({ config, onClose }: { config: DialogConfig; onClose: () =
   const titleId = useId();
   const messageId = useId();
   const isPrompt = config.type === 'prompt';
+  const frame = useRef<HTMLDivElement>(null);
+  useDialogFocus(frame, onClose);
 
   const confirm = () => {
     if (isPrompt && answer === '') return;
@@ -37,9 +40,11 @@ function DialogWindow({ config, onClose }: { config: DialogConfig; onClose: () =
   return (
     <div className="fixed inset-0 z-[100] flex items-center justify-center bg-black/50 p-4">
       <div
+        ref={frame}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        tabIndex={-1}
         className="w-full max-w-sm rounded-xl bg-white p-5 text-gray-900 shadow-2xl dark:bg-gray-800 dark:text-gray-100"
       >
         <h2 id={titleId} className="mb-2 text-lg font-semibold">
@@ -63,8 +68,6 @@ function DialogWindow({ config, onClose }: { config: DialogConfig; onClose: () =
               }
             }}
             aria-labelledby={messageId}
-            // eslint-disable-next-line jsx-a11y/no-autofocus -- a prompt opened by the user takes the focus for its answer
-            autoFocus
             className="mb-4 w-full rounded-lg border border-gray-300 px-3 py-2 dark:border-gray-600 dark:bg-gray-700"
           />
         )}

@@ -1,5 +1,6 @@
 import X from 'lucide-react/icons/x';
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
+import { useDialogFocus } from './useDialogFocus';
 
 export interface ModalProps {
   title: string;
@@ -10,15 +11,22 @@ export interface ModalProps {
 
 const widthBySize = { md: 'max-w-lg', lg: 'max-w-4xl' } as const;
 
-/** Titled window frame. Stays below `DialogHost` (z-50 against z-[100]). */
+/**
+ * Titled window frame. Stays below `DialogHost` (z-50 against z-[100]). It takes the focus,
+ * closes on Esc like its close button, and gives the focus back.
+ */
 export function Modal({ title, onClose, children, size = 'md' }: ModalProps) {
   const titleId = useId();
+  const frame = useRef<HTMLDivElement>(null);
+  useDialogFocus(frame, onClose);
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
       <div
+        ref={frame}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        tabIndex={-1}
         className={`flex max-h-[95vh] w-full ${widthBySize[size]} flex-col rounded-xl bg-white text-gray-900 shadow-xl dark:bg-gray-800 dark:text-gray-100`}
       >
         <div className="flex items-center justify-between gap-2 border-b border-gray-200 px-4 py-3 dark:border-gray-700">
