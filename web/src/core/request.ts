@@ -149,3 +149,43 @@ export async function authorizedFetch(url: string, options: RequestInit = {}): P
   if (!renewedHeader) return answer;
   return fetch(url, withAuthorization(options, renewedHeader));
 }
+
+/** How far an upload has come: the bytes sent and the bytes to send. */
+export interface UploadProgress {
+  sent: number;
+  total: number;
+}
+
+/** Answers without a body may not be given one, not even an empty one. */
+const bodylessStatuses = new Set([101, 204, 205, 304]);
+
+/**
+ * A form sent with a handed header, reporting its progress while the bytes go out (fetch cannot
+ * tell that). Resolves with the answer as fetch would; rejects when no answer came.
+ */
+export function uploadWithProgress(
+  path: string,
+  { authHeader, body }: { authHeader: string; body: FormData },
+  onProgress: (progress: UploadProgress) => void,
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', apiUrl(path));
+    xhr.setRequestHeader('Authorization', authHeader);
+    xhr.upload.addEventListener('progress', (event) => {
+      if (event.lengthComputable) onProgress({ sent: event.loaded, total: event.total });
+    });
+    xhr.addEventListener('load', () => {
+      const headers = new Headers();
+      const contentType = xhr.getResponseHeader('Content-Type');
+      if (contentType) headers.set('Content-Type', contentType);
+      const text = bodylessStatuses.has(xhr.status) ? null : xhr.responseText;
+      resolve(new Response(text, { status: xhr.status, headers }));
+    });
+    const failed = () => reject(new TypeError('Upload failed'));
+    xhr.addEventListener('error', failed);
+    xhr.addEventListener('abort', failed);
+    xhr.addEventListener('timeout', failed);
+    xhr.send(body);
+  });
+}
