@@ -10,6 +10,11 @@ const FormTemplatesModule = lazy(() =>
 const ProtocolsModule = lazy(() =>
   import('../protocols/ProtocolsModule').then((module) => ({ default: module.ProtocolsModule })),
 );
+const ConstructionSitesModule = lazy(() =>
+  import('../sites/ConstructionSitesModule').then((module) => ({
+    default: module.ConstructionSitesModule,
+  })),
+);
 
 /** The modules of the admin workspace's tabs, each given the shell's arguments it declares. */
 export const adminModules: AdminModules = {
@@ -27,6 +32,14 @@ export const adminModules: AdminModules = {
     <FormTemplatesModule authHeader={shell.authHeader} user={shell.user} ui={shell.ui} />
   ),
   anfragen: () => <TabHeading tab="anfragen" />,
-  baustellen: () => <TabHeading tab="baustellen" />,
+  baustellen: (shell) => (
+    <ConstructionSitesModule
+      customers={shell.registers.customers}
+      employees={shell.registers.employees}
+      authHeader={shell.authHeader}
+      user={shell.user}
+      ui={shell.ui}
+    />
+  ),
   settings: () => <TabHeading tab="settings" />,
 };

@@ -1,6 +1,6 @@
-import LoaderCircle from 'lucide-react/icons/loader-circle';
 import type { ReactNode } from 'react';
 import { CardGrid } from './CardGrid';
+import { LoadingIndicator } from './LoadingIndicator';
 
 interface RegisterFrameProps {
   title: string;
@@ -28,9 +28,7 @@ export function RegisterFrame({
         <div className="flex gap-2">{actions}</div>
       </div>
       {loading ? (
-        <div role="status" aria-label="Wird geladen" className="flex justify-center py-12">
-          <LoaderCircle className="h-8 w-8 animate-spin text-blue-600" aria-hidden="true" />
-        </div>
+        <LoadingIndicator />
       ) : isEmpty ? (
         <div className="rounded-xl border border-dashed border-gray-300 p-8 text-center text-gray-600 dark:border-gray-600 dark:text-gray-300">
           {empty}

@@ -25,21 +25,16 @@ interface TextFieldProps {
   defaultValue?: string | number | null;
   type?: 'text' | 'email' | 'number' | 'date' | 'time';
   required?: boolean;
+  placeholder?: string;
+  maxLength?: number;
 }
 
 /** An uncontrolled input: the editor reads it from the form when it is submitted. */
-export function TextField({ label, name, defaultValue, type = 'text', required }: TextFieldProps) {
+export function TextField({ label, defaultValue, type = 'text', ...input }: TextFieldProps) {
   return (
     <Labelled label={label}>
       {(id) => (
-        <input
-          id={id}
-          name={name}
-          type={type}
-          required={required}
-          defaultValue={defaultValue ?? ''}
-          className="field"
-        />
+        <input id={id} type={type} defaultValue={defaultValue ?? ''} className="field" {...input} />
       )}
     </Labelled>
   );
@@ -47,20 +42,19 @@ export function TextField({ label, name, defaultValue, type = 'text', required }
 
 export function TextAreaField({
   label,
-  name,
   defaultValue,
-  required,
-}: Omit<TextFieldProps, 'type'>) {
+  rows = 3,
+  ...input
+}: Omit<TextFieldProps, 'type'> & { rows?: number }) {
   return (
     <Labelled label={label}>
       {(id) => (
         <textarea
           id={id}
-          name={name}
-          rows={3}
-          required={required}
+          rows={rows}
           defaultValue={defaultValue ?? ''}
           className="field"
+          {...input}
         />
       )}
     </Labelled>
