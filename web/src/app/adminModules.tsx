@@ -39,6 +39,8 @@ export const adminModules: AdminModules = {
       authHeader={shell.authHeader}
       user={shell.user}
       ui={shell.ui}
+      // The job editor chooses from the shell's site register.
+      onSitesChanged={() => void shell.loadCompanyData()}
     />
   ),
   settings: () => <TabHeading tab="settings" />,

@@ -2,7 +2,7 @@ import type { ConstructionSite, Customer, Employee } from '@korvalo/contract';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
 import { fakeUi } from '../test-support/fakeDialogs';
 import { siteRecord } from '../test-support/siteRecords';
@@ -24,7 +24,7 @@ beforeEach(() => {
   backend.use(http.get(`${base}/baustellen/`, () => HttpResponse.json(sites)));
 });
 
-function renderModule(role = 'admin') {
+function renderModule(role = 'admin', onSitesChanged = vi.fn()) {
   const ui = fakeUi();
   render(
     <ConstructionSitesModule
@@ -33,6 +33,7 @@ function renderModule(role = 'admin') {
       authHeader="Bearer t"
       user={{ id: 8, username: 'anna', role }}
       ui={ui}
+      onSitesChanged={onSitesChanged}
     />,
   );
   return ui;
@@ -81,12 +82,13 @@ describe('ConstructionSitesModule', () => {
     expect(backend.requested).toEqual(['GET /api/baustellen/']);
   });
 
-  it('creates a site with empty choices and dates as null, then shows it in the reloaded list', async () => {
+  it('creates a site with empty choices and dates as null, then shows it in the reloaded lists', async () => {
     const posted = backend.record('post', '/baustellen/', ({ body }) => {
       sites = [siteRecord({ ...(body as Partial<ConstructionSite>), id: 4 })];
       return HttpResponse.json(sites[0], { status: 201 });
     });
-    renderModule('polier');
+    const onSitesChanged = vi.fn();
+    renderModule('polier', onSitesChanged);
     await userEvent.click(await screen.findByRole('button', { name: 'Neue Baustelle' }));
     const form = within(siteForm());
     await userEvent.type(form.getByLabelText('Name / Bezeichnung *'), 'Dachausbau Huber');
@@ -101,6 +103,8 @@ describe('ConstructionSitesModule', () => {
 
     expect(await screen.findByRole('article', { name: 'Dachausbau Huber' })).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    // The job editor's choice of sites follows.
+    expect(onSitesChanged).toHaveBeenCalledOnce();
     expect(posted.map((sent) => [sent.authorization, sent.body])).toEqual([
       [
         'Bearer t',

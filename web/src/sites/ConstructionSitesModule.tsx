@@ -16,6 +16,8 @@ export interface ConstructionSitesModuleProps {
   /** Offered are the writes the role table grants this user's role. */
   user: Employee;
   ui: DialogService;
+  /** After a site was created, changed or deleted: the shell's own site register follows. */
+  onSitesChanged?: () => void;
 }
 
 /** The construction site register and, once a site is chosen, its file. */
@@ -25,11 +27,15 @@ export function ConstructionSitesModule({
   authHeader,
   user,
   ui,
+  onSitesChanged,
 }: ConstructionSitesModuleProps) {
   const { items, loading, reload } = useBackendList<ConstructionSite>(authHeader, '/baustellen/');
   const [selected, setSelected] = useState<ConstructionSite | null>(null);
   const [creating, setCreating] = useState(false);
-  const reloadList = () => void reload();
+  const reloadList = () => {
+    void reload();
+    onSitesChanged?.();
+  };
 
   if (selected) {
     return (
