@@ -28,7 +28,6 @@ export interface ConstructionSiteFormProps {
 }
 
 const idText = (id: RecordId | null | undefined) => (id == null ? '' : String(id));
-const limit = (field: keyof SiteFormValues) => lengthLimit(siteCreateBody, field);
 
 /** Creates or edits a site; a failed save keeps everything typed. */
 export function ConstructionSiteForm({
@@ -41,6 +40,12 @@ export function ConstructionSiteForm({
   onSave,
 }: ConstructionSiteFormProps) {
   const [saving, setSaving] = useState(false);
+  /** A text control of the form: its name, the stored value, the length the backend takes. */
+  const text = (name: 'name' | 'address' | 'description' | 'start_date' | 'end_date') => ({
+    name,
+    defaultValue: editItem?.[name],
+    maxLength: lengthLimit(siteCreateBody, name),
+  });
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -60,10 +65,8 @@ export function ConstructionSiteForm({
       <form className="space-y-4" onSubmit={(event) => void submit(event)}>
         <TextField
           label="Name / Bezeichnung *"
-          name="name"
-          defaultValue={editItem?.name}
           placeholder="z.B. EFH Mustermann, Bad Sanierung"
-          maxLength={limit('name')}
+          {...text('name')}
         />
         <SelectField
           label="Kunde (optional)"
@@ -74,19 +77,11 @@ export function ConstructionSiteForm({
             ...customers.map(({ id, name }) => ({ value: String(id), label: name })),
           ]}
         />
-        <TextField
-          label="Adresse"
-          name="address"
-          defaultValue={editItem?.address}
-          placeholder="Straße Nr., PLZ Ort"
-          maxLength={limit('address')}
-        />
+        <TextField label="Adresse" placeholder="Straße Nr., PLZ Ort" {...text('address')} />
         <TextAreaField
           label="Beschreibung"
-          name="description"
-          defaultValue={editItem?.description}
           placeholder="Umfang, Besonderheiten..."
-          maxLength={limit('description')}
+          {...text('description')}
         />
         <div className="grid gap-4 sm:grid-cols-3">
           <SelectField
@@ -95,18 +90,8 @@ export function ConstructionSiteForm({
             defaultValue={editItem?.status ?? 'offen'}
             options={siteStatuses}
           />
-          <TextField
-            label="Start"
-            name="start_date"
-            type="date"
-            defaultValue={editItem?.start_date}
-          />
-          <TextField
-            label="Ende (geplant)"
-            name="end_date"
-            type="date"
-            defaultValue={editItem?.end_date}
-          />
+          <TextField label="Start" type="date" {...text('start_date')} />
+          <TextField label="Ende (geplant)" type="date" {...text('end_date')} />
         </div>
         <SelectField
           label="Polier / Baustellenleiter"

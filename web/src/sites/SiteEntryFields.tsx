@@ -1,196 +1,80 @@
 import { siteDocumentTypes, unitOptions } from '@korvalo/contract';
 import { diaryEntryBody, materialReceiptBody, siteDocumentFields } from '@korvalo/contract/schemas';
-import type { ChangeEvent } from 'react';
-import { Labelled } from '../widgets/fields';
+import { Labelled, SelectField, TextAreaField, TextField } from '../widgets/fields';
 import { lengthLimit } from './lengthLimit';
 import type { DiaryValues, DocumentValues, ReceiptValues } from './sitePayloads';
-
-interface InputProps {
-  label: string;
-  value: string;
-  onChange(value: string): void;
-  placeholder?: string;
-  maxLength?: number;
-  type?: 'text' | 'date' | 'number';
-  required?: boolean;
-  min?: number;
-  step?: number;
-}
-
-function Input({ label, onChange, type = 'text', ...input }: InputProps) {
-  return (
-    <Labelled label={label}>
-      {(id) => (
-        <input
-          id={id}
-          type={type}
-          className="field"
-          onChange={(event) => onChange(event.target.value)}
-          {...input}
-        />
-      )}
-    </Labelled>
-  );
-}
-
-function TextArea({ label, onChange, rows, ...input }: InputProps & { rows: number }) {
-  return (
-    <Labelled label={label}>
-      {(id) => (
-        <textarea
-          id={id}
-          rows={rows}
-          className="field"
-          onChange={(event) => onChange(event.target.value)}
-          {...input}
-        />
-      )}
-    </Labelled>
-  );
-}
-
-function Choice({
-  label,
-  value,
-  onChange,
-  options,
-}: Pick<InputProps, 'label' | 'value' | 'onChange'> & {
-  options: readonly { value: string; label: string }[];
-}) {
-  return (
-    <Labelled label={label}>
-      {(id) => (
-        <select
-          id={id}
-          value={value}
-          className="field"
-          onChange={(event) => onChange(event.target.value)}
-        >
-          {options.map((option) => (
-            <option key={option.value} value={option.value}>
-              {option.label}
-            </option>
-          ))}
-        </select>
-      )}
-    </Labelled>
-  );
-}
 
 interface FieldsProps<V> {
   values: V;
   onChange(patch: Partial<V>): void;
 }
 
-export function DiaryFields({ values, onChange }: FieldsProps<DiaryValues>) {
-  const limit = (field: keyof DiaryValues) => lengthLimit(diaryEntryBody, field);
+/**
+ * What binds a control to one of the dialog's values: the value, its change, and the length
+ * the backend takes for it.
+ */
+function binder<V extends object>(
+  { values, onChange }: FieldsProps<V>,
+  schema: { properties: Record<string, unknown> },
+) {
+  return (field: keyof V & string) => ({
+    value: String(values[field]),
+    onChange: (value: string) => onChange({ [field]: value } as Partial<V>),
+    maxLength: lengthLimit(schema, field),
+  });
+}
+
+export function DiaryFields(props: FieldsProps<DiaryValues>) {
+  const bind = binder(props, diaryEntryBody);
   return (
     <>
       <div className="grid gap-4 sm:grid-cols-3">
-        <Input
-          label="Datum"
-          type="date"
-          required
-          value={values.date}
-          onChange={(date) => onChange({ date })}
-        />
-        <Input
-          label="Wetter"
-          placeholder="z.B. sonnig"
-          maxLength={limit('weather')}
-          value={values.weather}
-          onChange={(weather) => onChange({ weather })}
-        />
-        <Input
-          label="Temperatur"
-          placeholder="z.B. 18°C"
-          maxLength={limit('temperature')}
-          value={values.temperature}
-          onChange={(temperature) => onChange({ temperature })}
-        />
+        <TextField label="Datum" type="date" required {...bind('date')} />
+        <TextField label="Wetter" placeholder="z.B. sonnig" {...bind('weather')} />
+        <TextField label="Temperatur" placeholder="z.B. 18°C" {...bind('temperature')} />
       </div>
-      <Input
+      <TextField
         label="Anwesende Arbeiter"
         placeholder="z.B. Max, Thomas, Azubi Ben"
-        maxLength={limit('workers')}
-        value={values.workers}
-        onChange={(workers) => onChange({ workers })}
+        {...bind('workers')}
       />
-      <TextArea
+      <TextAreaField
         label="Durchgeführte Arbeiten *"
         rows={4}
         placeholder="Was wurde heute gemacht?"
-        maxLength={limit('description')}
-        value={values.description}
-        onChange={(description) => onChange({ description })}
+        {...bind('description')}
       />
-      <TextArea
+      <TextAreaField
         label="Probleme / Verzögerungen"
         rows={2}
         placeholder="optional"
-        maxLength={limit('issues')}
-        value={values.issues}
-        onChange={(issues) => onChange({ issues })}
+        {...bind('issues')}
       />
     </>
   );
 }
 
-export function ReceiptFields({ values, onChange }: FieldsProps<ReceiptValues>) {
-  const limit = (field: keyof ReceiptValues) => lengthLimit(materialReceiptBody, field);
+export function ReceiptFields(props: FieldsProps<ReceiptValues>) {
+  const bind = binder(props, materialReceiptBody);
   return (
     <>
       <div className="grid gap-4 sm:grid-cols-2">
-        <Input
-          label="Datum"
-          type="date"
-          required
-          value={values.date}
-          onChange={(date) => onChange({ date })}
-        />
-        <Input
+        <TextField label="Datum" type="date" required {...bind('date')} />
+        <TextField
           label="Material *"
           placeholder="z.B. Kupferrohr 15mm"
-          maxLength={limit('material_name')}
-          value={values.material_name}
-          onChange={(material_name) => onChange({ material_name })}
+          {...bind('material_name')}
         />
-        <Input
-          label="Menge"
-          type="number"
-          required
-          min={0}
-          step={0.01}
-          value={values.quantity}
-          onChange={(quantity) => onChange({ quantity })}
-        />
-        <Choice
-          label="Einheit"
-          value={values.unit}
-          options={unitOptions}
-          onChange={(unit) => onChange({ unit: unit as ReceiptValues['unit'] })}
-        />
-        <Input
+        <TextField label="Menge" type="number" required min={0} step={0.01} {...bind('quantity')} />
+        <SelectField label="Einheit" options={unitOptions} {...bind('unit')} />
+        <TextField
           label="Lieferant"
           placeholder="z.B. Installateurbedarf Gruber"
-          maxLength={limit('supplier')}
-          value={values.supplier}
-          onChange={(supplier) => onChange({ supplier })}
+          {...bind('supplier')}
         />
-        <Input
-          label="Lieferschein-Nr."
-          maxLength={limit('delivery_note')}
-          value={values.delivery_note}
-          onChange={(delivery_note) => onChange({ delivery_note })}
-        />
+        <TextField label="Lieferschein-Nr." {...bind('delivery_note')} />
       </div>
-      <Input
-        label="Notiz"
-        placeholder="optional"
-        maxLength={limit('note')}
-        value={values.note}
-        onChange={(note) => onChange({ note })}
-      />
+      <TextField label="Notiz" placeholder="optional" {...bind('note')} />
     </>
   );
 }
@@ -199,23 +83,12 @@ interface DocumentFieldsProps extends FieldsProps<DocumentValues> {
   onFile(file: File | undefined): void;
 }
 
-export function DocumentFields({ values, onChange, onFile }: DocumentFieldsProps) {
-  const limit = (field: keyof DocumentValues) => lengthLimit(siteDocumentFields, field);
+export function DocumentFields({ onFile, ...props }: DocumentFieldsProps) {
+  const bind = binder(props, siteDocumentFields);
   return (
     <>
-      <Choice
-        label="Typ"
-        value={values.type}
-        options={siteDocumentTypes}
-        onChange={(type) => onChange({ type: type as DocumentValues['type'] })}
-      />
-      <Input
-        label="Titel"
-        placeholder="z.B. Zustand vor Rohbau"
-        maxLength={limit('title')}
-        value={values.title}
-        onChange={(title) => onChange({ title })}
-      />
+      <SelectField label="Typ" options={siteDocumentTypes} {...bind('type')} />
+      <TextField label="Titel" placeholder="z.B. Zustand vor Rohbau" {...bind('title')} />
       <Labelled label="Datei (Foto)">
         {(id) => (
           <input
@@ -223,17 +96,15 @@ export function DocumentFields({ values, onChange, onFile }: DocumentFieldsProps
             type="file"
             accept="image/*,application/pdf"
             className="field"
-            onChange={(event: ChangeEvent<HTMLInputElement>) => onFile(event.target.files?.[0])}
+            onChange={(event) => onFile(event.target.files?.[0])}
           />
         )}
       </Labelled>
-      <TextArea
+      <TextAreaField
         label="Beschreibung"
         rows={2}
         placeholder="optional"
-        maxLength={limit('description')}
-        value={values.description}
-        onChange={(description) => onChange({ description })}
+        {...bind('description')}
       />
     </>
   );

@@ -1,4 +1,4 @@
-import type { RecordId, SiteDocumentType, Unit } from '@korvalo/contract';
+import type { DiaryEntry, RecordId, SiteDocumentType, Unit } from '@korvalo/contract';
 
 /** The three kinds of entry of a site file, by the tab they live on. */
 export type EntryKind = 'tagebuch' | 'material' | 'dokumente';
@@ -10,14 +10,10 @@ export const entryCollections: Record<EntryKind, string> = {
   dokumente: 'baustelle-dokumente',
 };
 
-export interface DiaryValues {
-  date: string;
-  weather: string;
-  temperature: string;
-  workers: string;
-  description: string;
-  issues: string;
-}
+export type DiaryValues = Pick<
+  DiaryEntry,
+  'date' | 'weather' | 'temperature' | 'workers' | 'description' | 'issues'
+>;
 
 export interface ReceiptValues {
   date: string;

@@ -1,4 +1,10 @@
-import { useId, type ReactNode } from 'react';
+import {
+  useId,
+  type ChangeEvent,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type TextareaHTMLAttributes,
+} from 'react';
 import { labelClass } from './styles';
 
 interface LabelledProps {
@@ -19,22 +25,41 @@ export function Labelled({ label, children }: LabelledProps) {
   );
 }
 
-interface TextFieldProps {
+type InputAttributes = InputHTMLAttributes<HTMLInputElement> &
+  TextareaHTMLAttributes<HTMLTextAreaElement>;
+
+interface FieldProps extends Omit<
+  InputAttributes,
+  'id' | 'className' | 'defaultValue' | 'value' | 'onChange'
+> {
   label: string;
-  name: string;
+  /** Uncontrolled: the form reads the control when it is submitted. */
   defaultValue?: string | number | null;
-  type?: 'text' | 'email' | 'number' | 'date' | 'time';
-  required?: boolean;
-  placeholder?: string;
-  maxLength?: number;
+  /** Controlled: the shown value and what becomes of a change. */
+  value?: string;
+  onChange?: (value: string) => void;
 }
 
-/** An uncontrolled input: the editor reads it from the form when it is submitted. */
-export function TextField({ label, defaultValue, type = 'text', ...input }: TextFieldProps) {
+type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
+
+/** The value props of a control: given by its owner, or kept by the control itself. */
+function valueProps({ defaultValue, value, onChange }: FieldProps) {
+  return value === undefined
+    ? { defaultValue: defaultValue ?? '' }
+    : { value, onChange: (event: ChangeEvent<Control>) => onChange?.(event.target.value) };
+}
+
+export function TextField({ label, defaultValue, value, onChange, ...input }: FieldProps) {
   return (
     <Labelled label={label}>
       {(id) => (
-        <input id={id} type={type} defaultValue={defaultValue ?? ''} className="field" {...input} />
+        <input
+          id={id}
+          type="text"
+          className="field"
+          {...valueProps({ label, defaultValue, value, onChange })}
+          {...input}
+        />
       )}
     </Labelled>
   );
@@ -43,17 +68,19 @@ export function TextField({ label, defaultValue, type = 'text', ...input }: Text
 export function TextAreaField({
   label,
   defaultValue,
+  value,
+  onChange,
   rows = 3,
   ...input
-}: Omit<TextFieldProps, 'type'> & { rows?: number }) {
+}: FieldProps) {
   return (
     <Labelled label={label}>
       {(id) => (
         <textarea
           id={id}
           rows={rows}
-          defaultValue={defaultValue ?? ''}
           className="field"
+          {...valueProps({ label, defaultValue, value, onChange })}
           {...input}
         />
       )}
@@ -61,18 +88,16 @@ export function TextAreaField({
   );
 }
 
-interface SelectFieldProps {
-  label: string;
-  name: string;
-  defaultValue: string;
+interface SelectFieldProps extends Pick<FieldProps, 'label' | 'name' | 'value' | 'onChange'> {
+  defaultValue?: string;
   options: readonly { value: string; label: string }[];
 }
 
-export function SelectField({ label, name, defaultValue, options }: SelectFieldProps) {
+export function SelectField({ options, ...field }: SelectFieldProps) {
   return (
-    <Labelled label={label}>
+    <Labelled label={field.label}>
       {(id) => (
-        <select id={id} name={name} defaultValue={defaultValue} className="field">
+        <select id={id} name={field.name} className="field" {...valueProps(field)}>
           {options.map(({ value, label: optionLabel }) => (
             <option key={value} value={value}>
               {optionLabel}
