@@ -13,7 +13,7 @@ const room = (name) => `${src}/${name}`;
 // The rooms of the client, lowest first: a room imports only the rooms below it, and
 // `@korvalo/contract`. The features stand side by side, the app above them all; the tests and
 // their scaffolding stand outside, and nothing of the client imports them.
-const features = ['admin', 'jobs', 'protocols', 'maintenance', 'inquiries', 'onboarding'];
+const features = ['admin', 'jobs', 'protocols', 'maintenance', 'inquiries', 'onboarding', 'sites'];
 const lowerRooms = ['model', 'widgets', 'core'];
 
 /**

@@ -5,6 +5,7 @@ export * from './job.js';
 export * from './idempotency.js';
 export * from './inquiry.js';
 export * from './maintenance.js';
+export * from './sites.js';
 export * from './protocols.js';
 export * from './protocolRules.js';
 export * from './duration.js';

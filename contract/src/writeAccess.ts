@@ -12,6 +12,8 @@ const managers = managerRoles;
 const adminWorkspace: readonly Role[] = ['admin', 'chef', 'polier', 'azubi'];
 /** Everyone whose workspace shows the inquiries register: the admin workspace and the office. */
 const inquiryRegister: readonly Role[] = [...adminWorkspace, 'buero'];
+/** Who reaches the construction site module, while the company has it switched on. */
+export const siteModuleRoles: readonly Role[] = ['admin', 'chef', 'polier'];
 
 /**
  * Who may write what: the one table every write route consults.
@@ -32,6 +34,9 @@ const inquiryRegister: readonly Role[] = [...adminWorkspace, 'buero'];
  *   technician only reads the ones assigned to him.
  * - Inquiries: everyone who keeps the register logs, corrects and deletes them (office staff
  *   take the calls); owners and administrators handle them: assign, set the status, convert.
+ * - Construction sites: everyone who reaches the module creates them and keeps their diary,
+ *   material receipts and documents (adding and deleting entries, which are never edited);
+ *   changing a site, its status included, and deleting it is for owners and administrators.
  *
  * Which records a caller sees is decided by the resources (a technician sees only his jobs);
  * what he cannot see he cannot write either: 404 before this table is asked.
@@ -63,6 +68,10 @@ export const writeAccess: Readonly<
     DELETE: inquiryRegister,
     handle: managers,
   },
+  baustellen: { POST: siteModuleRoles, PATCH: managers, DELETE: managers },
+  bautagebuch: { POST: siteModuleRoles, DELETE: siteModuleRoles },
+  materialzugang: { POST: siteModuleRoles, DELETE: siteModuleRoles },
+  'baustelle-dokumente': { POST: siteModuleRoles, DELETE: siteModuleRoles },
 };
 
 export function mayWrite(role: string, resource: string, action: WriteAction): boolean {

@@ -30,6 +30,7 @@ import { registerDiagnosticsRoutes } from './resources/diagnostics/diagnostics.j
 import { registerMediaRoutes } from './resources/media/mediaRoutes.js';
 import { registerProtocolRoutes } from './resources/protocols/protocolRoutes.js';
 import { registerReportDelivery } from './resources/jobs/reportDelivery.js';
+import { registerSiteRoutes } from './resources/sites/siteRoutes.js';
 import { collections } from './resources/registry.js';
 import { createPeriodicTask } from './schedule/periodicTask.js';
 
@@ -112,7 +113,15 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     requireSignIn,
     bodyLimitBytes: config.jobBodyLimitBytes,
   });
-  registerCollectionRoutes(app, db, requireSignIn, collections);
+  await registerSiteRoutes(app, {
+    db,
+    media,
+    pdf,
+    requireSignIn,
+    now,
+    documentLimitBytes: config.documentUploadLimitBytes,
+  });
+  registerCollectionRoutes(app, db, requireSignIn, collections, media);
   registerCompanyRoutes(app, db, box, requireSignIn);
   registerDiagnosticsRoutes(
     app,

@@ -36,6 +36,8 @@ export interface Config {
   pdfTicketTtlSeconds: number;
   /** Body limit of job creation and completion, which carry photos and signatures inline. */
   jobBodyLimitBytes: number;
+  /** The largest photo or PDF filed with a construction site. */
+  documentUploadLimitBytes: number;
   /** The system mailbox; without it mail is written as .eml files to `dataDir/outbox`. */
   smtpUrl: string | undefined;
   /** Sender of mail through the system mailbox. */
@@ -147,6 +149,7 @@ export function loadConfig(env: Env = process.env): Config {
     diagnosticsPerMinute: whole(env, 'DIAGNOSTICS_PER_MINUTE', 10, 1),
     pdfTicketTtlSeconds: whole(env, 'PDF_TICKET_TTL', 60, 1),
     jobBodyLimitBytes: whole(env, 'JOB_BODY_LIMIT', 25 * 1024 * 1024, 1024 * 1024),
+    documentUploadLimitBytes: whole(env, 'DOCUMENT_UPLOAD_LIMIT', 20 * 1024 * 1024, 1024),
     smtpUrl: optionalText(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM', 'Korvalo <noreply@localhost>'),
     smtpAllowPrivateHosts: flag(env, 'SMTP_ALLOW_PRIVATE_HOSTS', false),

@@ -12,11 +12,15 @@ import {
   type TestApp,
 } from './helpers.js';
 import { registeredRoutes, type RouteEntry } from './routeTable.js';
+import { uploadDocument } from './siteFixtures.js';
 
 let usernames = 0;
 
+/** Ids of one company's records, by collection; bodies that link records take them from here. */
+type RecordIds = Record<string, number>;
+
 /** A valid creation body for every collection with POST; a new collection needs one here. */
-const creationBodies: Record<string, () => Record<string, unknown>> = {
+const creationBodies: Record<string, (ids: RecordIds) => Record<string, unknown>> = {
   auftraege: () => ({ title: 'Heizung warten', status: 'offen' }),
   kunden: () => ({ type: 'company', name: 'Muster GmbH', email: '' }),
   material: () => ({ name: 'Kupferrohr 15 mm', unit: 'm' }),
@@ -33,7 +37,27 @@ const creationBodies: Record<string, () => Record<string, unknown>> = {
   protokolle: () => ({ protokoll_type: 'druck_wasser', title: 'Hauptleitung Haus 1' }),
   anfragen: () => ({ betreff: 'Heizung fällt aus', priority: 'dringend' }),
   wartungen: () => ({ title: 'Jahreswartung Wärmepumpe', interval: 'yearly' }),
+  baustellen: () => ({ name: 'EFH Mustermann' }),
+  bautagebuch: (ids) => ({ baustelle: ids.baustellen, date: '2025-03-03', description: 'Estrich' }),
+  materialzugang: (ids) => ({
+    baustelle: ids.baustellen,
+    date: '2025-03-03',
+    material_name: 'Kupferrohr 15 mm',
+    quantity: 2.5,
+  }),
 };
+
+/** Collections whose records arrive as an upload rather than as JSON. */
+const uploads: Record<
+  string,
+  (as: SignedIn, ids: RecordIds, extra: Record<string, number>) => ReturnType<SignedIn['post']>
+> = {
+  'baustelle-dokumente': (as, ids, extra) =>
+    uploadDocument(as, { baustelle: ids.baustellen, ...extra }),
+};
+
+/** The collection whose records each list filter names (`?baustelle=` a construction site). */
+const filterTargets: Record<string, string> = { baustelle: 'baustellen' };
 
 /** Routes that hold no record of a company, and why. */
 const outsideTenantData: Record<string, string> = {
@@ -84,14 +108,20 @@ describe.each(databases)('tenant isolation on %s', (dialect) => {
       method === 'GET' || method === 'DELETE' ? undefined : (body ?? {}),
     );
 
+  /** A new record of the collection, made as the client makes it, with `extra` in its body. */
+  function create(as: SignedIn, name: string, ids: RecordIds, extra: Record<string, number> = {}) {
+    if (name in uploads) return uploads[name](as, ids, extra);
+    const body = creationBodies[name];
+    expect(body, `a creation body for /api/${name}/`).toBeDefined();
+    return request(as, 'POST', `/api/${name}/`, { ...body(ids), ...extra });
+  }
+
   async function addCompanyWithRecords(): Promise<Company> {
-    const firma = await addCompany(t);
+    const firma = await addCompany(t, { baustelle_enabled: true });
     const admin = await signedIn(t, firma, 'admin');
-    const recordIds: Record<string, number> = { [companyResourceName]: firma };
+    const recordIds: RecordIds = { [companyResourceName]: firma };
     for (const resource of collections) {
-      const body = creationBodies[resource.name];
-      expect(body, `a creation body for /api/${resource.name}/`).toBeDefined();
-      const response = await request(admin, 'POST', `/api/${resource.name}/`, body());
+      const response = await create(admin, resource.name, recordIds);
       expect(response.statusCode, response.body).toBe(201);
       recordIds[resource.name] = response.json().id;
     }
@@ -161,11 +191,25 @@ describe.each(databases)('tenant isolation on %s', (dialect) => {
     }
   });
 
+  it('filters lists by another company’s record like by a missing one: nothing', async () => {
+    for (const resource of collections.filter((entry) => entry.filterKeys)) {
+      for (const key of resource.filterKeys ?? []) {
+        const linked = filterTargets[key];
+        const url = (id: string | number) => `/api/${resource.name}/?${key}=${id}`;
+        const own = (await request(a.admin, 'GET', url(a.recordIds[linked]))).json();
+        expect(own.length, `${url(a.recordIds[linked])} lists its own record`).toBe(1);
+        const foreign = await request(a.admin, 'GET', url(b.recordIds[linked]));
+        expect([foreign.statusCode, foreign.json()], url('another company’s')).toEqual([200, []]);
+        const missing = (await request(a.admin, 'GET', url(missingIds[0]))).json();
+        expect(missing, url(missingIds[0])).toEqual([]);
+      }
+    }
+  });
+
   it('creates records in the caller’s company, whatever the body says', async () => {
     for (const route of routes.filter((entry) => routeKind(entry) === 'create')) {
       const name = route.path.split('/')[2];
-      const body = { ...creationBodies[name](), firma: b.firma };
-      const response = await request(a.admin, 'POST', `${route.path}/`, body);
+      const response = await create(a.admin, name, a.recordIds, { firma: b.firma });
       expect(response.statusCode, route.path).toBe(201);
       const table = recordTables[name] as CompanyTable;
       const row = await t.db

@@ -26,6 +26,8 @@ describe.each(databases)('job records on %s', (dialect) => {
   let customer: number;
   let foreignCustomer: number;
   let foreignEmployee: number;
+  let site: number;
+  let foreignSite: number;
 
   const create = (body: Body, as = admin) => as.post('/api/auftraege/', body);
   const patch = (id: number, body: Body, as = admin) => as.patch(`/api/auftraege/${id}/`, body);
@@ -50,6 +52,8 @@ describe.each(databases)('job records on %s', (dialect) => {
     ]);
     [foreignCustomer] = await addRows(t, otherFirma, 'customers', [{ name: 'Fremdkunde' }]);
     foreignEmployee = (await addEmployee(t, otherFirma, 'monteur')).id;
+    [site] = await addRows(t, firma, 'construction_sites', [{ name: 'EFH Berger' }]);
+    [foreignSite] = await addRows(t, otherFirma, 'construction_sites', [{ name: 'Fremd' }]);
   });
   afterAll(() => t.close());
 
@@ -110,7 +114,8 @@ describe.each(databases)('job records on %s', (dialect) => {
       () => ({ assigned_to: String(foreignEmployee) }),
       'assigned_to',
     ],
-    ['a construction site (there are none yet)', () => ({ baustelle: '3' }), 'baustelle'],
+    ['a construction site of another company', () => ({ baustelle: foreignSite }), 'baustelle'],
+    ['a construction site that does not exist', () => ({ baustelle: '999999' }), 'baustelle'],
   ])('refuses a link to %s with a German 400', async (_case, links, field) => {
     const response = await create({ title: 'Verknüpft', ...links() });
     expect(response.statusCode).toBe(400);
@@ -121,8 +126,10 @@ describe.each(databases)('job records on %s', (dialect) => {
     expect((await patch(jobId, links())).statusCode).toBe(400);
   });
 
-  it('accepts no construction site as null or absent', async () => {
-    const id = await createdId({ title: 'Ohne Baustelle', baustelle: null });
+  it('links a job to a construction site of the company, and to none as null', async () => {
+    const id = await createdId({ title: 'Auf der Baustelle', baustelle: String(site) });
+    expect(await read(id)).toMatchObject({ baustelle: site });
+    expect((await patch(id, { baustelle: null })).statusCode).toBe(200);
     expect(await read(id)).toMatchObject({ baustelle: null });
   });
 

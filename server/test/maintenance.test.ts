@@ -131,7 +131,7 @@ describe.each(databases)('maintenance contracts on %s', (dialect) => {
     ['an unknown status', { status: 'erledigt' }, 'status', 'Ungültige Auswahl.'],
     ['a date that does not exist', { next_due: '2026-02-30' }, 'next_due', /echtes Datum/],
     ['a title too long', { title: 'x'.repeat(301) }, 'title', 'Höchstens 300 Zeichen.'],
-    ['notes too long', { notes: 'x'.repeat(5001) }, 'notes', 'Höchstens 5000 Zeichen.'],
+    ['notes too long', { notes: 'x'.repeat(5001) }, 'notes', 'Höchstens 5\u00a0000 Zeichen.'],
   ])('refuses %s', async (_, change, field, message) => {
     const response = await office.post('/api/wartungen/', { title: 'Wartung', ...change });
     expect(response.statusCode).toBe(400);

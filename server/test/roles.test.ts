@@ -16,11 +16,14 @@ import {
   type TestApp,
 } from './helpers.js';
 import { registeredRoutes } from './routeTable.js';
+import { multipart } from './siteFixtures.js';
 
 const everyone = roles.join(' ');
 const adminWorkspace = 'admin chef azubi polier';
 const managers = 'admin chef';
 const inquiryRegister = `${adminWorkspace} buero`;
+const siteModule = 'admin chef polier';
+const siteEntries = ['bautagebuch', 'materialzugang', 'baustelle-dokumente'];
 
 /** Who may do which write, as the product promises it; everyone else gets a 403. */
 const allowed: Record<string, string> = {
@@ -49,7 +52,18 @@ const allowed: Record<string, string> = {
   'POST anfragen': inquiryRegister,
   'PATCH anfragen': inquiryRegister,
   'DELETE anfragen': inquiryRegister,
+  'POST baustellen': siteModule,
+  'PATCH baustellen': managers,
+  'DELETE baustellen': managers,
+  ...Object.fromEntries(
+    siteEntries.flatMap((name) =>
+      ['POST', 'DELETE'].map((method) => [`${method} ${name}`, siteModule]),
+    ),
+  ),
 };
+
+/** The construction site the site file's entries belong to. */
+let site = 0;
 
 let counter = 0;
 const creationBodies: Record<string, (actor: TestAccount) => Record<string, unknown>> = {
@@ -66,7 +80,21 @@ const creationBodies: Record<string, (actor: TestAccount) => Record<string, unkn
     assigned_to: actor.role === 'monteur' ? actor.id : null,
   }),
   anfragen: () => ({ betreff: 'Rollenanfrage' }),
+  baustellen: () => ({ name: 'Rollenbaustelle' }),
+  bautagebuch: () => ({ baustelle: site, date: '2025-04-01', description: 'Schalung' }),
+  materialzugang: () => ({
+    baustelle: site,
+    date: '2025-04-01',
+    material_name: 'Ziegel',
+    quantity: '120',
+  }),
 };
+
+/** A creation as the client sends it: JSON, or a form for an upload. */
+async function creationOf(name: string, actor: TestAccount) {
+  if (name === 'baustelle-dokumente') return multipart({ baustelle: site, title: 'Rollenfoto' });
+  return { payload: creationBodies[name](actor), headers: {} };
+}
 const changeBodies: Record<string, Record<string, unknown>> = {
   auftraege: { status: 'in_bearbeitung' },
   kunden: { phone: '+43 1 234' },
@@ -78,6 +106,7 @@ const changeBodies: Record<string, Record<string, unknown>> = {
   protokolle: { kunde_signatur_name: 'Anna Huber' },
   wartungen: { next_due: '2026-04-01' },
   anfragen: { kunde_telefon: '+43 316 1234' },
+  baustellen: { status: 'aktiv' },
 };
 
 const cases = Object.entries(allowed).flatMap(([write, permitted]) =>
@@ -92,8 +121,9 @@ describe.each(databases)('the role table on %s', (dialect) => {
 
   beforeAll(async () => {
     t = await createTestApp(dialect);
-    firma = await addCompany(t);
+    firma = await addCompany(t, { baustelle_enabled: true });
     admin = await signedIn(t, firma, 'admin');
+    site = (await admin.post('/api/baustellen/', { name: 'Baustelle der Einträge' })).json().id;
     for (const role of roles) {
       const account = await addEmployee(t, firma, role);
       actors[role] = { account, signedIn: await signIn(t, account) };
@@ -108,7 +138,8 @@ describe.each(databases)('the role table on %s', (dialect) => {
     if (name === companyResourceName) return `/api/${name}/${firma}/`;
     if (rest.length > 0) return `/api/${name}/${actor.id}/`;
     if (method === 'POST') return `/api/${name}/`;
-    const created = await admin.post(`/api/${name}/`, creationBodies[name](actor));
+    const { payload, headers } = await creationOf(name, actor);
+    const created = await admin.post(`/api/${name}/`, payload, headers);
     expect(created.statusCode, created.body).toBe(201);
     return `/api/${name}/${created.json().id}/`;
   }
@@ -128,11 +159,15 @@ describe.each(databases)('the role table on %s', (dialect) => {
     const { account, signedIn } = actors[role];
     const [method, name] = write.split(' ');
     const url = await targetOf(write, account);
-    const body = method === 'POST' ? creationBodies[name](account) : changeBodies[name];
+    const { payload, headers } =
+      method === 'POST'
+        ? await creationOf(name, account)
+        : { payload: changeBodies[name], headers: {} };
     const response = await signedIn.send(
       method as ApiMethod,
       url,
-      method === 'DELETE' ? undefined : body,
+      method === 'DELETE' ? undefined : payload,
+      headers,
     );
     if (permitted) {
       expect(response.statusCode, response.body).toBeLessThan(300);

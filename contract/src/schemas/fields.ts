@@ -80,6 +80,19 @@ export function isCalendarDate(value: string): boolean {
   );
 }
 
+/** A link that must be set: the id of a record, as a number or decimal text. */
+export function requiredLinkId(message: string) {
+  return refined((value) => {
+    const id = toWholeNumber(value);
+    return id !== undefined && id >= 1 && id <= maxRecordId;
+  }, message);
+}
+
+/** A calendar day as YYYY-MM-DD, required. */
+export function requiredDate() {
+  return Type.Refine(Type.String(), isCalendarDate, () => 'Bitte ein Datum angeben (JJJJ-MM-TT).');
+}
+
 /** A calendar day as YYYY-MM-DD; null or empty text for none. */
 export function dateOrEmpty() {
   return refined(

@@ -12,4 +12,5 @@ export * from './jobs.js';
 export * from './protocols.js';
 export * from './maintenance.js';
 export * from './inquiries.js';
+export * from './sites.js';
 export * from './diagnostics.js';

@@ -190,6 +190,66 @@ export interface ProtocolsTable {
   created_at: Millis;
 }
 
+export interface ConstructionSitesTable {
+  id: Generated<number>;
+  firma: number;
+  name: string;
+  kunde: number | null;
+  address: Generated<string>;
+  description: Generated<string>;
+  status: Generated<string>;
+  start_date: string | null;
+  end_date: string | null;
+  polier: number | null;
+  created_at: Millis;
+}
+
+export interface SiteDiaryEntriesTable {
+  id: Generated<number>;
+  firma: number;
+  baustelle: number;
+  date: string;
+  weather: Generated<string>;
+  temperature: Generated<string>;
+  workers: Generated<string>;
+  description: string;
+  issues: Generated<string>;
+  created_by: number | null;
+  created_by_name: Generated<string>;
+  created_at: Millis;
+}
+
+export interface SiteMaterialReceiptsTable {
+  id: Generated<number>;
+  firma: number;
+  baustelle: number;
+  date: string;
+  material_name: string;
+  /** The quantity times 100: exact on both databases. */
+  quantity_hundredths: number;
+  unit: Generated<string>;
+  supplier: Generated<string>;
+  delivery_note: Generated<string>;
+  note: Generated<string>;
+  received_by: number | null;
+  received_by_name: Generated<string>;
+  created_at: Millis;
+}
+
+export interface SiteDocumentsTable {
+  id: Generated<number>;
+  firma: number;
+  baustelle: number;
+  type: Generated<string>;
+  title: Generated<string>;
+  description: Generated<string>;
+  /** The stored file's `/media/…` path, or none. */
+  file: string | null;
+  uploaded_by: number | null;
+  uploaded_by_name: Generated<string>;
+  created_at: Millis;
+}
+
 export interface RefreshTokensTable {
   id: Generated<number>;
   employee_id: number;
@@ -254,7 +314,7 @@ export interface MediaFilesTable {
 }
 
 /** The tables whose rows hold media files (photos and signatures) by their `/media/…` address. */
-export type MediaOwnerTable = 'jobs' | 'protocols';
+export type MediaOwnerTable = 'jobs' | 'protocols' | 'site_documents';
 
 /** One media file used by one row; a file no row uses can be deleted. */
 export interface MediaReferencesTable {
@@ -286,6 +346,10 @@ export interface DB {
   maintenance_contracts: MaintenanceContractsTable;
   form_templates: FormTemplatesTable;
   protocols: ProtocolsTable;
+  construction_sites: ConstructionSitesTable;
+  site_diary_entries: SiteDiaryEntriesTable;
+  site_material_receipts: SiteMaterialReceiptsTable;
+  site_documents: SiteDocumentsTable;
   refresh_tokens: RefreshTokensTable;
   login_failures: LoginFailuresTable;
   diagnostics_reports: DiagnosticsReportsTable;

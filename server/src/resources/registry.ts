@@ -7,6 +7,10 @@ import { jobsResource } from './jobs/jobs.js';
 import { maintenanceResource } from './maintenance/maintenance.js';
 import { materialsResource } from './masterData/materials.js';
 import { protocolsResource } from './protocols/protocols.js';
+import { diaryResource } from './sites/diary.js';
+import { documentsResource } from './sites/documents.js';
+import { receiptsResource } from './sites/receipts.js';
+import { sitesResource } from './sites/sites.js';
 import { toolsResource } from './masterData/tools.js';
 
 /** Every tenant-scoped collection; routes and isolation tests are generated from this list. */
@@ -20,4 +24,8 @@ export const collections: readonly CollectionResource[] = [
   maintenanceResource,
   formTemplatesResource,
   protocolsResource,
+  sitesResource,
+  diaryResource,
+  receiptsResource,
+  documentsResource,
 ];

@@ -16,6 +16,11 @@ const MaintenanceModule = lazy(() =>
 const ProtocolsModule = lazy(() =>
   import('../protocols/ProtocolsModule').then((module) => ({ default: module.ProtocolsModule })),
 );
+const ConstructionSitesModule = lazy(() =>
+  import('../sites/ConstructionSitesModule').then((module) => ({
+    default: module.ConstructionSitesModule,
+  })),
+);
 
 /** The modules of the admin workspace's tabs, each given the shell's arguments it declares. */
 export const adminModules: AdminModules = {
@@ -41,6 +46,16 @@ export const adminModules: AdminModules = {
     <FormTemplatesModule authHeader={shell.authHeader} user={shell.user} ui={shell.ui} />
   ),
   anfragen: inquiriesModule,
-  baustellen: () => <TabHeading tab="baustellen" />,
+  baustellen: (shell) => (
+    <ConstructionSitesModule
+      customers={shell.registers.customers}
+      employees={shell.registers.employees}
+      authHeader={shell.authHeader}
+      user={shell.user}
+      ui={shell.ui}
+      // The job editor chooses from the shell's site register.
+      onSitesChanged={() => void shell.loadCompanyData()}
+    />
+  ),
   settings: () => <TabHeading tab="settings" />,
 };

@@ -188,7 +188,7 @@ const bodilessStatuses = new Set([101, 204, 205, 304]);
  */
 function sendTracked(
   url: string,
-  init: RequestInit & { body?: string },
+  init: RequestInit & { body?: string | FormData },
   onProgress: (progress: UploadProgress) => void,
 ): Promise<Response> {
   return new Promise((resolve, reject) => {
@@ -225,5 +225,18 @@ export function sendWithProgress(
   const init = requestInit(request);
   return withRenewal((authHeader) =>
     sendTracked(apiUrl(path), withAuthorization(init, authHeader) as typeof init, onProgress),
+  );
+}
+
+/** A form sent with a handed header, reporting the bytes of its body as they go out. */
+export function uploadWithProgress(
+  path: string,
+  { authHeader, body }: { authHeader: string; body: FormData },
+  onProgress: (progress: UploadProgress) => void,
+): Promise<Response> {
+  return sendTracked(
+    apiUrl(path),
+    { method: 'POST', headers: { Authorization: authHeader }, body },
+    onProgress,
   );
 }

@@ -9,6 +9,7 @@ import { tokenVersion } from './0020_token_version.js';
 import { loginFailureCounts } from './0021_login_failure_counts.js';
 import { maintenanceContracts } from './0040_maintenance_contracts.js';
 import { inquiryJob } from './0041_inquiry_job.js';
+import { constructionSites } from './0050_construction_sites.js';
 import type { AnyDb } from './tableBuilders.js';
 
 type MigrationStep = (db: AnyDb, dialect: DialectName) => Promise<void>;
@@ -27,6 +28,7 @@ const steps: Record<string, MigrationStep> = {
   '0021_login_failure_counts': loginFailureCounts,
   '0040_maintenance_contracts': maintenanceContracts,
   '0041_inquiry_job': inquiryJob,
+  '0050_construction_sites': constructionSites,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {

@@ -4,18 +4,42 @@ import { readRevision } from '../../db/revision.js';
 import type { Db } from '../../db/schema.js';
 import { createAnswerCache } from '../../http/answerCache.js';
 import { etagOf, ifNoneMatchHits, listCacheHeaders } from '../../http/etag.js';
+import { fieldRefusal } from '../../http/errors.js';
+import { parseRecordId } from '../../http/recordId.js';
 import type { App } from '../../http/types.js';
-import type { CollectionResource } from './collection.js';
+import type { MediaStore } from '../../media/store.js';
+import type { CollectionResource, ListFilter } from './collection.js';
 import { registerRecordRoutes } from './recordRoutes.js';
 
 /**
  * The ETag follows the company's revision; a view that shows only part of the rows also
- * depends on who asks.
+ * depends on who asks, and a filtered list on its filter.
  */
-function collectionEtag(resource: CollectionResource, caller: Caller, revision: number): string {
+function collectionEtag(
+  resource: CollectionResource,
+  caller: Caller,
+  revision: number,
+  filter: ListFilter,
+): string {
   const parts: (string | number)[] = [resource.name, caller.firma, revision];
   if (resource.isRowScoped?.(caller)) parts.push(caller.id, caller.role);
+  for (const key of Object.keys(filter).sort()) parts.push(`${key}=${filter[key]}`);
   return etagOf(parts);
+}
+
+/** The values of the resource's filter keys in the query; other query keys are ignored. */
+function listFilterOf(resource: CollectionResource, query: unknown): ListFilter {
+  const values = (query ?? {}) as Record<string, unknown>;
+  const filter: Record<string, number> = {};
+  for (const key of resource.filterKeys ?? []) {
+    if (values[key] === undefined) continue;
+    const id = parseRecordId(values[key]);
+    if (id === undefined) {
+      throw fieldRefusal({ [key]: 'Ungültiger Filter: erwartet wird die Nummer eines Eintrags.' });
+    }
+    filter[key] = id;
+  }
+  return filter;
 }
 
 /** Room for the answers of many busy companies; a list of 1,000 jobs is under 1 MB. */
@@ -26,6 +50,7 @@ export function registerCollectionRoutes(
   db: Db,
   requireSignIn: preHandlerAsyncHookHandler,
   resources: readonly CollectionResource[],
+  media: MediaStore,
 ): void {
   // A list is a function of its ETag (the 304 answer relies on that too), so full answers
   // are built once per change and then served as they are.
@@ -33,20 +58,22 @@ export function registerCollectionRoutes(
   for (const resource of resources) {
     app.get(`/api/${resource.name}/`, { preHandler: requireSignIn }, async (request, reply) => {
       const caller = callerOf(request);
+      const filter = listFilterOf(resource, request.query);
       // Revision before rows: a write in between costs one extra fetch at the next poll; the
       // other order could pin old rows under the new tag.
-      const etag = collectionEtag(resource, caller, await readRevision(db, caller.firma));
+      const revision = await readRevision(db, caller.firma);
+      const etag = collectionEtag(resource, caller, revision, filter);
       reply.headers({ ...listCacheHeaders, etag });
       if (ifNoneMatchHits(request.headers['if-none-match'], etag)) {
         return reply.code(304).send();
       }
       let body = answers.get(etag);
       if (body === undefined) {
-        body = JSON.stringify(await resource.list(db, caller));
+        body = JSON.stringify(await resource.list(db, caller, undefined, filter));
         answers.set(etag, body);
       }
       return reply.type('application/json; charset=utf-8').send(body);
     });
-    registerRecordRoutes(app, db, requireSignIn, resource);
+    registerRecordRoutes(app, { db, media, requireSignIn }, resource);
   }
 }
