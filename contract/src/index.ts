@@ -2,6 +2,7 @@ export * from './ids.js';
 export * from './company.js';
 export * from './masterData.js';
 export * from './job.js';
+export * from './idempotency.js';
 export * from './inquiry.js';
 export * from './protocols.js';
 export * from './protocolRules.js';
