@@ -16,6 +16,8 @@ import {
   installErrorHandling,
   tooManyRequestsMessage,
 } from './http/errors.js';
+import { registerCompression } from './http/compression.js';
+import { registerCors } from './http/cors.js';
 import { loggerOptions, type LogDestination } from './http/logging.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import type { App } from './http/types.js';
@@ -53,6 +55,8 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.decorateRequest('caller', null);
 
   await registerSecurityHeaders(app);
+  await registerCors(app, config.corsOrigins);
+  await registerCompression(app);
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, { error: tooManyRequestsMessage }),

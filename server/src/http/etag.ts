@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
 
 /** Raise when the JSON shape of the lists changes, so caches from before are not reused. */
 const representationVersion = 1;
@@ -20,8 +21,15 @@ export function ifNoneMatchHits(header: string | undefined, etag: string): boole
   });
 }
 
-/** Lists are revalidated at every poll and differ by the signed-in user. */
-export const listCacheHeaders = {
-  'cache-control': 'private, no-cache',
-  vary: 'Authorization',
-} as const;
+/**
+ * Lists are revalidated at every poll and differ by the signed-in user. `Vary` is added to,
+ * not replaced: CORS and compression name their own request headers there.
+ */
+export function setListCacheHeaders(reply: FastifyReply, etag: string): void {
+  const vary = reply.getHeader('vary');
+  reply.headers({
+    'cache-control': 'private, no-cache',
+    vary: vary ? `${String(vary)}, Authorization` : 'Authorization',
+    etag,
+  });
+}

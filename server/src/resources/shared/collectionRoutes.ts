@@ -3,7 +3,7 @@ import { callerOf, type Caller } from '../../auth/guard.js';
 import { readRevision } from '../../db/revision.js';
 import type { Db } from '../../db/schema.js';
 import { createAnswerCache } from '../../http/answerCache.js';
-import { etagOf, ifNoneMatchHits, listCacheHeaders } from '../../http/etag.js';
+import { etagOf, ifNoneMatchHits, setListCacheHeaders } from '../../http/etag.js';
 import type { App } from '../../http/types.js';
 import type { CollectionResource } from './collection.js';
 import { registerRecordRoutes } from './recordRoutes.js';
@@ -36,7 +36,7 @@ export function registerCollectionRoutes(
       // Revision before rows: a write in between costs one extra fetch at the next poll; the
       // other order could pin old rows under the new tag.
       const etag = collectionEtag(resource, caller, await readRevision(db, caller.firma));
-      reply.headers({ ...listCacheHeaders, etag });
+      setListCacheHeaders(reply, etag);
       if (ifNoneMatchHits(request.headers['if-none-match'], etag)) {
         return reply.code(304).send();
       }
