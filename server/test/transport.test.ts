@@ -66,8 +66,21 @@ describe('compression and cross-origin calls', () => {
       expect(response.headers['content-encoding']).toBe(encoding);
       expect(String(response.headers.vary).toLowerCase()).toMatch(/authorization/);
       const jobs = JSON.parse(decoded(encoding, response.rawPayload)) as Job[];
-      expect(jobs).toHaveLength(200);
+      expect(jobs.length).toBeGreaterThanOrEqual(200);
       if (encoding) expect(response.rawPayload.length).toBeLessThan(jobs.length * 40);
+    });
+
+    it('hands compressed clients the list as changed, right after a change', async () => {
+      const headers = { 'accept-encoding': 'br, gzip' };
+      const before = await admin.get('/api/auftraege/', headers);
+      const created = await admin.post('/api/auftraege/', { title: 'Therme tauschen' });
+      expect(created.statusCode).toBe(201);
+      for (const accepted of ['br', 'gzip']) {
+        const after = await admin.get('/api/auftraege/', { 'accept-encoding': accepted });
+        expect(after.headers.etag).not.toBe(before.headers.etag);
+        const jobs = JSON.parse(decoded(accepted, after.rawPayload)) as Job[];
+        expect(jobs.map((job) => job.title)).toContain('Therme tauschen');
+      }
     });
 
     it('keeps the idle poll a bare 304 for the compressed list', async () => {

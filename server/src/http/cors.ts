@@ -16,7 +16,6 @@ export async function registerCors(app: App, origins: readonly string[]): Promis
     credentials: false,
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
     allowedHeaders,
-    exposedHeaders: ['Idempotent-Replayed'],
     // Chromium keeps a preflight for at most two hours; a phone on a slow link asks once.
     maxAge: 7200,
   });

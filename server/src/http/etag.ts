@@ -22,14 +22,15 @@ export function ifNoneMatchHits(header: string | undefined, etag: string): boole
 }
 
 /**
- * Lists are revalidated at every poll and differ by the signed-in user. `Vary` is added to,
- * not replaced: CORS and compression name their own request headers there.
+ * Lists are revalidated at every poll and differ by the signed-in user and the encodings he
+ * accepts. `Vary` is added to, not replaced: CORS names the origin there.
  */
 export function setListCacheHeaders(reply: FastifyReply, etag: string): void {
   const vary = reply.getHeader('vary');
+  const listVary = 'Authorization, Accept-Encoding';
   reply.headers({
     'cache-control': 'private, no-cache',
-    vary: vary ? `${String(vary)}, Authorization` : 'Authorization',
+    vary: vary ? `${String(vary)}, ${listVary}` : listVary,
     etag,
   });
 }
