@@ -22,6 +22,7 @@ import { loggerOptions, type LogDestination } from './http/logging.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import type { App } from './http/types.js';
 import { registerWebClient } from './http/webClient.js';
+import { registerIdempotency } from './idempotency/idempotency.js';
 import { createFileMediaStore } from './media/store.js';
 import { registerCollectionRoutes } from './resources/shared/collectionRoutes.js';
 import { registerCompanyRoutes } from './resources/company/companyRoutes.js';
@@ -56,6 +57,9 @@ export async function buildApp(deps: AppDeps): Promise<App> {
 
   await registerSecurityHeaders(app);
   await registerCors(app, config.corsOrigins);
+  // Before compression and the photo handling: a key keeps the answer as serialised, and a
+  // repeat is answered before any photo is stored again.
+  registerIdempotency(app, { db, now });
   await registerCompression(app);
   await app.register(fastifyRateLimit, {
     global: false,

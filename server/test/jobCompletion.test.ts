@@ -3,61 +3,33 @@ import { join } from 'node:path';
 import type { Job } from '@korvalo/contract';
 import { simpleParser } from 'mailparser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { companySecretBox } from '../src/crypto/companySecretBox.js';
-import { mailSettingsOf } from '../src/mail/transport.js';
-import { createMailWorker } from '../src/mail/worker.js';
-import { createFileMediaStore } from '../src/media/store.js';
 import {
-  addCompany,
-  addEmployee,
-  addRows,
-  createTestApp,
-  databases,
-  signIn,
-  type SignedIn,
-  type TestApp,
-} from './helpers.js';
+  assignedJob,
+  completionOf,
+  outboxWorker,
+  technicianCompany,
+  type TechnicianCompany,
+} from './completionFixtures.js';
+import { createTestApp, databases, type TestApp } from './helpers.js';
 import { dataUrl, imageDataUrl, pdfImageCount, pdfText, testImage } from './reportFixtures.js';
 
 describe.each(databases)('completing a job on %s', (dialect) => {
   let t: TestApp;
-  let firma: number;
-  let kunde: number;
-  let monteurId: number;
-  let monteur: SignedIn;
+  let company: TechnicianCompany;
 
   beforeAll(async () => {
     t = await createTestApp(dialect, { env: { MAIL_WORKER_INTERVAL_MS: '0' } });
-    firma = await addCompany(t, { name: 'Installationen Gruber', email: 'office@gruber.at' });
-    [kunde] = await addRows(t, firma, 'customers', [
-      { name: 'Familie Müller', email: 'kunde@example.at' },
-    ]);
-    const account = await addEmployee(t, firma, 'monteur');
-    monteurId = account.id;
-    monteur = await signIn(t, account);
+    company = await technicianCompany(t);
   });
   afterAll(() => t.close());
 
   const outboxOf = (jobId: number) =>
     t.db.selectFrom('mail_outbox').selectAll().where('job_id', '=', jobId).execute();
 
-  /** A fresh job of the technician, as the list hands it to the client. */
-  async function loadedJob(): Promise<Job> {
-    const [id] = await addRows(t, firma, 'jobs', [
-      { title: 'Heizung warten', kunde, assigned_to: monteurId },
-    ]);
-    const list = await monteur.read<Job[]>('/api/auftraege/');
-    return list.find((job) => job.id === id) as Job;
-  }
+  const loadedJob = () => assignedJob(t, company);
 
   const complete = (job: Job, sendEmail: boolean, reportData: Record<string, unknown>) =>
-    monteur.patch(`/api/auftraege/${job.id}/`, {
-      ...job,
-      status: 'abgeschlossen',
-      send_email_to_customer: sendEmail,
-      customer_email: 'kunde@example.at',
-      report_data: { ...job.report_data, ...reportData },
-    });
+    company.monteur.patch(`/api/auftraege/${job.id}/`, completionOf(job, sendEmail, reportData));
 
   it('stores the photos as media and queues the report mail, which carries them', async () => {
     const job = await loadedJob();
@@ -87,14 +59,7 @@ describe.each(databases)('completing a job on %s', (dialect) => {
     expect(queued).toHaveLength(1);
     expect(JSON.parse(queued[0].recipients)).toEqual(['office@gruber.at', 'kunde@example.at']);
 
-    const worker = createMailWorker({
-      db: t.db,
-      media: createFileMediaStore(t.config.dataDir),
-      box: companySecretBox(t.config),
-      settings: mailSettingsOf(t.config),
-      now: t.clock.now,
-    });
-    expect(await worker.runOnce()).toBe(1);
+    expect(await outboxWorker(t).runOnce()).toBe(1);
     const outboxDir = join(t.config.dataDir, 'outbox');
     const [file] = await readdir(outboxDir);
     const mail = await simpleParser(await readFile(join(outboxDir, file)));

@@ -216,6 +216,29 @@ export interface MailOutboxTable {
   sent_at: Millis | null;
 }
 
+/**
+ * A write's key while it runs (`running`), once its change is stored (`committed`) and with
+ * its result (`done`), kept until `expires_at`.
+ */
+export type IdempotencyState = 'running' | 'committed' | 'done';
+
+export interface IdempotencyKeysTable {
+  firma: number;
+  employee_id: number;
+  idempotency_key: string;
+  /** Hash of method, path and body: the same key must come with the same request. */
+  fingerprint: string;
+  state: IdempotencyState;
+  /** Names the request that holds the key; one taking over an abandoned claim gets a new one. */
+  claim_token: string;
+  lease_until: Millis;
+  response_status: number | null;
+  response_type: Generated<string>;
+  response_body: string | null;
+  created_at: Millis;
+  expires_at: Millis;
+}
+
 export interface DiagnosticsReportsTable {
   id: Generated<number>;
   received_at: Millis;
@@ -242,6 +265,7 @@ export interface DB {
   diagnostics_reports: DiagnosticsReportsTable;
   pdf_tickets: PdfTicketsTable;
   mail_outbox: MailOutboxTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type Db = Kysely<DB>;
