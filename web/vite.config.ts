@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
-import { precompress } from './vite/precompress';
+import { precompress } from './vite/precompress.ts';
 
 // `npm run dev`: the client with hot reload, its API and media answered by the backend.
 const devApiTarget = process.env.DEV_API_TARGET || 'http://localhost:8000';

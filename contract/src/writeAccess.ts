@@ -22,6 +22,7 @@ const adminWorkspace: readonly Role[] = ['admin', 'chef', 'polier', 'azubi'];
  *   (a POST), imports and deletes them. Everyone reads them to fill in protocols.
  * - Protocols: everyone records them (technicians on site do); changing and deleting them is
  *   the admin workspace's, whose register lists them.
+ * - Sending a completed job's report again ("Erneut senden"): whoever may change the job.
  *
  * Which records a caller sees is decided by the resources (a technician sees only his jobs);
  * what he cannot see he cannot write either: 404 before this table is asked.
@@ -46,6 +47,7 @@ export const writeAccess: Readonly<
   firmen: { PATCH: managers },
   'form-templates': { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
   protokolle: { POST: everyone, PATCH: adminWorkspace, DELETE: adminWorkspace },
+  'bericht-senden': { POST: [...adminWorkspace, 'monteur'] },
 };
 
 export function mayWrite(role: string, resource: string, action: WriteAction): boolean {

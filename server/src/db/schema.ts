@@ -1,3 +1,4 @@
+import type { ReportDelivery } from '@korvalo/contract';
 import type { ColumnType, Generated, Kysely, Selectable } from 'kysely';
 
 /** Stored as JSON text, handed out parsed (see normalize.ts). */
@@ -100,6 +101,10 @@ export interface JobsTable {
   report_data: NullableJsonText<Record<string, unknown>>;
   /** The assigned technician's name, kept when his account is deleted. */
   monteur_name: Generated<string>;
+  /** Server time of the completion; null while the job is open. */
+  completed_at: Millis | null;
+  /** Where the report mail stands, as the outbox last reported it. */
+  report_delivery: NullableJsonText<ReportDelivery>;
   created_at: Millis;
 }
 
@@ -292,4 +297,5 @@ export const jsonColumns: ReadonlySet<string> = new Set([
   'fields',
   'form_data',
   'template_snapshot',
+  'report_delivery',
 ]);

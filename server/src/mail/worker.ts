@@ -3,6 +3,7 @@ import type { Db } from '../db/schema.js';
 import type { MediaStore } from '../media/store.js';
 import { loadJobReportRecords } from '../pdf/jobReport.js';
 import { buildJobReportPdf } from '../pdf/jobReportPdf.js';
+import { recordReportDelivery } from './deliveryState.js';
 import { PermanentMailError } from './errors.js';
 import { composeJobReportMail, jobReportMailKind } from './jobReportMail.js';
 import {
@@ -38,8 +39,26 @@ export interface MailWorker {
 /** Enough per run to drain a backlog, few enough to let a stop wait for it. */
 const mailsPerRun = 20;
 
+/** Nodemailer's codes for a mail the server refused: its recipients, or its content. */
+const refusedMailCodes = new Set(['EENVELOPE', 'EMESSAGE']);
+
+/**
+ * The reply of a mail server that refused the mail for good (5xx: unknown recipient, mailbox
+ * full for good, content rejected); sending it again cannot help.
+ */
+function refusalReply(error: unknown): string | undefined {
+  if (!(error instanceof Error)) return undefined;
+  const { code, responseCode, response } = error as Error & Record<string, unknown>;
+  if (typeof code !== 'string' || !refusedMailCodes.has(code)) return undefined;
+  if (typeof responseCode !== 'number' || responseCode < 500 || responseCode > 599)
+    return undefined;
+  return typeof response === 'string' && response ? response : error.message;
+}
+
 function failureOf(error: unknown): { message: string; permanent: boolean } {
   if (error instanceof PermanentMailError) return { message: error.message, permanent: true };
+  const refused = refusalReply(error);
+  if (refused) return { message: `Vom Mailserver abgelehnt: ${refused}`, permanent: true };
   const detail = error instanceof Error ? error.message : String(error);
   return { message: `Versand fehlgeschlagen: ${detail}`, permanent: false };
 }
@@ -72,9 +91,11 @@ export function createMailWorker(deps: MailWorkerDeps): MailWorker {
       await sender(row);
     } catch (error) {
       await recordFailure(db, row, failureOf(error), now(), policy);
+      await recordReportDelivery(db, row, now());
       return;
     }
     await markSent(db, row.id, now());
+    await recordReportDelivery(db, row, now());
   }
 
   async function runOnce(): Promise<number> {

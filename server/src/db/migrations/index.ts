@@ -5,6 +5,7 @@ import { reportDelivery } from './0002_report_delivery.js';
 import { jobTechnicianName } from './0003_job_technician_name.js';
 import { protocols } from './0004_protocols.js';
 import { idempotencyKeys } from './0060_idempotency_keys.js';
+import { jobCompletionAndDelivery } from './0061_job_completion_and_delivery.js';
 import type { AnyDb } from './tableBuilders.js';
 
 type MigrationStep = (db: AnyDb, dialect: DialectName) => Promise<void>;
@@ -19,6 +20,7 @@ const steps: Record<string, MigrationStep> = {
   '0003_job_technician_name': jobTechnicianName,
   '0004_protocols': protocols,
   '0060_idempotency_keys': idempotencyKeys,
+  '0061_job_completion_and_delivery': jobCompletionAndDelivery,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
