@@ -16,6 +16,7 @@ import { LoginScreen } from '../onboarding/LoginScreen';
 import { DialogHost } from '../widgets/DialogHost';
 import { FullScreenSpinner } from '../widgets/Spinner';
 import { adminModules } from './adminModules';
+import { workspaceOf } from './preloadWorkspace';
 import type { AppShell } from './shell';
 import { useAdminViewState } from './useAdminViewState';
 import { useFollowUpDialogState } from './useFollowUpDialogState';
@@ -123,8 +124,9 @@ export function App() {
       openJobPdf: downloadPdf,
       logout,
     };
-    if (user.role === 'buero') return <OfficeWorkspace shell={shell} />;
-    if (user.role === 'monteur') return <TechnicianWorkspace shell={shell} />;
+    const workspace = workspaceOf(user.role);
+    if (workspace === 'office') return <OfficeWorkspace shell={shell} />;
+    if (workspace === 'technician') return <TechnicianWorkspace shell={shell} />;
     return <AdminWorkspace shell={shell} modules={adminModules} />;
   };
 
