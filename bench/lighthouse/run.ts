@@ -136,6 +136,16 @@ async function auditInFreshBrowser(chromePath: string, entry: PageUnderTest, bas
   }
 }
 
+/** Tracing now and then fails on a loaded machine (NO_NAVSTART); such a run is repeated once. */
+async function withOneRetry<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    console.log(`  run repeated: ${error instanceof Error ? error.message : String(error)}`);
+    return work();
+  }
+}
+
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: install `chromium` or set CHROMIUM_PATH');
 const server = await startServer();
@@ -143,7 +153,9 @@ try {
   for (const entry of pages) {
     const results: AuditResult[] = [];
     for (let run = 0; run < runs; run++) {
-      results.push(await auditInFreshBrowser(executablePath, entry, server.url));
+      results.push(
+        await withOneRetry(() => auditInFreshBrowser(executablePath, entry, server.url)),
+      );
     }
     report(entry.name, results);
   }
