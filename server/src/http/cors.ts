@@ -18,5 +18,7 @@ export async function registerCors(app: App, origins: readonly string[]): Promis
     allowedHeaders,
     // Chromium keeps a preflight for at most two hours; a phone on a slow link asks once.
     maxAge: 7200,
+    // A bare OPTIONS is answered like a preflight, never with the plugin's English refusal.
+    strictPreflight: false,
   });
 }
