@@ -8,10 +8,13 @@ export function workspaceOf(role: string): 'office' | 'technician' | 'admin' {
   return 'admin';
 }
 
+// Each takes the screen itself, as the app's lazy screens do: the bundler then needs no
+// module namespace objects, and the sign-in page no runtime helpers for them.
 const loaders = {
-  admin: () => import('../admin/AdminWorkspace'),
-  office: () => import('../admin/OfficeWorkspace'),
-  technician: () => import('../jobs/TechnicianWorkspace'),
+  admin: () => import('../admin/AdminWorkspace').then((module) => module.AdminWorkspace),
+  office: () => import('../admin/OfficeWorkspace').then((module) => module.OfficeWorkspace),
+  technician: () =>
+    import('../jobs/TechnicianWorkspace').then((module) => module.TechnicianWorkspace),
 };
 
 /** The role of the sign-in kept on this device, if one is. */
