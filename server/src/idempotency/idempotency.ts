@@ -105,9 +105,10 @@ export function registerIdempotency(app: App, deps: IdempotencyDeps): void {
       if (outcome.kind === 'claimed') {
         const { token } = outcome;
         request.idempotencyClaim = { scope, token };
+        // Taken over meanwhile (this request outlived its lease): its change must not commit.
         setCommitGuard(async (tx) => {
-          if (!(await confirmClaim(tx, scope, token)))
-            throw new HttpError(409, { error: busyMessage });
+          const held = await confirmClaim(tx, scope, token);
+          if (!held) throw new HttpError(409, { error: busyMessage });
         });
         return;
       }
