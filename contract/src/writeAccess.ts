@@ -37,6 +37,7 @@ export const siteModuleRoles: readonly Role[] = ['admin', 'chef', 'polier'];
  * - Construction sites: everyone who reaches the module creates them and keeps their diary,
  *   material receipts and documents (adding and deleting entries, which are never edited);
  *   changing a site, its status included, and deleting it is for owners and administrators.
+ * - Sending a completed job's report again ("Erneut senden"): whoever may change the job.
  *
  * Which records a caller sees is decided by the resources (a technician sees only his jobs);
  * what he cannot see he cannot write either: 404 before this table is asked.
@@ -72,6 +73,7 @@ export const writeAccess: Readonly<
   bautagebuch: { POST: siteModuleRoles, DELETE: siteModuleRoles },
   materialzugang: { POST: siteModuleRoles, DELETE: siteModuleRoles },
   'baustelle-dokumente': { POST: siteModuleRoles, DELETE: siteModuleRoles },
+  'bericht-senden': { POST: [...adminWorkspace, 'monteur'] },
 };
 
 export function mayWrite(role: string, resource: string, action: WriteAction): boolean {

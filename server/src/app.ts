@@ -17,10 +17,13 @@ import {
   tooManyRequestsMessage,
 } from './http/errors.js';
 import { installJsonBodyParser } from './http/jsonBody.js';
+import { registerCompression } from './http/compression.js';
+import { registerCors } from './http/cors.js';
 import { loggerOptions, type LogDestination } from './http/logging.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import type { App } from './http/types.js';
 import { registerWebClient } from './http/webClient.js';
+import { registerIdempotency } from './idempotency/idempotency.js';
 import { createFileMediaStore } from './media/store.js';
 import { sweepUnusedMedia } from './media/sweep.js';
 import { createPdfRenderPool } from './pdf/renderPool.js';
@@ -59,6 +62,11 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.decorateRequest('caller', null);
 
   await registerSecurityHeaders(app);
+  await registerCors(app, config.corsOrigins);
+  // Before compression and the photo handling: a key keeps the answer as serialised, and a
+  // repeat is answered before any photo is stored again.
+  registerIdempotency(app, { db, now });
+  await registerCompression(app);
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, { error: tooManyRequestsMessage }),

@@ -58,6 +58,8 @@ export interface Config {
     /** The JavaScript heap one PDF may use while it is rendered. */
     memoryLimitMb: number;
   };
+  /** Origins of clients served elsewhere (the phone shell) that may call the API. */
+  corsOrigins: string[];
 }
 
 export class ConfigError extends Error {}
@@ -122,6 +124,29 @@ function secret(env: Env, name: string): string | undefined {
   return value;
 }
 
+/** The phone shell's own pages: its Android and its iOS web view. */
+export const phoneShellOrigins = ['https://localhost', 'capacitor://localhost'];
+
+const originForm = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#*]+$/;
+
+/** CORS_ORIGINS: origins (scheme://host[:port]), separated by commas or blanks. */
+function corsOrigins(env: Env): string[] {
+  const raw = optionalText(env, 'CORS_ORIGINS');
+  if (!raw) return phoneShellOrigins;
+  return raw
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => {
+      const origin = entry.toLowerCase().replace(/\/$/, '');
+      if (!originForm.test(origin)) {
+        throw new ConfigError(
+          `CORS_ORIGINS lists origins such as https://app.example.at, got "${entry}"`,
+        );
+      }
+      return origin;
+    });
+}
+
 /** Reads every setting once; `env` is the process environment unless a test passes its own. */
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
@@ -161,5 +186,6 @@ export function loadConfig(env: Env = process.env): Config {
       timeLimitMs: whole(env, 'PDF_TIME_LIMIT_MS', 30_000, 100),
       memoryLimitMb: whole(env, 'PDF_MEMORY_LIMIT_MB', 256, 16),
     },
+    corsOrigins: corsOrigins(env),
   };
 }

@@ -70,6 +70,7 @@ const outsideTenantData: Record<string, string> = {
   'POST /api/diagnostics': 'error report, accepted without sign-in',
   'GET /media/:name': 'media files, addressed by unguessable random names',
   'GET /api/protokolle/types': 'the built-in protocol types, the same for every company',
+  'OPTIONS *': 'CORS preflight, answered from the request headers alone',
 };
 
 const missingIds = ['2147480000', 'abc', '12abc', '99999999999'];

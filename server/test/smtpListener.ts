@@ -65,13 +65,19 @@ function serverKeyPair(): Certificate {
   return { key, cert };
 }
 
+export interface ListenerOptions {
+  tls?: boolean;
+  /** Recipients the server refuses for good (550), as a customer's mail server would. */
+  unknownRecipients?: string[];
+}
+
 /**
  * A real SMTP server on loopback that keeps every mail it receives, parsed. It offers STARTTLS
  * with `loopbackCertificate()` unless `tls` is false.
  */
 export async function startSmtpListener(
   port = 0,
-  { tls = true }: { tls?: boolean } = {},
+  { tls = true, unknownRecipients = [] }: ListenerOptions = {},
 ): Promise<SmtpListener> {
   const received: ReceivedMail[] = [];
   const waiting: ((mail: ReceivedMail) => void)[] = [];
@@ -84,6 +90,13 @@ export async function startSmtpListener(
     onAuth(auth, session, callback) {
       session.user = JSON.stringify({ username: auth.username, password: auth.password });
       callback(null, { user: session.user });
+    },
+    onRcptTo(address, _session, callback) {
+      if (!unknownRecipients.includes(address.address)) return callback();
+      const refusal = Object.assign(new Error(`5.1.1 <${address.address}>: Mailbox unbekannt`), {
+        responseCode: 550,
+      });
+      callback(refusal);
     },
     onData(stream, session, callback) {
       simpleParser(stream)

@@ -21,6 +21,7 @@ import { DialogHost } from '../widgets/DialogHost';
 import { FullScreenSpinner } from '../widgets/Spinner';
 import { adminModules } from './adminModules';
 import { officeModules } from './officeModules';
+import { workspaceOf } from './preloadWorkspace';
 import type { AppShell } from './shell';
 import { useAdminViewState } from './useAdminViewState';
 import { useFollowUpDialogState } from './useFollowUpDialogState';
@@ -139,8 +140,9 @@ export function App() {
       openJobPdf: downloadPdf,
       logout,
     };
-    if (user.role === 'buero') return <OfficeWorkspace shell={shell} modules={officeModules} />;
-    if (user.role === 'monteur') return <TechnicianWorkspace shell={shell} />;
+    const workspace = workspaceOf(user.role);
+    if (workspace === 'office') return <OfficeWorkspace shell={shell} modules={officeModules} />;
+    if (workspace === 'technician') return <TechnicianWorkspace shell={shell} />;
     return <AdminWorkspace shell={shell} modules={adminModules} />;
   };
 

@@ -9,7 +9,8 @@ async function downloadLogo(
 ): Promise<string | null> {
   try {
     const answer = await apiRequest({ authHeader }, `/firma/logo/?v=${version}`, { signal });
-    return answer.ok ? URL.createObjectURL(await answer.blob()) : null;
+    // 204: the company has no logo, which is no failure (a 404 would be one in every console).
+    return answer.status === 200 ? URL.createObjectURL(await answer.blob()) : null;
   } catch {
     return null;
   }
