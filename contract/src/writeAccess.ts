@@ -22,6 +22,10 @@ const adminWorkspace: readonly Role[] = ['admin', 'chef', 'polier', 'azubi'];
  *   (a POST), imports and deletes them. Everyone reads them to fill in protocols.
  * - Protocols: everyone records them (technicians on site do); changing and deleting them is
  *   the admin workspace's, whose register lists them.
+ * - The terms of use: accepted for the company by the roles that meet the terms gate, the admin
+ *   workspace's; office staff and technicians never see it.
+ * - The company logo and the test mail through the company's mail server: owners and
+ *   administrators, who keep the company record.
  *
  * Which records a caller sees is decided by the resources (a technician sees only his jobs);
  * what he cannot see he cannot write either: 404 before this table is asked.
@@ -46,6 +50,9 @@ export const writeAccess: Readonly<
   firmen: { PATCH: managers },
   'form-templates': { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
   protokolle: { POST: everyone, PATCH: adminWorkspace, DELETE: adminWorkspace },
+  'accept-terms': { POST: adminWorkspace },
+  'firma/logo': { POST: managers, DELETE: managers },
+  'firma/test-mail': { POST: managers },
 };
 
 export function mayWrite(role: string, resource: string, action: WriteAction): boolean {

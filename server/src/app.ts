@@ -5,6 +5,7 @@ import { createAccessTokens } from './auth/accessTokens.js';
 import { createAuthGuard } from './auth/guard.js';
 import { createLoginThrottle } from './auth/loginThrottle.js';
 import { createRefreshTokens } from './auth/refreshTokens.js';
+import { registerRegistrationRoutes } from './auth/registration.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import type { Config } from './config.js';
 import { loadOrCreateSecret } from './crypto/secretFile.js';
@@ -20,9 +21,12 @@ import { loggerOptions, type LogDestination } from './http/logging.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import type { App } from './http/types.js';
 import { registerWebClient } from './http/webClient.js';
+import { mailSettingsOf } from './mail/transport.js';
 import { createFileMediaStore } from './media/store.js';
 import { registerCollectionRoutes } from './resources/shared/collectionRoutes.js';
+import { registerCompanyActions } from './resources/company/companyActions.js';
 import { registerCompanyRoutes } from './resources/company/companyRoutes.js';
+import { registerCompanyLogoRoutes } from './resources/company/logoRoutes.js';
 import { registerDiagnosticsRoutes } from './resources/diagnostics/diagnostics.js';
 import { registerMediaRoutes } from './resources/media/mediaRoutes.js';
 import { registerProtocolRoutes } from './resources/protocols/protocolRoutes.js';
@@ -68,7 +72,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   const media = createFileMediaStore(config.dataDir);
 
   app.get('/api/', async () => ({ ok: true, service: 'korvalo' }));
-  registerAuthRoutes(app, {
+  const signInDeps = {
     db,
     box,
     accessTokens,
@@ -86,8 +90,9 @@ export async function buildApp(deps: AppDeps): Promise<App> {
       },
       now,
     ),
-    requireSignIn,
-  });
+  };
+  registerAuthRoutes(app, { ...signInDeps, requireSignIn });
+  registerRegistrationRoutes(app, signInDeps);
   registerReportDelivery(app, { config, db, box, media, requireSignIn, now });
   registerMediaRoutes(app, media);
   registerProtocolRoutes(app, {
@@ -98,6 +103,14 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   });
   registerCollectionRoutes(app, db, requireSignIn, collections);
   registerCompanyRoutes(app, db, box, requireSignIn);
+  await registerCompanyLogoRoutes(app, { media, requireSignIn });
+  await registerCompanyActions(app, {
+    db,
+    box,
+    mail: mailSettingsOf(config),
+    requireSignIn,
+    now,
+  });
   registerDiagnosticsRoutes(
     app,
     db,

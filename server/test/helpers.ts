@@ -257,3 +257,13 @@ export async function signedIn(
   const account = await addEmployee(t, firma, role, fields);
   return { ...(await signIn(t, account)), account };
 }
+
+/** A multipart/form-data body with one file part, as a browser's file upload sends it. */
+export function fileUpload(field: string, fileName: string, type: string, bytes: Buffer) {
+  const boundary = `----korvalo-${randomBytes(8).toString('hex')}`;
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`;
+  return {
+    body: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}

@@ -3,11 +3,10 @@ import type { CompanyTable } from '../src/db/schema.js';
 import { companyResourceName } from '../src/resources/company/companyRoutes.js';
 import { collections } from '../src/resources/registry.js';
 import {
-  addCompany,
   addRows,
   createTestApp,
   databases,
-  signedIn,
+  signIn,
   type ApiMethod,
   type SignedIn,
   type TestApp,
@@ -24,7 +23,7 @@ const creationBodies: Record<string, () => Record<string, unknown>> = {
   werkzeug: () => ({ name: 'Pressmaschine', total_amount: '2' }),
   mitarbeiter: () => ({
     username: `isolation-${++usernames}`,
-    password: 'geheim',
+    password: 'geheim-123',
     role: 'monteur',
   }),
   'form-templates': () => ({
@@ -49,6 +48,14 @@ const outsideTenantData: Record<string, string> = {
   'POST /api/diagnostics': 'error report, accepted without sign-in',
   'GET /media/:name': 'media files, addressed by unguessable random names',
   'GET /api/protokolle/types': 'the built-in protocol types, the same for every company',
+  'POST /api/firma/register': 'registration of a new company, before any sign-in',
+  'POST /api/register-mitarbeiter': 'joining a company by its code, before any sign-in',
+  'GET /anleitung.pdf': 'the user manual, the same for everyone',
+  'POST /api/accept-terms': 'the caller’s own company, found by his token',
+  'GET /api/firma/logo': 'the caller’s own company logo, found by his token',
+  'POST /api/firma/logo': 'the caller’s own company logo, found by his token',
+  'DELETE /api/firma/logo': 'the caller’s own company logo, found by his token',
+  'POST /api/firma/test-mail': 'a test mail to the caller’s own company, found by his token',
 };
 
 const missingIds = ['2147480000', 'abc', '12abc', '99999999999'];
@@ -74,7 +81,7 @@ function routeKind(route: RouteEntry) {
   return route.method === 'GET' ? 'list' : route.method === 'POST' ? 'create' : 'other';
 }
 
-describe.each(databases)('tenant isolation on %s', (dialect) => {
+describe.each(databases)('tenant isolation between registered companies on %s', (dialect) => {
   let t: TestApp;
   let a: Company;
   let b: Company;
@@ -87,9 +94,27 @@ describe.each(databases)('tenant isolation on %s', (dialect) => {
       method === 'GET' || method === 'DELETE' ? undefined : (body ?? {}),
     );
 
+  /** A company as a new customer makes one: registered through the API, signed in by it. */
+  async function registerCompany(): Promise<{ firma: number; admin: SignedIn }> {
+    const username = `isolation-chef-${++usernames}`;
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/firma/register/',
+      payload: {
+        username,
+        password: 'geheim-123',
+        email: `${username}@example.at`,
+        companyName: `Firma ${username}`,
+        trade: 'elektriker',
+      },
+    });
+    expect(response.statusCode, response.body).toBe(201);
+    const firma = response.json().user.firma as number;
+    return { firma, admin: await signIn(t, { username, password: 'geheim-123' }) };
+  }
+
   async function addCompanyWithRecords(): Promise<Company> {
-    const firma = await addCompany(t);
-    const admin = await signedIn(t, firma, 'admin');
+    const { firma, admin } = await registerCompany();
     const recordIds: Record<string, number> = { [companyResourceName]: firma };
     for (const resource of collections) {
       const body = creationBodies[resource.name];

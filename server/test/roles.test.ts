@@ -8,6 +8,7 @@ import {
   addRows,
   createTestApp,
   databases,
+  fileUpload,
   signIn,
   signedIn,
   type ApiMethod,
@@ -15,6 +16,7 @@ import {
   type TestAccount,
   type TestApp,
 } from './helpers.js';
+import { testImage } from './reportFixtures.js';
 import { registeredRoutes } from './routeTable.js';
 
 const everyone = roles.join(' ');
@@ -42,7 +44,14 @@ const allowed: Record<string, string> = {
   'POST protokolle': everyone,
   'PATCH protokolle': adminWorkspace,
   'DELETE protokolle': adminWorkspace,
+  'POST accept-terms': adminWorkspace,
+  'POST firma/logo': managers,
+  'DELETE firma/logo': managers,
+  'POST firma/test-mail': managers,
 };
+
+/** Writes on the caller's own company that have no record id: named by their path. */
+const ownCompanyWrites = ['accept-terms', 'firma/logo', 'firma/test-mail'];
 
 let counter = 0;
 const creationBodies: Record<string, (actor: TestAccount) => Record<string, unknown>> = {
@@ -50,7 +59,7 @@ const creationBodies: Record<string, (actor: TestAccount) => Record<string, unkn
   kunden: () => ({ name: 'Rollenkunde' }),
   material: () => ({ name: 'Dichtband', unit: 'pck' }),
   werkzeug: () => ({ name: 'Leiter', total_amount: 1 }),
-  mitarbeiter: () => ({ username: `rollenprobe-${++counter}`, password: 'geheim' }),
+  mitarbeiter: () => ({ username: `rollenprobe-${++counter}`, password: 'geheim-123' }),
   'form-templates': () => ({ name: 'Rollenformular', fields: [] }),
   protokolle: () => ({ protokoll_type: 'abnahme', title: 'Rollenprotokoll' }),
 };
@@ -73,12 +82,14 @@ describe.each(databases)('the role table on %s', (dialect) => {
   let t: TestApp;
   let firma: number;
   let admin: SignedIn;
+  let logo: Buffer;
   const actors = {} as Record<Role, { account: TestAccount; signedIn: SignedIn }>;
 
   beforeAll(async () => {
     t = await createTestApp(dialect);
-    firma = await addCompany(t);
+    firma = await addCompany(t, { email: 'office@rollenprobe.at' });
     admin = await signedIn(t, firma, 'admin');
+    logo = await testImage('png');
     for (const role of roles) {
       const account = await addEmployee(t, firma, role);
       actors[role] = { account, signedIn: await signIn(t, account) };
@@ -90,6 +101,7 @@ describe.each(databases)('the role table on %s', (dialect) => {
   /** A fresh record for the write to act on, made by an administrator. */
   async function targetOf(write: string, actor: TestAccount): Promise<string> {
     const [method, name, ...rest] = write.split(' ');
+    if (ownCompanyWrites.includes(name)) return `/api/${name}/`;
     if (name === companyResourceName) return `/api/${name}/${firma}/`;
     if (rest.length > 0) return `/api/${name}/${actor.id}/`;
     if (method === 'POST') return `/api/${name}/`;
@@ -98,13 +110,24 @@ describe.each(databases)('the role table on %s', (dialect) => {
     return `/api/${name}/${created.json().id}/`;
   }
 
+  function uploadLogo(signedIn: SignedIn) {
+    const upload = fileUpload('logo', 'logo.png', 'image/png', logo);
+    return signedIn.post('/api/firma/logo/', upload.body, upload.headers);
+  }
+
   it('has an expectation for every write route of the app', () => {
     const names = [...collections.map((resource) => resource.name), companyResourceName];
     const writes = registeredRoutes(t.app)
       .filter((route) => ['POST', 'PATCH', 'DELETE'].includes(route.method))
       .map((route) => ({ ...route, parts: route.path.split('/') }))
-      .filter(({ parts }) => parts[1] === 'api' && names.includes(parts[2]) && parts.length <= 4)
-      .map(({ method, parts }) => `${method} ${parts[2]}`);
+      .map(({ method, parts }) => {
+        const own = parts.slice(2).join('/');
+        if (ownCompanyWrites.includes(own)) return `${method} ${own}`;
+        return parts[1] === 'api' && names.includes(parts[2]) && parts.length <= 4
+          ? `${method} ${parts[2]}`
+          : undefined;
+      })
+      .filter((write) => write !== undefined);
     const expected = Object.keys(allowed).filter((write) => !write.endsWith('own record'));
     expect(writes.sort()).toEqual(expected.sort());
   });
@@ -113,12 +136,18 @@ describe.each(databases)('the role table on %s', (dialect) => {
     const { account, signedIn } = actors[role];
     const [method, name] = write.split(' ');
     const url = await targetOf(write, account);
-    const body = method === 'POST' ? creationBodies[name](account) : changeBodies[name];
-    const response = await signedIn.send(
-      method as ApiMethod,
-      url,
-      method === 'DELETE' ? undefined : body,
-    );
+    const response =
+      write === 'POST firma/logo'
+        ? await uploadLogo(signedIn)
+        : await signedIn.send(
+            method as ApiMethod,
+            url,
+            method === 'DELETE' || ownCompanyWrites.includes(name)
+              ? undefined
+              : method === 'POST'
+                ? creationBodies[name](account)
+                : changeBodies[name],
+          );
     if (permitted) {
       expect(response.statusCode, response.body).toBeLessThan(300);
     } else {

@@ -67,11 +67,11 @@ function serverKeyPair(): Certificate {
 
 /**
  * A real SMTP server on loopback that keeps every mail it receives, parsed. It offers STARTTLS
- * with `loopbackCertificate()` unless `tls` is false.
+ * with `loopbackCertificate()` unless `tls` is false, and refuses every login with `refuseLogin`.
  */
 export async function startSmtpListener(
   port = 0,
-  { tls = true }: { tls?: boolean } = {},
+  { tls = true, refuseLogin = false }: { tls?: boolean; refuseLogin?: boolean } = {},
 ): Promise<SmtpListener> {
   const received: ReceivedMail[] = [];
   const waiting: ((mail: ReceivedMail) => void)[] = [];
@@ -82,6 +82,10 @@ export async function startSmtpListener(
     authOptional: true,
     allowInsecureAuth: true,
     onAuth(auth, session, callback) {
+      if (refuseLogin) {
+        callback(Object.assign(new Error('5.7.8 Zugangsdaten falsch'), { responseCode: 535 }));
+        return;
+      }
       session.user = JSON.stringify({ username: auth.username, password: auth.password });
       callback(null, { user: session.user });
     },

@@ -13,6 +13,18 @@ export interface NewEmployee {
   email?: string;
 }
 
+export const usernameTakenMessage = 'Dieser Benutzername ist bereits vergeben.';
+
+/** Sign-in takes only a user name, so it is unique across all companies. */
+export async function isUsernameTaken(db: Db | Tx, name: string, exceptId?: number) {
+  const holder = await db
+    .selectFrom('employees')
+    .select('id')
+    .where('username', '=', name)
+    .executeTakeFirst();
+  return holder !== undefined && holder.id !== exceptId;
+}
+
 /** Inserts the account with its password hashed; the caller handles a taken user name. */
 export async function insertEmployee(tx: Tx, firma: number, input: NewEmployee): Promise<number> {
   const { password, ...fields } = input;

@@ -4,6 +4,7 @@ import { initialSchema } from './0001_initial.js';
 import { reportDelivery } from './0002_report_delivery.js';
 import { jobTechnicianName } from './0003_job_technician_name.js';
 import { protocols } from './0004_protocols.js';
+import { termsAcceptance } from './0030_terms_acceptance.js';
 import type { AnyDb } from './tableBuilders.js';
 
 type MigrationStep = (db: AnyDb, dialect: DialectName) => Promise<void>;
@@ -17,6 +18,7 @@ const steps: Record<string, MigrationStep> = {
   '0002_report_delivery': reportDelivery,
   '0003_job_technician_name': jobTechnicianName,
   '0004_protocols': protocols,
+  '0030_terms_acceptance': termsAcceptance,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {

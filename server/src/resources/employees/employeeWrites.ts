@@ -7,7 +7,7 @@ import { isUniqueViolation } from '../../db/uniqueViolation.js';
 import { fieldRefusal, HttpError } from '../../http/errors.js';
 import { recordWrites } from '../shared/collection.js';
 import { definedOnly, pickKeys } from '../shared/columns.js';
-import { insertEmployee } from '../../auth/accounts.js';
+import { insertEmployee, isUsernameTaken, usernameTakenMessage } from '../../auth/accounts.js';
 import { displayName } from '../../records/employees.js';
 import { deleteCompanyRow } from '../shared/companyRows.js';
 
@@ -16,16 +16,10 @@ type EmployeeBody = Static<typeof employeeUpdateBody>;
 /** What everyone may change on his own record; never role, company or user name. */
 const profileKeys = ['first_name', 'last_name', 'telefon', 'phone', 'email'] as const;
 
-const usernameTaken = () => fieldRefusal({ username: 'Dieser Benutzername ist bereits vergeben.' });
+const usernameTaken = () => fieldRefusal({ username: usernameTakenMessage });
 
-/** Sign-in takes only a user name, so it is unique across all companies. */
 async function assertUsernameFree(tx: Tx, name: string, exceptId?: number): Promise<void> {
-  const holder = await tx
-    .selectFrom('employees')
-    .select('id')
-    .where('username', '=', name)
-    .executeTakeFirst();
-  if (holder && holder.id !== exceptId) throw usernameTaken();
+  if (await isUsernameTaken(tx, name, exceptId)) throw usernameTaken();
 }
 
 /** Two requests can still pass the check at once; the unique index decides between them. */
