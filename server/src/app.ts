@@ -2,6 +2,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import { createAccessTokens } from './auth/accessTokens.js';
+import { registerDemoAccountsRoute, type DemoAccount } from './auth/demoAccounts.js';
 import { createAuthGuard } from './auth/guard.js';
 import { createLoginThrottle } from './auth/loginThrottle.js';
 import { createRefreshTokens } from './auth/refreshTokens.js';
@@ -40,6 +41,8 @@ export interface AppDeps {
   now?: () => Date;
   /** Where log lines go; without it the app logs nothing. */
   log?: { stream?: LogDestination };
+  /** While the demo company is seeded: its accounts that still have their demo password. */
+  demoAccounts?: () => Promise<DemoAccount[]>;
 }
 
 export async function buildApp(deps: AppDeps): Promise<App> {
@@ -93,6 +96,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   };
   registerAuthRoutes(app, { ...signInDeps, requireSignIn });
   registerRegistrationRoutes(app, signInDeps);
+  registerDemoAccountsRoute(app, deps.demoAccounts);
   registerReportDelivery(app, { config, db, box, media, requireSignIn, now });
   registerMediaRoutes(app, media);
   registerProtocolRoutes(app, {

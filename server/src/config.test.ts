@@ -18,6 +18,7 @@ describe('configuration', () => {
     ['an unknown database scheme', { DATABASE_URL: 'mysql://db/korvalo' }],
     ['a short token secret', { JWT_SECRET: 'kurz' }],
     ['a flag that is no yes or no', { DEMO: 'vielleicht' }],
+    ['a demo password shorter than every new password', { DEMO_ADMIN_PASSWORD: 'demo123' }],
   ])('refuses %s', (_case, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });

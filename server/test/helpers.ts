@@ -17,6 +17,8 @@ import type { LogDestination } from '../src/http/logging.js';
 import type { App } from '../src/http/types.js';
 import { createCompany, type NewCompany } from '../src/records/companies.js';
 import { createEmployee } from '../src/auth/accounts.js';
+import { seedDemo } from '../src/seed/demo.js';
+import { demoAccountsInForce, type DemoPasswords } from '../src/seed/demoPasswords.js';
 
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server to test against. */
 export const databases: DialectName[] = process.env.TEST_DATABASE_URL
@@ -108,6 +110,8 @@ export interface TestAppOptions {
   /** Settings as environment variables, on top of a temporary data directory. */
   env?: Record<string, string>;
   log?: LogDestination;
+  /** Seeds the demo company with these passwords and serves its accounts, as a demo start does. */
+  demo?: DemoPasswords;
 }
 
 /** The real app on a fresh, migrated database in a temporary data directory. */
@@ -124,11 +128,14 @@ export async function createTestApp(
   const { database, drop } =
     dialect === 'postgres' ? await openPostgresSchema() : await openSqlite(config);
   const clock = createClock();
+  const { demo } = options;
+  if (demo) await seedDemo(database.db, companySecretBox(config), demo);
   const app = await buildApp({
     config,
     db: database.db,
     now: clock.now,
     log: options.log ? { stream: options.log } : undefined,
+    demoAccounts: demo && (() => demoAccountsInForce(database.db, demo)),
   });
   return {
     app,

@@ -50,6 +50,7 @@ const outsideTenantData: Record<string, string> = {
   'GET /api/protokolle/types': 'the built-in protocol types, the same for every company',
   'POST /api/firma/register': 'registration of a new company, before any sign-in',
   'POST /api/register-mitarbeiter': 'joining a company by its code, before any sign-in',
+  'GET /api/demo-accounts': 'the demo accounts, for a browser on the server machine only',
   'GET /anleitung.pdf': 'the user manual, the same for everyone',
   'POST /api/accept-terms': 'the caller’s own company, found by his token',
   'GET /api/firma/logo': 'the caller’s own company logo, found by his token',
@@ -133,7 +134,10 @@ describe.each(databases)('tenant isolation between registered companies on %s', 
   }
 
   beforeAll(async () => {
-    t = await createTestApp(dialect);
+    // Beside the demo company, whose records neither registered company may see.
+    t = await createTestApp(dialect, {
+      demo: { admin: 'demo-admin-1', monteur: 'demo-monteur-1' },
+    });
     a = await addCompanyWithRecords();
     b = await addCompanyWithRecords();
     await t.app.ready();
