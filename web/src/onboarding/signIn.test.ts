@@ -53,7 +53,12 @@ describe('signIn', () => {
     {
       name: 'no connection',
       login: () => HttpResponse.error(),
-      alert: ['Verbindungsfehler', connectionFailure('Failed to fetch')],
+      alert: [
+        'Verbindungsfehler',
+        connectionFailure(
+          'Keine Verbindung zum Server. Bitte Internetverbindung und Serveradresse prüfen.',
+        ),
+      ],
     },
     {
       name: 'an answer that is not JSON',
