@@ -56,7 +56,7 @@ export function App() {
   const technician = useTechnicianScreenState();
   const followUp = useFollowUpDialogState();
   const { logoUrl, logoVersion, setLogoVersion } = useLogo(session.user, session.authHeader);
-  const { termsGateOpen, setTermsGateOpen } = useTermsGate(session.user);
+  const termsGate = useTermsGate(session.user, ui);
   useDataLoading({
     user: session.user,
     authHeader: session.authHeader,
@@ -117,8 +117,7 @@ export function App() {
       setDarkMode,
       pushEnabled,
       setPushEnabled,
-      termsGateOpen,
-      setTermsGateOpen,
+      ...termsGate,
       diagnostics,
       openJobPdf: downloadPdf,
       logout,
