@@ -7,6 +7,11 @@ const FormTemplatesModule = lazy(() =>
     default: module.FormTemplatesModule,
   })),
 );
+const CompanySettingsView = lazy(() =>
+  import('../admin/settings/CompanySettingsView').then((module) => ({
+    default: module.CompanySettingsView,
+  })),
+);
 const ProtocolsModule = lazy(() =>
   import('../protocols/ProtocolsModule').then((module) => ({ default: module.ProtocolsModule })),
 );
@@ -28,5 +33,5 @@ export const adminModules: AdminModules = {
   ),
   anfragen: () => <TabHeading tab="anfragen" />,
   baustellen: () => <TabHeading tab="baustellen" />,
-  settings: () => <TabHeading tab="settings" />,
+  settings: (shell) => <CompanySettingsView shell={shell} />,
 };

@@ -1,4 +1,4 @@
-import type { Employee } from '@korvalo/contract';
+import { minPasswordLength, type Employee } from '@korvalo/contract';
 import { defaultRole, roleOptions } from '../../model/roles';
 import { Labelled, SelectField, TextField } from '../../widgets/fields';
 import { PasswordVisibilityButton } from '../../widgets/PasswordVisibilityButton';
@@ -25,6 +25,7 @@ export function EmployeeForm({ editor, updateEditor }: RecordFormProps) {
                 name="password"
                 type={visible ? 'text' : 'password'}
                 required
+                minLength={minPasswordLength}
                 autoComplete="new-password"
                 className="field pr-12"
               />
