@@ -64,7 +64,9 @@ describe('CompanySettingsView', { timeout: 15_000 }, () => {
   });
 
   it('saves the whole working copy; switching the PIN box off keeps the PIN', async () => {
-    const saved = backend.record('patch', '/firmen/1/', ({ body }) => HttpResponse.json(body));
+    const saved = backend.record('patch', '/firmen/1/', ({ body }) =>
+      HttpResponse.json(body as Company),
+    );
     await openSettings();
     const firma = within(region('Firma'));
     await userEvent.clear(firma.getByLabelText('Firmenname'));
@@ -162,7 +164,7 @@ describe('CompanySettingsView', { timeout: 15_000 }, () => {
   });
 
   it('offers the test mail for the saved mail settings only', async () => {
-    backend.record('patch', '/firmen/1/', ({ body }) => HttpResponse.json(body));
+    backend.record('patch', '/firmen/1/', ({ body }) => HttpResponse.json(body as Company));
     const tests = backend.record('post', '/firma/test-mail/', () =>
       HttpResponse.json({
         sent: true,
