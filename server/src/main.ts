@@ -6,6 +6,8 @@ import { migrateToLatest } from './db/migrations/migrate.js';
 import { seedDemo } from './seed/demo.js';
 import { demoAccountsInForce, demoPasswordsOf, demoUsernames } from './seed/demoPasswords.js';
 
+const shutdownGraceMs = 3000;
+
 /** The demo passwords go to the console of whoever started the server, never to the log. */
 async function printDemoAccounts(accounts: Awaited<ReturnType<typeof demoAccountsInForce>>) {
   console.log('Demo-Zugänge:');
@@ -28,9 +30,17 @@ async function start(): Promise<void> {
   const demoAccounts = demoPasswords && (() => demoAccountsInForce(database.db, demoPasswords));
 
   const app = await buildApp({ config, db: database.db, log: {}, demoAccounts });
-  app.addHook('onClose', () => database.close());
+  // Requests still running when the server stops get a few seconds to finish; then their
+  // connections are cut. A connection that finished its request after the close began stays
+  // open for the browser's keep-alive and would otherwise hold the shutdown for good.
+  const stop = async () => {
+    const cutOff = setTimeout(() => app.server.closeAllConnections(), shutdownGraceMs);
+    await app.close();
+    clearTimeout(cutOff);
+    await database.close();
+  };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void app.close().then(() => process.exit(0)));
+    process.once(signal, () => void stop().then(() => process.exit(0)));
   }
   await app.listen({ port: config.port, host: config.host });
 
