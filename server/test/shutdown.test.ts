@@ -77,7 +77,7 @@ describe('stopping the server', () => {
       child.kill('SIGTERM');
       const ended = await Promise.race([
         exited,
-        new Promise<undefined>((r) => setTimeout(r, 10_000)),
+        new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), 10_000)),
       ]);
       expect(ended, 'the server was still running 10 s after SIGTERM').toBeDefined();
       expect((ended ?? 0) - stoppedAt).toBeLessThan(6000);
