@@ -2,7 +2,7 @@ import type { Download, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { api } from './support/api';
 import { expect, test, unique } from './support/fixtures';
-import { pdfImageCount, pdfText } from './support/pdf';
+import { pdfImageCount, pdfText } from '../server/test/reportFixtures';
 
 const gate = (page: Page) => page.getByRole('dialog', { name: 'Rechtliche Hinweise' });
 

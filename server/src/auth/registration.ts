@@ -7,7 +7,6 @@ import {
 import type { Static } from 'typebox';
 import type { SecretBox } from '../crypto/secretBox.js';
 import type { Db } from '../db/schema.js';
-import { isUniqueViolation } from '../db/uniqueViolation.js';
 import { HttpError } from '../http/errors.js';
 import type { App } from '../http/types.js';
 import { fieldRefusalBody } from '../http/validationMessages.js';
@@ -23,6 +22,7 @@ import {
   createEmployee,
   insertEmployee,
   isUsernameTaken,
+  refusingTakenUsername,
   usernameTakenMessage,
 } from './accounts.js';
 import type { LoginThrottle } from './loginThrottle.js';
@@ -48,16 +48,6 @@ function roleGivenByAdministrator(role: Role): HttpError {
     `Die Rolle „${roleNames[role] ?? role}“ vergibt ein Administrator der Firma. Bitte als ` +
     'Monteur, Lehrling oder Büro beitreten; die Rolle kann danach unter „Mitarbeiter“ geändert werden.';
   return new HttpError(400, { error: message, role: [message] });
-}
-
-/** A lost race for the user name between the check and the insert ends like the check. */
-async function refusingTakenUsername<T>(write: () => Promise<T>): Promise<T> {
-  try {
-    return await write();
-  } catch (error) {
-    if (isUniqueViolation(error)) throw usernameTaken();
-    throw error;
-  }
 }
 
 function companyOf(body: Static<typeof companyRegistrationBody>) {
@@ -109,16 +99,18 @@ export function registerRegistrationRoutes(app: App, deps: RegistrationDeps): vo
       const body = request.body;
       await throttle.refuseWhileBlocked(body.username, request.ip);
       await refuseTakenUsername(body.username, request.ip);
-      const employeeId = await refusingTakenUsername(() =>
-        db.transaction().execute(async (tx) => {
-          const firma = await insertCompany(tx, box, companyOf(body));
-          return insertEmployee(tx, firma, {
-            username: body.username,
-            password: body.password,
-            role: 'admin',
-            email: body.email,
-          });
-        }),
+      const employeeId = await refusingTakenUsername(
+        () =>
+          db.transaction().execute(async (tx) => {
+            const firma = await insertCompany(tx, box, companyOf(body));
+            return insertEmployee(tx, firma, {
+              username: body.username,
+              password: body.password,
+              role: 'admin',
+              email: body.email,
+            });
+          }),
+        usernameTaken,
       );
       const answer = await signedInAnswer(employeeId);
       return reply.code(201).send({ ...answer, code: answer.user.firma_data.company_code });
@@ -143,15 +135,17 @@ export function registerRegistrationRoutes(app: App, deps: RegistrationDeps): vo
         throw unknownCode();
       }
       await refuseTakenUsername(body.username, request.ip);
-      const employeeId = await refusingTakenUsername(() =>
-        createEmployee(db, company.id, {
-          username: body.username,
-          password: body.password,
-          role,
-          first_name: body.first_name,
-          last_name: body.last_name,
-          email: body.email,
-        }),
+      const employeeId = await refusingTakenUsername(
+        () =>
+          createEmployee(db, company.id, {
+            username: body.username,
+            password: body.password,
+            role,
+            first_name: body.first_name,
+            last_name: body.last_name,
+            email: body.email,
+          }),
+        usernameTaken,
       );
       return reply.code(201).send(await signedInAnswer(employeeId));
     },

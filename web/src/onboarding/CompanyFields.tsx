@@ -1,7 +1,6 @@
-import { tradeOptions } from '@korvalo/contract';
 import ChevronDown from 'lucide-react/icons/chevron-down';
 import { useId, useState } from 'react';
-import { Labelled } from '../widgets/fields';
+import { LabelledInput, TradeField } from '../widgets/fields';
 import { SmtpFields, type SmtpValues } from '../widgets/SmtpFields';
 import type { ChangeLoginValues, LoginValues } from './loginValues';
 
@@ -38,51 +37,24 @@ export function CompanyFields({ values, change }: CompanyFieldsProps) {
   const smtpId = useId();
   return (
     <>
-      <Labelled label="Firmenname">
-        {(id) => (
-          <input
-            id={id}
-            required
-            maxLength={200}
-            autoComplete="organization"
-            value={values.companyName}
-            onChange={(event) => change({ companyName: event.target.value })}
-            className="field"
-          />
-        )}
-      </Labelled>
-      <Labelled label="E-Mail">
-        {(id) => (
-          <input
-            id={id}
-            type="email"
-            required
-            maxLength={254}
-            autoComplete="email"
-            value={values.email}
-            onChange={(event) => change({ email: event.target.value })}
-            className="field"
-          />
-        )}
-      </Labelled>
-      <Labelled label="Gewerk / Beruf">
-        {(id) => (
-          <select
-            id={id}
-            required
-            value={values.trade}
-            onChange={(event) => change({ trade: event.target.value as LoginValues['trade'] })}
-            className="field"
-          >
-            <option value="">Bitte wählen...</option>
-            {tradeOptions.map(({ value, label }) => (
-              <option key={value} value={value}>
-                {label}
-              </option>
-            ))}
-          </select>
-        )}
-      </Labelled>
+      <LabelledInput
+        label="Firmenname"
+        required
+        maxLength={200}
+        autoComplete="organization"
+        value={values.companyName}
+        onChange={(companyName) => change({ companyName })}
+      />
+      <LabelledInput
+        label="E-Mail"
+        type="email"
+        required
+        maxLength={254}
+        autoComplete="email"
+        value={values.email}
+        onChange={(email) => change({ email })}
+      />
+      <TradeField required value={values.trade} onChange={(trade) => change({ trade })} />
       <div className="rounded-lg border border-gray-200 dark:border-gray-700">
         <button
           type="button"

@@ -1,4 +1,4 @@
-import { Labelled } from '../widgets/fields';
+import { Labelled, LabelledInput } from '../widgets/fields';
 import type { ChangeLoginValues, LoginValues } from './loginValues';
 
 /** The roles an employee picks when he joins; the backend decides which it grants. */
@@ -19,65 +19,46 @@ export function EmployeeJoinFields({ values, change }: EmployeeJoinFieldsProps) 
   return (
     <>
       <div>
-        <Labelled label="Firmencode">
-          {(id) => (
-            <input
-              id={id}
-              required
-              maxLength={20}
-              autoComplete="off"
-              autoCapitalize="characters"
-              spellCheck={false}
-              placeholder="z.B. K7M2QX"
-              value={values.company_code}
-              onChange={(event) => change({ company_code: event.target.value.toUpperCase() })}
-              className="field text-center font-mono text-lg tracking-widest"
-            />
-          )}
-        </Labelled>
+        <LabelledInput
+          label="Firmencode"
+          required
+          maxLength={20}
+          autoComplete="off"
+          autoCapitalize="characters"
+          spellCheck={false}
+          placeholder="z.B. K7M2QX"
+          value={values.company_code}
+          onChange={(code) => change({ company_code: code.toUpperCase() })}
+          className="field text-center font-mono text-lg tracking-widest"
+        />
         <p className="mt-1 text-xs text-gray-600 dark:text-gray-300">
           Geben Sie den 6-stelligen Firmencode ein, den Sie von Ihrem Admin erhalten haben.
         </p>
       </div>
       <div className="grid grid-cols-2 gap-3">
-        <Labelled label="Vorname">
-          {(id) => (
-            <input
-              id={id}
-              maxLength={100}
-              autoComplete="given-name"
-              value={values.first_name}
-              onChange={(event) => change({ first_name: event.target.value })}
-              className="field"
-            />
-          )}
-        </Labelled>
-        <Labelled label="Nachname">
-          {(id) => (
-            <input
-              id={id}
-              maxLength={100}
-              autoComplete="family-name"
-              value={values.last_name}
-              onChange={(event) => change({ last_name: event.target.value })}
-              className="field"
-            />
-          )}
-        </Labelled>
+        <LabelledInput
+          label="Vorname"
+          maxLength={100}
+          autoComplete="given-name"
+          value={values.first_name}
+          onChange={(first_name) => change({ first_name })}
+        />
+        <LabelledInput
+          label="Nachname"
+          maxLength={100}
+          autoComplete="family-name"
+          value={values.last_name}
+          onChange={(last_name) => change({ last_name })}
+        />
       </div>
-      <Labelled label="E-Mail">
-        {(id) => (
-          <input
-            id={id}
-            type="email"
-            maxLength={254}
-            autoComplete="email"
-            value={values.email}
-            onChange={(event) => change({ email: event.target.value })}
-            className="field"
-          />
-        )}
-      </Labelled>
+      <LabelledInput
+        label="E-Mail"
+        type="email"
+        maxLength={254}
+        autoComplete="email"
+        value={values.email}
+        onChange={(email) => change({ email })}
+      />
       <Labelled label="Rolle">
         {(id) => (
           <select

@@ -3,7 +3,7 @@ import LoaderCircle from 'lucide-react/icons/loader-circle';
 import { lazy, Suspense, useId, useState, type FormEvent, type ReactNode } from 'react';
 import type { OnLogin } from '../core/session';
 import type { DialogService } from '../widgets/dialogConfig';
-import { Labelled } from '../widgets/fields';
+import { LabelledInput } from '../widgets/fields';
 import { CompanyFields } from './CompanyFields';
 import { DemoBox } from './DemoBox';
 import { useDemoAccounts } from './demoAccounts';
@@ -99,19 +99,14 @@ export function LoginScreen({ onLogin, ui }: LoginScreenProps) {
         <form onSubmit={(event) => void submit(event)} className="space-y-4">
           {mode === 'registerEmployee' && <EmployeeJoinFields values={values} change={change} />}
           {mode === 'registerCompany' && <CompanyFields values={values} change={change} />}
-          <Labelled label="Benutzername">
-            {(id) => (
-              <input
-                id={id}
-                required
-                maxLength={150}
-                autoComplete="username"
-                value={values.username}
-                onChange={(event) => change({ username: event.target.value })}
-                className="field"
-              />
-            )}
-          </Labelled>
+          <LabelledInput
+            label="Benutzername"
+            required
+            maxLength={150}
+            autoComplete="username"
+            value={values.username}
+            onChange={(username) => change({ username })}
+          />
           <PasswordField
             label="Passwort"
             value={values.password}

@@ -1,5 +1,5 @@
-import { tradeOptions, type Company } from '@korvalo/contract';
-import { Labelled } from '../../widgets/fields';
+import type { Company } from '@korvalo/contract';
+import { LabelledInput, TradeField } from '../../widgets/fields';
 import type { AdminShell } from '../adminShell';
 import { SettingsSection } from './settingsFrames';
 
@@ -40,18 +40,15 @@ export function CompanyDataSection({ shell, editable }: CompanyDataProps) {
   const change = (patch: Partial<Company>) =>
     setCompanyData((current) => ({ ...current, ...patch }));
   const textField = ({ key, label, type }: { key: TextKey; label: string; type?: string }) => (
-    <Labelled key={key} label={label}>
-      {(id) => (
-        <input
-          id={id}
-          type={type ?? 'text'}
-          readOnly={!editable}
-          value={companyData[key] ?? ''}
-          onChange={(event) => change({ [key]: event.target.value })}
-          className="field read-only:bg-gray-100 dark:read-only:bg-gray-900"
-        />
-      )}
-    </Labelled>
+    <LabelledInput
+      key={key}
+      label={label}
+      type={type ?? 'text'}
+      readOnly={!editable}
+      value={companyData[key] ?? ''}
+      onChange={(value) => change({ [key]: value })}
+      className="field read-only:bg-gray-100 dark:read-only:bg-gray-900"
+    />
   );
 
   return (
@@ -59,39 +56,23 @@ export function CompanyDataSection({ shell, editable }: CompanyDataProps) {
       <SettingsSection title="Firma">
         <div className="grid gap-3 sm:grid-cols-2">
           {companyFields.map(textField)}
-          <Labelled label="Gewerk / Beruf">
-            {(id) => (
-              <select
-                id={id}
-                disabled={!editable}
-                value={companyData.trade ?? ''}
-                onChange={(event) => change({ trade: event.target.value as Company['trade'] })}
-                className="field disabled:bg-gray-100 dark:disabled:bg-gray-900"
-              >
-                <option value="">Bitte wählen...</option>
-                {tradeOptions.map(({ value, label }) => (
-                  <option key={value} value={value}>
-                    {label}
-                  </option>
-                ))}
-              </select>
-            )}
-          </Labelled>
+          <TradeField
+            disabled={!editable}
+            value={companyData.trade ?? ''}
+            onChange={(trade) => change({ trade })}
+          />
         </div>
       </SettingsSection>
       <SettingsSection title="Adresse">
         <div className="grid gap-3 sm:grid-cols-[2fr_1fr_2fr_1fr]">
           {addressFields.map(textField)}
-          <Labelled label="Land">
-            {(id) => (
-              <input
-                id={id}
-                disabled
-                value="Österreich"
-                className="field disabled:bg-gray-100 dark:disabled:bg-gray-900"
-              />
-            )}
-          </Labelled>
+          <LabelledInput
+            label="Land"
+            disabled
+            value="Österreich"
+            onChange={() => {}}
+            className="field disabled:bg-gray-100 dark:disabled:bg-gray-900"
+          />
         </div>
       </SettingsSection>
     </>

@@ -1,5 +1,5 @@
 import { replaceSignedInUser } from '../../core/session';
-import { Labelled } from '../../widgets/fields';
+import { LabelledInput } from '../../widgets/fields';
 import { Switch } from '../../widgets/Switch';
 import type { AdminShell } from '../adminShell';
 import { toggleSiteModule } from './settingsActions';
@@ -22,22 +22,16 @@ export function QuickLoginBox({ shell }: { shell: AdminShell }) {
     >
       {quickLoginSwitch && (
         <div className="mt-3 max-w-40">
-          <Labelled label="PIN">
-            {(id) => (
-              <input
-                id={id}
-                type="password"
-                inputMode="numeric"
-                autoComplete="off"
-                maxLength={4}
-                value={companyData.pin_code ?? ''}
-                onChange={(event) =>
-                  setCompanyData((current) => ({ ...current, pin_code: event.target.value }))
-                }
-                className="field font-mono tracking-widest"
-              />
-            )}
-          </Labelled>
+          <LabelledInput
+            label="PIN"
+            type="password"
+            inputMode="numeric"
+            autoComplete="off"
+            maxLength={4}
+            value={companyData.pin_code ?? ''}
+            onChange={(pin_code) => setCompanyData((current) => ({ ...current, pin_code }))}
+            className="field font-mono tracking-widest"
+          />
         </div>
       )}
     </SettingsBox>

@@ -1,6 +1,6 @@
 import type { Employee } from '@korvalo/contract';
 import { useState } from 'react';
-import { Labelled } from '../../widgets/fields';
+import { LabelledInput } from '../../widgets/fields';
 import { primaryButton } from '../../widgets/styles';
 import type { AdminShell } from '../adminShell';
 import { saveSettingsProfile, type ProfileValues } from './settingsActions';
@@ -41,17 +41,13 @@ export function ProfileSection({ shell }: { shell: AdminShell }) {
     <SettingsSection title="Benutzerprofil">
       <div className="grid gap-3 sm:grid-cols-2">
         {profileFields.map(({ key, label, type }) => (
-          <Labelled key={key} label={label}>
-            {(id) => (
-              <input
-                id={id}
-                type={type}
-                value={profile[key]}
-                onChange={(event) => setProfile({ ...profile, [key]: event.target.value })}
-                className="field"
-              />
-            )}
-          </Labelled>
+          <LabelledInput
+            key={key}
+            label={label}
+            type={type}
+            value={profile[key]}
+            onChange={(value) => setProfile({ ...profile, [key]: value })}
+          />
         ))}
       </div>
       <button type="button" disabled={saving} onClick={() => void save()} className={primaryButton}>
