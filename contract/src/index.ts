@@ -1,6 +1,7 @@
 export * from './ids.js';
 export * from './company.js';
 export * from './masterData.js';
+export * from './accounts.js';
 export * from './job.js';
 export * from './idempotency.js';
 export * from './inquiry.js';

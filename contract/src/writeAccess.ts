@@ -38,6 +38,10 @@ export const siteModuleRoles: readonly Role[] = ['admin', 'chef', 'polier'];
  *   material receipts and documents (adding and deleting entries, which are never edited);
  *   changing a site, its status included, and deleting it is for owners and administrators.
  * - Sending a completed job's report again ("Erneut senden"): whoever may change the job.
+ * - The terms of use: accepted for the company by the roles that meet the terms gate, the admin
+ *   workspace's; office staff and technicians never see it.
+ * - The company logo and the test mail through the company's mail server: owners and
+ *   administrators, who keep the company record.
  *
  * Which records a caller sees is decided by the resources (a technician sees only his jobs);
  * what he cannot see he cannot write either: 404 before this table is asked.
@@ -74,6 +78,9 @@ export const writeAccess: Readonly<
   materialzugang: { POST: siteModuleRoles, DELETE: siteModuleRoles },
   'baustelle-dokumente': { POST: siteModuleRoles, DELETE: siteModuleRoles },
   'bericht-senden': { POST: [...adminWorkspace, 'monteur'] },
+  'accept-terms': { POST: adminWorkspace },
+  'firma/logo': { POST: managers, DELETE: managers },
+  'firma/test-mail': { POST: managers },
 };
 
 export function mayWrite(role: string, resource: string, action: WriteAction): boolean {

@@ -31,6 +31,7 @@ describe('configuration', () => {
     ['any origin at all as a CORS origin', { CORS_ORIGINS: '*' }],
     ['a CORS origin with a path', { CORS_ORIGINS: 'https://app.example.at/api' }],
     ['a CORS origin without a scheme', { CORS_ORIGINS: 'app.example.at' }],
+    ['a demo password shorter than every new password', { DEMO_ADMIN_PASSWORD: 'demo123' }],
   ])('refuses %s', (_case, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });

@@ -1,5 +1,6 @@
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { minPasswordLength } from '@korvalo/contract';
 
 /** Where this package lives, so defaults work from `src/` (dev) and `dist/` (built) alike. */
 const serverPackageDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,8 +18,9 @@ export interface Config {
   trustProxy: boolean | string;
   webDist: string;
   demo: boolean;
-  demoAdminPassword: string;
-  demoMonteurPassword: string;
+  /** Demo account passwords; without them random ones are kept in the data directory. */
+  demoAdminPassword: string | undefined;
+  demoMonteurPassword: string | undefined;
   /** Signing key of access tokens; generated into the data directory when unset. */
   jwtSecret: string | undefined;
   /** Key for company secrets at rest; generated into the data directory when unset. */
@@ -147,6 +149,15 @@ function corsOrigins(env: Env): string[] {
     });
 }
 
+/** A password the seed sets: held to the rule of every new password. */
+function newPassword(env: Env, name: string): string | undefined {
+  const value = optionalText(env, name);
+  if (value !== undefined && value.length < minPasswordLength) {
+    throw new ConfigError(`${name} must be at least ${minPasswordLength} characters long`);
+  }
+  return value;
+}
+
 /** Reads every setting once; `env` is the process environment unless a test passes its own. */
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
@@ -160,8 +171,8 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: trustProxy(env),
     webDist: isAbsolute(webDist) ? webDist : resolve(webDist),
     demo: flag(env, 'DEMO', false),
-    demoAdminPassword: text(env, 'DEMO_ADMIN_PASSWORD', 'admin123'),
-    demoMonteurPassword: text(env, 'DEMO_MONTEUR_PASSWORD', 'monteur123'),
+    demoAdminPassword: newPassword(env, 'DEMO_ADMIN_PASSWORD'),
+    demoMonteurPassword: newPassword(env, 'DEMO_MONTEUR_PASSWORD'),
     jwtSecret: secret(env, 'JWT_SECRET'),
     dataEncryptionKey: secret(env, 'DATA_ENCRYPTION_KEY'),
     accessTokenTtlSeconds: whole(env, 'ACCESS_TOKEN_TTL', 15 * 60, 1),

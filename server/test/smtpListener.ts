@@ -69,6 +69,8 @@ export interface ListenerOptions {
   tls?: boolean;
   /** Recipients the server refuses for good (550), as a customer's mail server would. */
   unknownRecipients?: string[];
+  /** Refuse every login, as a server does with wrong credentials. */
+  refuseLogin?: boolean;
 }
 
 /**
@@ -77,7 +79,7 @@ export interface ListenerOptions {
  */
 export async function startSmtpListener(
   port = 0,
-  { tls = true, unknownRecipients = [] }: ListenerOptions = {},
+  { tls = true, unknownRecipients = [], refuseLogin = false }: ListenerOptions = {},
 ): Promise<SmtpListener> {
   const received: ReceivedMail[] = [];
   const waiting: ((mail: ReceivedMail) => void)[] = [];
@@ -88,6 +90,10 @@ export async function startSmtpListener(
     authOptional: true,
     allowInsecureAuth: true,
     onAuth(auth, session, callback) {
+      if (refuseLogin) {
+        callback(Object.assign(new Error('5.7.8 Zugangsdaten falsch'), { responseCode: 535 }));
+        return;
+      }
       session.user = JSON.stringify({ username: auth.username, password: auth.password });
       callback(null, { user: session.user });
     },

@@ -29,6 +29,10 @@ export interface CompaniesTable {
   smtp_from_email: Generated<string>;
   terms_accepted_at: string | null;
   terms_version: Generated<string>;
+  /** The employee who accepted the terms for the company. */
+  terms_accepted_by: number | null;
+  /** When the logo was last uploaded; none while the company has no logo. */
+  logo_updated_at: Millis | null;
   /** Properties the client sent that have no column, kept so they travel back unchanged. */
   extra: JsonText<Record<string, unknown>>;
   created_at: Millis;

@@ -26,11 +26,15 @@ export function ifNoneMatchHits(header: string | undefined, etag: string): boole
  * accepts. `Vary` is added to, not replaced: CORS names the origin there.
  */
 export function setListCacheHeaders(reply: FastifyReply, etag: string): void {
-  const vary = reply.getHeader('vary');
-  const listVary = 'Authorization, Accept-Encoding';
+  setRevalidatedHeaders(reply, etag, 'Authorization, Accept-Encoding');
+}
+
+/** A private answer revalidated at every use, varying by `vary` as well as what is set already. */
+export function setRevalidatedHeaders(reply: FastifyReply, etag: string, vary: string): void {
+  const present = reply.getHeader('vary');
   reply.headers({
     'cache-control': 'private, no-cache',
-    vary: vary ? `${String(vary)}, ${listVary}` : listVary,
+    vary: present ? `${String(present)}, ${vary}` : vary,
     etag,
   });
 }

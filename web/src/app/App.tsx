@@ -66,7 +66,7 @@ export function App() {
   const office = useOfficeScreenState();
   const followUp = useFollowUpDialogState();
   const { logoUrl, logoVersion, setLogoVersion } = useLogo(session.user, session.authHeader);
-  const { termsGateOpen, setTermsGateOpen } = useTermsGate(session.user);
+  const termsGate = useTermsGate(session.user, ui);
   useDataLoading({
     user: session.user,
     authHeader: session.authHeader,
@@ -134,8 +134,7 @@ export function App() {
       setDarkMode,
       pushEnabled,
       setPushEnabled,
-      termsGateOpen,
-      setTermsGateOpen,
+      ...termsGate,
       diagnostics,
       openJobPdf: downloadPdf,
       logout,

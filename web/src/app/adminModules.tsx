@@ -13,6 +13,11 @@ const MaintenanceModule = lazy(() =>
     default: module.MaintenanceModule,
   })),
 );
+const CompanySettingsView = lazy(() =>
+  import('../admin/settings/CompanySettingsView').then((module) => ({
+    default: module.CompanySettingsView,
+  })),
+);
 const ProtocolsModule = lazy(() =>
   import('../protocols/ProtocolsModule').then((module) => ({ default: module.ProtocolsModule })),
 );
@@ -57,5 +62,5 @@ export const adminModules: AdminModules = {
       onSitesChanged={() => void shell.loadCompanyData()}
     />
   ),
-  settings: () => <TabHeading tab="settings" />,
+  settings: (shell) => <CompanySettingsView shell={shell} />,
 };

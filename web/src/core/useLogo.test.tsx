@@ -1,11 +1,11 @@
-import { renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
 import { useLogo } from './useLogo';
 
 const backend = fakeBackend();
-const user = { id: 5, username: 'anna', role: 'admin' };
+const user = { id: 5, username: 'anna', role: 'admin', firma_data: { id: 1, logo_version: 7 } };
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -34,5 +34,22 @@ describe('useLogo', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(result.current.logoUrl).toBe(logoUrl);
     expect(made).toHaveBeenCalledTimes(logoUrl ? 1 : 0);
+  });
+
+  it('asks for no logo while the company has none, until one is uploaded here', async () => {
+    const asked: string[] = [];
+    backend.use(
+      http.get(`${backend.base}/firma/logo/`, ({ request }) => {
+        asked.push(new URL(request.url).search);
+        return new HttpResponse(null, { status: 404 });
+      }),
+    );
+    const without = { ...user, firma_data: { id: 1, logo_version: null } };
+    const { result } = renderHook(() => useLogo(without, 'Bearer t1'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(asked).toEqual([]);
+
+    act(() => result.current.setLogoVersion(1));
+    await waitFor(() => expect(asked).toEqual(['?v=0-1']));
   });
 });

@@ -12,6 +12,8 @@ import { inquiryJob } from './0041_inquiry_job.js';
 import { constructionSites } from './0050_construction_sites.js';
 import { idempotencyKeys } from './0060_idempotency_keys.js';
 import { jobCompletionAndDelivery } from './0061_job_completion_and_delivery.js';
+import { termsAcceptance } from './0030_terms_acceptance.js';
+import { companyLogoVersion } from './0031_company_logo_version.js';
 import type { AnyDb } from './tableBuilders.js';
 
 type MigrationStep = (db: AnyDb, dialect: DialectName) => Promise<void>;
@@ -33,6 +35,8 @@ const steps: Record<string, MigrationStep> = {
   '0050_construction_sites': constructionSites,
   '0060_idempotency_keys': idempotencyKeys,
   '0061_job_completion_and_delivery': jobCompletionAndDelivery,
+  '0030_terms_acceptance': termsAcceptance,
+  '0031_company_logo_version': companyLogoVersion,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
