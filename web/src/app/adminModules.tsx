@@ -1,6 +1,5 @@
 import { lazy } from 'react';
 import type { AdminModules } from '../admin/adminShell';
-import { TabHeading } from '../admin/TabHeading';
 import { inquiriesModule } from './inquiriesModule';
 
 const FormTemplatesModule = lazy(() =>
