@@ -26,7 +26,7 @@ describe('the diagnostics tests', () => {
     {
       answer: () => HttpResponse.error(),
       message:
-        '✗ Netzwerkfehler\nKeine Verbindung zum Server. Bitte Internetverbindung und Serveradresse prüfen.',
+        '✗ Netzwerkfehler\nKeine Verbindung zum Server. Bitte die Internetverbindung prüfen und es erneut versuchen.',
     },
   ])('tell the connection test as "$message"', async ({ answer, message }) => {
     const sent = backend.record('get', '/mitarbeiter/me/', answer);

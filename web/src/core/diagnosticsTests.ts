@@ -1,5 +1,5 @@
 import type { DialogService } from '../widgets/dialogConfig';
-import { connectionErrorText } from './connectionError';
+import { connectionErrorText } from './errorText';
 import { fetchOwnRecord, postTokenRefresh, type RenewalAnswer } from './request';
 import { REFRESH_KEY, TOKEN_KEY, bearer, getSession, updateSession } from './sessionStore';
 import { writeStored } from './storage';

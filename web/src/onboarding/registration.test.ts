@@ -159,7 +159,7 @@ describe('registerCompany', () => {
       ['Registrierung fehlgeschlagen', 'Dieser Benutzername ist bereits vergeben. (Konflikt)'],
       [
         'Verbindungsfehler',
-        `Der Server antwortet nicht.\nVersuchte URL: ${base}/firma/register/\nFehler: Keine Verbindung zum Server. Bitte Internetverbindung und Serveradresse prüfen.`,
+        `Der Server antwortet nicht.\nVersuchte URL: ${base}/firma/register/\nFehler: Keine Verbindung zum Server. Bitte die Internetverbindung prüfen und es erneut versuchen.`,
       ],
     ]);
   });

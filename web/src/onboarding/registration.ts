@@ -1,6 +1,6 @@
 import type { Employee } from '@korvalo/contract';
 import { apiUrl } from '../core/apiBase';
-import { connectionErrorText } from '../core/connectionError';
+import { connectionErrorText } from '../core/errorText';
 import { logDiagnostic } from '../core/diagnosticLog';
 import { apiRequest } from '../core/request';
 import type { OnLogin } from '../core/session';

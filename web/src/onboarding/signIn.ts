@@ -2,7 +2,7 @@ import type { Employee } from '@korvalo/contract';
 import type { DialogService } from '../widgets/dialogConfig';
 import { apiUrl } from '../core/apiBase';
 import { logDiagnostic } from '../core/diagnosticLog';
-import { connectionErrorText } from '../core/connectionError';
+import { connectionErrorText } from '../core/errorText';
 import { apiRequest, fetchOwnRecord } from '../core/request';
 import type { OnLogin } from '../core/session';
 import { bearer } from '../core/sessionStore';
