@@ -77,6 +77,30 @@ async function signInScreens(browser: Browser, baseUrl: string, shots: Shots) {
   await page.close();
 }
 
+/** The demo company has no contracts, inquiries or sites: a few give those screens content. */
+async function seedOfficeRecords(page: Page, baseUrl: string, token: string | null) {
+  const headers = { Authorization: `Bearer ${token}` };
+  const nextMonth = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
+  const records: [string, Record<string, unknown>][] = [
+    [
+      'wartungen',
+      {
+        title: 'Wärmepumpe Jahreswartung',
+        category: 'wp',
+        interval: 'yearly',
+        next_due: nextMonth,
+      },
+    ],
+    ['wartungen', { title: 'Enthärtungsanlage', category: 'enthaertung', interval: 'halfyearly' }],
+    ['anfragen', { betreff: 'Therme tropft', kunde_name: 'Familie Gruber', priority: 'dringend' }],
+    ['baustellen', { name: 'Neubau Wohnhaus Leitner', address: 'Feldgasse 12, 4020 Linz' }],
+  ];
+  for (const [resource, data] of records) {
+    const answer = await page.request.post(`${baseUrl}/api/${resource}/`, { headers, data });
+    if (!answer.ok()) throw new Error(`${resource} failed: ${await answer.text()}`);
+  }
+}
+
 async function officeScreens(browser: Browser, baseUrl: string, shots: Shots) {
   const page = await browser.newPage({ ...context, viewport: { width: 1280, height: 860 } });
   await signIn(page, baseUrl, demoAccounts.admin);
@@ -91,6 +115,7 @@ async function officeScreens(browser: Browser, baseUrl: string, shots: Shots) {
     headers: { Authorization: `Bearer ${token}` },
     data: { baustelle_enabled: true },
   });
+  await seedOfficeRecords(page, baseUrl, token);
   await page.reload();
   await page.getByRole('button', { name: 'Abmelden' }).waitFor();
 
