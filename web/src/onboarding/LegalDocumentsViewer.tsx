@@ -1,6 +1,6 @@
 import LoaderCircle from 'lucide-react/icons/loader-circle';
-import X from 'lucide-react/icons/x';
 import { useId, useRef, useState } from 'react';
+import { DialogHeader } from '../widgets/Modal';
 import { primaryButton, secondaryButton } from '../widgets/styles';
 import { useDialogFocus } from '../widgets/useDialogFocus';
 import { legalDocuments } from './legal/documents';
@@ -42,21 +42,11 @@ export function LegalDocumentsViewer({
         tabIndex={-1}
         className="flex max-h-[90vh] w-full max-w-[42rem] flex-col rounded-xl bg-white text-gray-900 shadow-2xl outline-none dark:bg-gray-800 dark:text-gray-100"
       >
-        <div className="flex items-center justify-between gap-2 border-b border-gray-200 px-4 py-3 dark:border-gray-700">
-          <h2 id={titleId} className="text-lg font-semibold">
-            Rechtliche Hinweise
-          </h2>
-          {!showAcceptButton && (
-            <button
-              type="button"
-              onClick={onClose}
-              aria-label="Schließen"
-              className="flex min-h-11 min-w-11 items-center justify-center rounded-full text-gray-500 hover:bg-gray-100 dark:text-gray-400 dark:hover:bg-gray-700"
-            >
-              <X className="h-5 w-5" aria-hidden="true" />
-            </button>
-          )}
-        </div>
+        <DialogHeader
+          titleId={titleId}
+          title="Rechtliche Hinweise"
+          onClose={showAcceptButton ? undefined : onClose}
+        />
         <div
           role="tablist"
           aria-label="Dokumente"

@@ -26,21 +26,38 @@ export function Modal({ title, onClose, children, size = 'md' }: ModalProps) {
         tabIndex={-1}
         className={`flex max-h-[95vh] focus:outline-none w-full ${widthBySize[size]} flex-col rounded-xl bg-white text-gray-900 shadow-xl dark:bg-gray-800 dark:text-gray-100`}
       >
-        <div className="flex items-center justify-between gap-2 border-b border-gray-200 px-4 py-3 dark:border-gray-700">
-          <h2 id={titleId} className="text-lg font-semibold">
-            {title}
-          </h2>
-          <button
-            type="button"
-            onClick={onClose}
-            aria-label="Schließen"
-            className="rounded-full p-1 text-gray-500 hover:bg-gray-100 dark:text-gray-400 dark:hover:bg-gray-700"
-          >
-            <X className="h-5 w-5" aria-hidden="true" />
-          </button>
-        </div>
+        <DialogHeader titleId={titleId} title={title} onClose={onClose} />
         <div className="overflow-y-auto p-4">{children}</div>
       </div>
+    </div>
+  );
+}
+
+/** A window's title bar; without `onClose` it has no close button (a question to answer). */
+export function DialogHeader({
+  titleId,
+  title,
+  onClose,
+}: {
+  titleId: string;
+  title: string;
+  onClose?: () => void;
+}) {
+  return (
+    <div className="flex items-center justify-between gap-2 border-b border-gray-200 px-4 py-3 dark:border-gray-700">
+      <h2 id={titleId} className="text-lg font-semibold">
+        {title}
+      </h2>
+      {onClose && (
+        <button
+          type="button"
+          onClick={onClose}
+          aria-label="Schließen"
+          className="flex min-h-11 min-w-11 items-center justify-center rounded-full text-gray-500 hover:bg-gray-100 dark:text-gray-400 dark:hover:bg-gray-700"
+        >
+          <X className="h-5 w-5" aria-hidden="true" />
+        </button>
+      )}
     </div>
   );
 }
