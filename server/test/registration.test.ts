@@ -179,8 +179,11 @@ describe.each(databases)('registration on %s', (dialect) => {
       await registerCompany(companyBody(taken), '10.2.2.2'),
       await joinCompany({ ...taken, company_code: code }, '10.2.2.3'),
     ]) {
-      expect(response.statusCode).toBe(409);
-      expect(response.json().username).toEqual(['Dieser Benutzername ist bereits vergeben.']);
+      const message = 'Dieser Benutzername ist bereits vergeben.';
+      expect([response.statusCode, response.json()]).toEqual([
+        409,
+        { error: message, username: [message] },
+      ]);
     }
   });
 

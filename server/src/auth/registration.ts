@@ -9,7 +9,6 @@ import type { SecretBox } from '../crypto/secretBox.js';
 import type { Db } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 import type { App } from '../http/types.js';
-import { fieldRefusalBody } from '../http/validationMessages.js';
 import {
   findCompany,
   insertCompany,
@@ -38,8 +37,9 @@ export interface RegistrationDeps {
 }
 
 const unknownCode = () => new HttpError(400, { error: 'Firmencode ungültig.' });
+// The sign-up form shows the sentence itself with " (Konflikt)": no field name in front.
 const usernameTaken = () =>
-  new HttpError(409, fieldRefusalBody({ username: [usernameTakenMessage] }));
+  new HttpError(409, { error: usernameTakenMessage, username: [usernameTakenMessage] });
 
 const roleNames: Partial<Record<Role, string>> = { admin: 'Admin', chef: 'Chef', polier: 'Polier' };
 

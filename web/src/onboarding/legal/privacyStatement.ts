@@ -66,6 +66,7 @@ Die Anwendung setzt keine Cookies und verwendet keine Tracking- oder Analysewerk
 - die Anmeldung, wenn „Angemeldet bleiben“ gewählt ist: Anmelde-Token und Benutzerdaten, ohne Admin-PIN und SMTP-Passwort
 - Einstellungen dieses Geräts: Dunkelmodus, Benachrichtigungen und die Serveradresse der Diagnose
 - laufende Stoppuhren für Fahr- und Arbeitszeit und Eingaben, die für die Arbeit ohne Netz zwischengespeichert werden
+- die zuletzt geladenen Aufträge, Kunden, Materialien, Werkzeuge und Mitarbeiter des Benutzers, damit die Anwendung auch ohne Netz öffnet
 
 Die Anmeldedaten werden beim Abmelden gelöscht; die übrigen Angaben können jederzeit in den Einstellungen des Browsers gelöscht werden. Benachrichtigungen zeigt das Gerät selbst an; ein Push-Dienst Dritter wird dafür nicht verwendet.
 `;
