@@ -1,0 +1,132 @@
+// An open-loop load generator, one of several threads sharing one schedule: request n of the
+// whole run is due at `startAt + n / rate` and leaves then, whatever earlier requests are
+// doing, on a free keep-alive connection or a new one, so nothing queues in the client. Its
+// latency counts from the time it was due, so a slow server cannot hide behind late sends
+// (no coordinated omission); how late the sends themselves were is reported too.
+import { Agent, request } from 'node:http';
+import { parentPort, workerData } from 'node:worker_threads';
+
+/** @type {import('./loadPlan.ts').LoadPlan} */
+const plan = workerData;
+const agent = new Agent({ keepAlive: true, maxSockets: Infinity, maxFreeSockets: 4096 });
+const clock = () => performance.timeOrigin + performance.now();
+const interval = 1000 / plan.rate;
+const total = Math.round(plan.rate * plan.seconds);
+
+/** A number in [0, 1) that depends only on n, so every run sends the same mix in the same order. */
+function unitOf(n) {
+  let x = (n + 0x9e3779b9) | 0;
+  x = Math.imul(x ^ (x >>> 16), 0x85ebca6b);
+  x = Math.imul(x ^ (x >>> 13), 0xc2b2ae35);
+  return ((x ^ (x >>> 16)) >>> 0) / 2 ** 32;
+}
+
+function kindOf(n) {
+  let left = unitOf(n);
+  for (const [kind, share] of plan.mix) {
+    if (left < share) return kind;
+    left -= share;
+  }
+  return plan.mix[plan.mix.length - 1][0];
+}
+
+let latestEtag = '';
+
+/** What each kind of request sends, and the statuses that answer it. */
+function requestOf(kind, n) {
+  const json = { ...plan.headers, 'content-type': 'application/json' };
+  const someJob = plan.jobIds[Math.floor(unitOf(n + total) * plan.jobIds.length)];
+  switch (kind) {
+    case 'read':
+      return { method: 'GET', path: '/api/auftraege/', headers: plan.headers, ok: [200] };
+    case 'poll':
+      return {
+        method: 'GET',
+        path: '/api/auftraege/',
+        headers: { ...plan.headers, 'if-none-match': latestEtag },
+        ok: [200, 304],
+      };
+    case 'create':
+      return {
+        method: 'POST',
+        path: '/api/auftraege/',
+        headers: json,
+        body: JSON.stringify({ ...plan.newJob, title: `Neuer Auftrag ${n}` }),
+        ok: [201],
+      };
+    case 'edit':
+      return {
+        method: 'PATCH',
+        path: `/api/auftraege/${someJob}/`,
+        headers: json,
+        body: JSON.stringify({ description: `Geändert (${n})`, time_end: '11:00' }),
+        ok: [200],
+      };
+    default:
+      throw new Error(`unknown kind of request: ${kind}`);
+  }
+}
+
+/** @type {Partial<Record<string, { answered: number[], shed: number[], shedWithoutRetryAfter: number, errors: Partial<Record<string, number>> }>>} */
+const results = {};
+const resultOf = (kind) =>
+  (results[kind] ??= { answered: [], shed: [], shedWithoutRetryAfter: 0, errors: {} });
+const sendLags = [];
+let open = 0;
+
+function send(n, due) {
+  const kind = kindOf(n);
+  const { method, path, headers, body, ok } = requestOf(kind, n);
+  const result = resultOf(kind);
+  let settled = false;
+  let deadline;
+  const settle = (outcome) => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(deadline);
+    open -= 1;
+    const latency = clock() - due;
+    if (outcome === 'answered') result.answered.push(latency);
+    else if (outcome === 'shed') result.shed.push(latency);
+    else result.errors[outcome] = (result.errors[outcome] ?? 0) + 1;
+  };
+  open += 1;
+  sendLags.push(clock() - due);
+  const req = request(`${plan.base}${path}`, { method, headers, agent }, (res) => {
+    const status = res.statusCode ?? 0;
+    if (kind === 'read' && status === 200 && res.headers.etag) latestEtag = res.headers.etag;
+    if (status === 503 && !res.headers['retry-after']) result.shedWithoutRetryAfter += 1;
+    res.resume();
+    res.on('end', () => {
+      if (ok.includes(status)) settle('answered');
+      else settle(status === 503 ? 'shed' : `status ${status}`);
+    });
+    res.on('error', () => settle('broken answer'));
+  });
+  // A deadline for the whole exchange: an answer that trickles in still runs out of time.
+  deadline = setTimeout(() => req.destroy(new Error('timeout')), plan.timeoutMs);
+  req.on('error', (error) =>
+    settle(error.message === 'timeout' ? 'timeout' : (error.code ?? 'error')),
+  );
+  req.end(body);
+}
+
+function finish() {
+  const wait = setInterval(() => {
+    if (open > 0) return;
+    clearInterval(wait);
+    agent.destroy();
+    parentPort.postMessage({ results, sendLags, sent: sendLags.length });
+  }, 20);
+}
+
+let n = plan.lane;
+function tick() {
+  const now = clock();
+  for (; n < total && plan.startAt + n * interval <= now; n += plan.lanes) {
+    send(n, plan.startAt + n * interval);
+  }
+  if (n >= total) finish();
+  else setTimeout(tick, Math.max(0, plan.startAt + n * interval - clock()));
+}
+setTimeout(tick, Math.max(0, plan.startAt - clock()));
