@@ -23,6 +23,8 @@ function bindable(parameters: readonly unknown[]): unknown[] {
   return parameters.map((value) => (typeof value === 'boolean' ? Number(value) : value));
 }
 
+const statementsKept = 500;
+
 function sqliteDatabase(file: string): SqliteDatabase {
   mkdirSync(dirname(file), { recursive: true });
   const raw = new BetterSqlite3(file);
@@ -32,13 +34,22 @@ function sqliteDatabase(file: string): SqliteDatabase {
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
+  // Queries repeat with new values only: preparing each text once saves parsing and planning
+  // it on every request. Texts with a varying number of values (`in (…)`) would pile up, so
+  // the lot is dropped when it is full.
+  const statements = new Map<string, BetterSqlite3.Statement>();
   return {
     close: () => raw.close(),
     get inTransaction() {
       return raw.inTransaction;
     },
     prepare(sql) {
-      const statement = raw.prepare(sql);
+      let statement = statements.get(sql);
+      if (!statement) {
+        if (statements.size >= statementsKept) statements.clear();
+        statement = raw.prepare(sql);
+        statements.set(sql, statement);
+      }
       return {
         reader: statement.reader,
         all: (parameters) => statement.all(bindable(parameters)),

@@ -5,6 +5,8 @@ type JsonText<T> = ColumnType<T, string, string>;
 type NullableJsonText<T> = ColumnType<T | null, string | null | undefined, string | null>;
 /** Epoch milliseconds in a BIGINT column, handed out as a number. */
 type Millis = number;
+/** Raised by the database on every update of the row (see the row_versions migration). */
+type RowVersion = Generated<number>;
 
 export interface CompaniesTable {
   id: Generated<number>;
@@ -52,6 +54,7 @@ export interface EmployeesTable {
   /** Raised whenever his sign-ins must end; every token carries the value it was issued under. */
   token_version: Generated<number>;
   created_at: Millis;
+  row_version: RowVersion;
 }
 
 export interface CustomersTable {
@@ -64,6 +67,7 @@ export interface CustomersTable {
   phone: Generated<string>;
   email: Generated<string>;
   created_at: Millis;
+  row_version: RowVersion;
 }
 
 export interface MaterialsTable {
@@ -103,6 +107,7 @@ export interface JobsTable {
   /** The assigned technician's name, kept when his account is deleted. */
   monteur_name: Generated<string>;
   created_at: Millis;
+  row_version: RowVersion;
 }
 
 export interface InquiriesTable {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createAnswerCache } from './answerCache.js';
+import { createBoundedCache } from './boundedCache.js';
 
-describe('answer cache', () => {
-  it('keeps answers within its size, dropping the least recently used first', () => {
-    const cache = createAnswerCache(10);
+describe('bounded cache', () => {
+  const textCache = (maxSize: number) => createBoundedCache<string>(maxSize, (text) => text.length);
+
+  it('keeps values within its size, dropping the least recently used first', () => {
+    const cache = textCache(10);
     cache.set('a', 'aaaa');
     cache.set('b', 'bbbb');
     expect(cache.get('a')).toBe('aaaa');
@@ -11,8 +13,8 @@ describe('answer cache', () => {
     expect([cache.get('a'), cache.get('b'), cache.get('c')]).toEqual(['aaaa', undefined, 'cccc']);
   });
 
-  it('counts a replaced answer once and keeps none larger than the whole cache', () => {
-    const cache = createAnswerCache(10);
+  it('counts a replaced value once and keeps none larger than the whole cache', () => {
+    const cache = textCache(10);
     cache.set('a', 'aaaa');
     cache.set('a', 'AAAAA');
     cache.set('b', 'bbbbb');

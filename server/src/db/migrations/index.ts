@@ -7,6 +7,7 @@ import { protocols } from './0004_protocols.js';
 import { mediaReferences } from './0010_media_references.js';
 import { tokenVersion } from './0020_token_version.js';
 import { loginFailureCounts } from './0021_login_failure_counts.js';
+import { rowVersions } from './0080_row_versions.js';
 import type { AnyDb } from './tableBuilders.js';
 
 type MigrationStep = (db: AnyDb, dialect: DialectName) => Promise<void>;
@@ -23,6 +24,7 @@ const steps: Record<string, MigrationStep> = {
   '0010_media_references': mediaReferences,
   '0020_token_version': tokenVersion,
   '0021_login_failure_counts': loginFailureCounts,
+  '0080_row_versions': rowVersions,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {

@@ -6,6 +6,7 @@ import { createAnswerCache } from '../../http/answerCache.js';
 import { etagOf, ifNoneMatchHits, listCacheHeaders } from '../../http/etag.js';
 import type { App } from '../../http/types.js';
 import type { CollectionResource } from './collection.js';
+import { createRowCachedLists, type RowCachedLists } from './rowCachedList.js';
 import { registerRecordRoutes } from './recordRoutes.js';
 
 /**
@@ -19,7 +20,15 @@ function collectionEtag(resource: CollectionResource, caller: Caller, revision: 
 }
 
 /** Room for the answers of many busy companies; a list of 1,000 jobs is under 1 MB. */
-const answerCacheChars = 32 * 1024 * 1024;
+const answerCacheBytes = 32 * 1024 * 1024;
+/** Room for the records of as many lists, cached one by one. */
+const recordCacheBytes = 64 * 1024 * 1024;
+
+/** The list as the caller sees it, as JSON. */
+function listBody(lists: RowCachedLists, resource: CollectionResource, db: Db, caller: Caller) {
+  if (resource.rowVersions) return lists.body(resource.name, resource.rowVersions, db, caller);
+  return resource.list(db, caller).then((records) => Buffer.from(JSON.stringify(records)));
+}
 
 export function registerCollectionRoutes(
   app: App,
@@ -29,7 +38,8 @@ export function registerCollectionRoutes(
 ): void {
   // A list is a function of its ETag (the 304 answer relies on that too), so full answers
   // are built once per change and then served as they are.
-  const answers = createAnswerCache(answerCacheChars);
+  const answers = createAnswerCache(answerCacheBytes);
+  const lists = createRowCachedLists(recordCacheBytes);
   for (const resource of resources) {
     app.get(`/api/${resource.name}/`, { preHandler: requireSignIn }, async (request, reply) => {
       const caller = callerOf(request);
@@ -40,11 +50,9 @@ export function registerCollectionRoutes(
       if (ifNoneMatchHits(request.headers['if-none-match'], etag)) {
         return reply.code(304).send();
       }
-      let body = answers.get(etag);
-      if (body === undefined) {
-        body = JSON.stringify(await resource.list(db, caller));
-        answers.set(etag, body);
-      }
+      const body = await answers.body(etag, 'identity', () =>
+        listBody(lists, resource, db, caller),
+      );
       return reply.type('application/json; charset=utf-8').send(body);
     });
     registerRecordRoutes(app, db, requireSignIn, resource);
