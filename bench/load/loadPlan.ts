@@ -20,6 +20,8 @@ export interface LoadPlan {
   /** The body of a created job, less its title. */
   newJob: object;
   timeoutMs: number;
+  /** Connections this thread keeps at most, as a proxy in front would hold them. */
+  connections: number;
 }
 
 interface KindResult {
@@ -50,7 +52,8 @@ export interface LoadFigures {
   shedMax: number;
   /** How late the 99th percentile of sends left, in milliseconds: the generator's own lag. */
   sendLagP99: number;
-  answeredByKind: Partial<Record<RequestKind, number>>;
+  /** Answered requests and their p99 by kind. */
+  byKind: Partial<Record<RequestKind, { answered: number; p99: number }>>;
 }
 
 function runLane(plan: LoadPlan): Promise<LaneReport> {
@@ -69,22 +72,22 @@ export async function runLoad(
   plan: Omit<LoadPlan, 'lane' | 'lanes' | 'startAt'>,
   lanes: number,
 ): Promise<LoadFigures> {
-  // Time for the threads to start before the first request is due.
-  const startAt = Date.now() + 500;
+  // Time for the threads to start and open their connections before the first request is due.
+  const startAt = Date.now() + 2000;
   const reports = await Promise.all(
     Array.from({ length: lanes }, (_, lane) => runLane({ ...plan, lane, lanes, startAt })),
   );
   const answered: number[] = [];
   const shed: number[] = [];
   const errors: Record<string, number> = {};
-  const answeredByKind: Partial<Record<RequestKind, number>> = {};
+  const latenciesByKind: Partial<Record<RequestKind, number[]>> = {};
   let shedWithoutRetryAfter = 0;
   for (const { results } of reports) {
     for (const [kind, result] of Object.entries(results) as [RequestKind, KindResult][]) {
       answered.push(...result.answered);
       shed.push(...result.shed);
       shedWithoutRetryAfter += result.shedWithoutRetryAfter;
-      answeredByKind[kind] = (answeredByKind[kind] ?? 0) + result.answered.length;
+      (latenciesByKind[kind] ??= []).push(...result.answered);
       for (const [reason, count] of Object.entries(result.errors)) {
         errors[reason] = (errors[reason] ?? 0) + count;
       }
@@ -103,6 +106,11 @@ export async function runLoad(
     max: sorted.length ? sorted[sorted.length - 1] : Number.NaN,
     shedMax: shed.length ? Math.max(...shed) : 0,
     sendLagP99: percentile(sortedCopy(reports.flatMap((report) => report.sendLags)), 0.99),
-    answeredByKind,
+    byKind: Object.fromEntries(
+      Object.entries(latenciesByKind).map(([kind, latencies]) => [
+        kind,
+        { answered: latencies.length, p99: percentile(sortedCopy(latencies), 0.99) },
+      ]),
+    ),
   };
 }

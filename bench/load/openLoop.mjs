@@ -1,14 +1,19 @@
 // An open-loop load generator, one of several threads sharing one schedule: request n of the
 // whole run is due at `startAt + n / rate` and leaves then, whatever earlier requests are
-// doing, on a free keep-alive connection or a new one, so nothing queues in the client. Its
-// latency counts from the time it was due, so a slow server cannot hide behind late sends
-// (no coordinated omission); how late the sends themselves were is reported too.
+// doing. Each thread holds a pool of keep-alive connections, opened before the run, as a
+// proxy in front of the server would; a request that finds none free waits for one. Its
+// latency counts from the time it was due, so neither that wait nor a slow server can hide
+// behind a late send (no coordinated omission); how late the sends were is reported too.
 import { Agent, request } from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
 /** @type {import('./loadPlan.ts').LoadPlan} */
 const plan = workerData;
-const agent = new Agent({ keepAlive: true, maxSockets: Infinity, maxFreeSockets: 4096 });
+const agent = new Agent({
+  keepAlive: true,
+  maxSockets: plan.connections,
+  maxFreeSockets: plan.connections,
+});
 const clock = () => performance.timeOrigin + performance.now();
 const interval = 1000 / plan.rate;
 const total = Math.round(plan.rate * plan.seconds);
@@ -120,6 +125,23 @@ function finish() {
   }, 20);
 }
 
+/** Opens the pool: as many requests to the health route at once as there are connections. */
+function openConnections() {
+  const opened = Array.from(
+    { length: plan.connections },
+    () =>
+      new Promise((resolve, reject) => {
+        const req = request(`${plan.base}/api/`, { agent }, (res) => {
+          res.resume();
+          res.on('end', resolve);
+        });
+        req.on('error', reject);
+        req.end();
+      }),
+  );
+  return Promise.all(opened);
+}
+
 let n = plan.lane;
 function tick() {
   const now = clock();
@@ -129,4 +151,5 @@ function tick() {
   if (n >= total) finish();
   else setTimeout(tick, Math.max(0, plan.startAt + n * interval - clock()));
 }
+await openConnections();
 setTimeout(tick, Math.max(0, plan.startAt - clock()));

@@ -3,8 +3,10 @@
 // Run (after a build): npx tsx --conditions=source bench/load/run.ts
 //   --seconds N        length of each run (default 30)
 //   --only NAME        one scenario: reads-300, reads-600 or mixed-300
+//   --rate N           another rate for the chosen scenarios (to find where shedding starts)
 //   --server PATH      the server entry to measure (default server/dist/main.js)
 //   --baseline PATH    another build's entry, measured first and printed beside it
+//   --env NAME=VALUE   a server setting (LOAD_SHED_REQUESTS_IN_FLIGHT=32, …); repeatable
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -66,6 +68,17 @@ function option(name: string): string | undefined {
   return index >= 0 ? process.argv[index + 1] : undefined;
 }
 
+/** The settings given with --env. */
+function serverSettings(): Record<string, string> {
+  const settings: Record<string, string> = {};
+  process.argv.forEach((arg, index) => {
+    if (arg !== '--env') return;
+    const [name, ...value] = process.argv[index + 1].split('=');
+    settings[name] = value.join('=');
+  });
+  return settings;
+}
+
 async function measure(entry: string, scenario: Scenario, seconds: number): Promise<LoadFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-bench-load-'));
   const account = { username: 'admin', password: randomBytes(12).toString('hex') };
@@ -77,6 +90,7 @@ async function measure(entry: string, scenario: Scenario, seconds: number): Prom
     MAIL_WORKER_INTERVAL_MS: '0',
     MEDIA_SWEEP_INTERVAL_MS: '0',
     NODE_ENV: 'production',
+    ...serverSettings(),
   });
   try {
     const seeded = await seedThroughApi(server.base, account, jobCount);
@@ -94,6 +108,7 @@ async function measure(entry: string, scenario: Scenario, seconds: number): Prom
         jobIds: seeded.jobIds,
         newJob: jobBody(1, seeded.customerIds[0], seeded.adminId),
         timeoutMs,
+        connections: 64,
       },
       lanes,
     );
@@ -118,6 +133,13 @@ function line(label: string, figures: LoadFigures, scenario: Scenario): string {
     `errors ${errorText}`,
     `\n           answered p50 ${ms(figures.p50)}  p95 ${ms(figures.p95)}  p99 ${ms(figures.p99)}  max ${ms(figures.max)}`,
     `  (send lag p99 ${ms(figures.sendLagP99)})`,
+    ...(scenario.mix.length > 1
+      ? [
+          `\n           p99 by kind: ${Object.entries(figures.byKind)
+            .map(([kind, { answered, p99 }]) => `${kind} ${ms(p99)} (${answered})`)
+            .join(', ')}`,
+        ]
+      : []),
     `  bar: ${scenario.bar.met(figures) ? 'met' : 'NOT met'}`,
   ].join(', ');
 }
@@ -127,7 +149,10 @@ async function main() {
   const only = option('--only');
   const baseline = option('--baseline');
   const entry = serverEntry(process.argv);
-  const chosen = scenarios.filter((scenario) => !only || scenario.name === only);
+  const rate = option('--rate');
+  const chosen = scenarios
+    .filter((scenario) => !only || scenario.name === only)
+    .map((scenario) => (rate ? { ...scenario, rate: Number(rate) } : scenario));
   if (chosen.length === 0) throw new Error(`no scenario named ${only}`);
 
   console.log(

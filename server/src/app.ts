@@ -17,6 +17,7 @@ import {
   tooManyRequestsMessage,
 } from './http/errors.js';
 import { installJsonBodyParser } from './http/jsonBody.js';
+import { registerLoadShedding } from './http/loadShedding.js';
 import { loggerOptions, type LogDestination } from './http/logging.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import type { App } from './http/types.js';
@@ -58,6 +59,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.decorateRequest('caller', null);
 
   await registerSecurityHeaders(app);
+  registerLoadShedding(app, config.loadShedding);
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, { error: tooManyRequestsMessage }),

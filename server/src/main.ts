@@ -5,6 +5,8 @@ import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrations/migrate.js';
 import { demoUsernames, seedDemo } from './seed/demo.js';
 
+const listenBacklog = 4096;
+
 async function start(): Promise<void> {
   const config = loadConfig();
   const database = openDatabase(config.database);
@@ -16,7 +18,9 @@ async function start(): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));
   }
-  await app.listen({ port: config.port, host: config.host });
+  // A burst of new connections waits in the kernel's queue (the system may cap it lower)
+  // rather than being dropped there, which a client would retry only seconds later.
+  await app.listen({ port: config.port, host: config.host, backlog: listenBacklog });
 
   console.log(`Korvalo läuft auf http://localhost:${config.port}`);
   if (config.demo) {
