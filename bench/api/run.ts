@@ -86,6 +86,7 @@ async function main() {
           jobIds: [],
           newJob: {},
           timeoutMs: 10_000,
+          connections: 64,
         },
         1,
       );

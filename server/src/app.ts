@@ -72,7 +72,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   );
   const requireSignIn = createAuthGuard(db, accessTokens);
   const box = companySecretBox(config);
-  const media = createFileMediaStore(config.dataDir);
+  const media = createFileMediaStore(config.mediaDir);
   const pdf = createPdfRenderPool(config.pdf);
   app.addHook('onClose', () => pdf.close());
   if (config.mediaSweepIntervalMs > 0) {

@@ -11,6 +11,8 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** Uploaded images and logos; one folder (or volume) that every instance shares. */
+  mediaDir: string;
   database: DatabaseTarget;
   logLevel: string;
   /** Whether to read client addresses from X-Forwarded-For: true, or the proxies' addresses. */
@@ -137,6 +139,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: whole(env, 'PORT', 8000),
     host: text(env, 'HOST', '0.0.0.0'),
     dataDir,
+    mediaDir: resolve(text(env, 'MEDIA_DIR', join(dataDir, 'media'))),
     database: databaseTarget(env, dataDir),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: trustProxy(env),

@@ -165,7 +165,7 @@ export async function createTestApp(
 export function mailWorkerOf(t: TestApp, deps: Partial<MailWorkerDeps> = {}): MailWorker {
   return createMailWorker({
     db: t.db,
-    media: createFileMediaStore(t.config.dataDir),
+    media: createFileMediaStore(t.config.mediaDir),
     pdf: t.pdf,
     box: companySecretBox(t.config),
     settings: mailSettingsOf(t.config),
