@@ -11,6 +11,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { option } from '../support/args.js';
 import { serverEntry, startServerProcess } from '../support/serverProcess.js';
 import { jobBody, seedThroughApi } from './seedThroughApi.js';
 import { runLoad, type LoadFigures, type RequestKind } from './loadPlan.js';
@@ -62,11 +63,6 @@ const scenarios: Scenario[] = [
     },
   },
 ];
-
-function option(name: string): string | undefined {
-  const index = process.argv.indexOf(name);
-  return index >= 0 ? process.argv[index + 1] : undefined;
-}
 
 /** The settings given with --env. */
 function serverSettings(): Record<string, string> {
@@ -148,7 +144,7 @@ async function main() {
   const seconds = Number(option('--seconds') ?? 30);
   const only = option('--only');
   const baseline = option('--baseline');
-  const entry = serverEntry(process.argv);
+  const entry = serverEntry();
   const rate = option('--rate');
   const chosen = scenarios
     .filter((scenario) => !only || scenario.name === only)

@@ -2,13 +2,13 @@
 import { spawn } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { option } from './args.js';
 
 export const repoRoot = join(import.meta.dirname, '..', '..');
 
 /** The entry `npm start` runs; `--server PATH` on a bench's command line names another. */
-export function serverEntry(args: readonly string[]): string {
-  const index = args.indexOf('--server');
-  return index >= 0 ? args[index + 1] : join(repoRoot, 'server', 'dist', 'main.js');
+export function serverEntry(): string {
+  return option('--server') ?? join(repoRoot, 'server', 'dist', 'main.js');
 }
 
 export function freePort(): Promise<number> {

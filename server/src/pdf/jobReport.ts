@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import { formatRoundedDuration } from '@korvalo/contract';
 import type { CompanyRow, CustomersTable, Db, JobsTable } from '../db/schema.js';
-import { companyHeadOf, type CompanyHead } from './pageLayout.js';
+import { companyHeadOf, type CompanyHead } from './companyHead.js';
 import { formatIsoDay, imageRef, printedText } from './printedValues.js';
 
 type JobRow = Selectable<JobsTable>;

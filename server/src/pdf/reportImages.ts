@@ -1,7 +1,11 @@
-import sharp from 'sharp';
 import { decodeImageDataUrl, ImageRefusal, isDataUrl } from '../media/dataUrl.js';
 import type { Image } from '../media/images.js';
 import { mediaNameOfPath, type MediaStore } from '../media/store.js';
+
+type Sharp = (typeof import('sharp'))['default'];
+let imageLibrary: Promise<Sharp> | undefined;
+/** Loaded on first use: it takes longer to load than all the rest of a server start. */
+const loadSharp = () => (imageLibrary ??= import('sharp').then((module) => module.default));
 
 /** Plenty for a third of an A4 page; keeps the mailed PDF small. */
 const maxEdgePixels = 1600;
@@ -26,6 +30,7 @@ async function imageOfRef(ref: string, media: MediaStore): Promise<Image | undef
  */
 export async function toPdfImage(image: Image): Promise<Buffer | undefined> {
   try {
+    const sharp = await loadSharp();
     const {
       width = 0,
       height = 0,

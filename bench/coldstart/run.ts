@@ -1,0 +1,56 @@
+// Cold start: from spawning the built server to its first 200 of /api/, on a data directory
+// that an earlier start migrated and seeded (a restart, or one more instance coming up).
+// Run (after a build): npx tsx --conditions=source bench/coldstart/run.ts
+//   --server PATH      the server entry to measure (default server/dist/main.js)
+//   --baseline PATH    another build's entry, measured first and printed beside it
+//   --starts N         starts to take the median of (default 9)
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { option } from '../support/args.js';
+import { serverEntry, startServerProcess } from '../support/serverProcess.js';
+import { median } from '../support/stats.js';
+
+const barMs = 500;
+
+async function measure(entry: string, starts: number) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-bench-coldstart-'));
+  const env = {
+    DATA_DIR: dataDir,
+    WEB_DIST: join(dataDir, 'no-client'),
+    DEMO: 'true',
+    NODE_ENV: 'production',
+  };
+  try {
+    const first = await startServerProcess(entry, env);
+    await first.stop();
+    const times: number[] = [];
+    for (let start = 0; start < starts; start++) {
+      const server = await startServerProcess(entry, env);
+      times.push(server.startupMs);
+      await server.stop();
+    }
+    return { first: first.startupMs, times };
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function line(label: string, { first, times }: { first: number; times: number[] }) {
+  const restart = median(times);
+  return (
+    `  ${label.padEnd(8)} median ${restart.toFixed(0)} ms (${Math.min(...times).toFixed(0)}–` +
+    `${Math.max(...times).toFixed(0)} ms over ${times.length} starts), first start with ` +
+    `migration and demo seed ${first.toFixed(0)} ms, bar ≤ ${barMs} ms: ${restart <= barMs ? 'met' : 'NOT met'}`
+  );
+}
+
+async function main() {
+  const starts = Number(option('--starts') ?? 9);
+  const baseline = option('--baseline');
+  console.log('spawn to the first 200 of GET /api/, SQLite, demo company present');
+  if (baseline) console.log(line('before', await measure(baseline, starts)));
+  console.log(line(baseline ? 'after' : 'this', await measure(serverEntry(), starts)));
+}
+
+await main();
