@@ -8,7 +8,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { option } from '../support/args.js';
-import { serverEntry, startServerProcess } from '../support/serverProcess.js';
+import { startServerProcess } from '../../server/test/serverProcess.js';
+import { serverEntry } from '../support/serverProcess.js';
 import { median } from '../support/stats.js';
 
 const barMs = 500;
@@ -22,11 +23,11 @@ async function measure(entry: string, starts: number) {
     NODE_ENV: 'production',
   };
   try {
-    const first = await startServerProcess(entry, env);
+    const first = await startServerProcess([entry], env);
     await first.stop();
     const times: number[] = [];
     for (let start = 0; start < starts; start++) {
-      const server = await startServerProcess(entry, env);
+      const server = await startServerProcess([entry], env);
       times.push(server.startupMs);
       await server.stop();
     }

@@ -12,7 +12,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { option } from '../support/args.js';
-import { serverEntry, startServerProcess } from '../support/serverProcess.js';
+import { startServerProcess } from '../../server/test/serverProcess.js';
+import { serverEntry } from '../support/serverProcess.js';
 import { jobBody, seedThroughApi } from './seedThroughApi.js';
 import { runLoad, type LoadFigures, type RequestKind } from './loadPlan.js';
 
@@ -78,7 +79,7 @@ function serverSettings(): Record<string, string> {
 async function measure(entry: string, scenario: Scenario, seconds: number): Promise<LoadFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-bench-load-'));
   const account = { username: 'admin', password: randomBytes(12).toString('hex') };
-  const server = await startServerProcess(entry, {
+  const server = await startServerProcess([entry], {
     DATA_DIR: dataDir,
     WEB_DIST: join(dataDir, 'no-client'),
     DEMO: 'true',

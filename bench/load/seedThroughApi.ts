@@ -1,4 +1,5 @@
 // Fills a running server through its API, so any build (today's or an older one) can be measured.
+import { fieldReportOf, planningOf } from '../support/benchCompany.js';
 
 export interface SeededCompany {
   access: string;
@@ -32,22 +33,9 @@ async function inParallel<T>(count: number, parallel: number, work: (index: numb
   return results;
 }
 
-/** The planning of an open job; every third job is completed with a field report. */
+/** An open job with its planning; every third one is completed with a field report. */
 export function jobBody(index: number, customerId: number, adminId: number): object {
-  const planning = {
-    planned_tools: [{ id: 1, name: 'Pressmaschine', amount: 1 }],
-    planned_materials: [{ id: 1, name: 'Kupferrohr 15 mm', amount: '3', unit: 'm' }],
-    admin_photos: [],
-  };
   const completed = index % 3 === 0;
-  const report = {
-    driveTime: 1260,
-    workTime: 5400,
-    roundedDriveTime: '0 Std. 30 Min.',
-    roundedWorkTime: '1 Std. 30 Min.',
-    reportText: `Heizkörper entlüftet, Druck geprüft (Auftrag ${index}). Anlage läuft wieder.`,
-    materials: [{ id: 1, name: 'Kupferrohr 15 mm', unit: 'm', amount: '2' }],
-  };
   return {
     title: `Auftrag ${index}`,
     description: 'Heizung entlüften und Druck prüfen.',
@@ -57,7 +45,7 @@ export function jobBody(index: number, customerId: number, adminId: number): obj
     time_start: '08:00',
     time_end: '10:00',
     assigned_to: adminId,
-    report_data: completed ? { ...planning, ...report } : planning,
+    report_data: completed ? { ...planningOf(), ...fieldReportOf(index) } : planningOf(),
   };
 }
 

@@ -11,7 +11,7 @@ import { openDatabase, type DialectName } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrations/migrate.js';
 import { createCompany } from '../src/records/companies.js';
 import { createPostgresSchema, databases, withSchemaLock } from './helpers.js';
-import { startServerProcess, type ServerProcess } from './serverProcess.js';
+import { fromSources, startServerProcess, type ServerProcess } from './serverProcess.js';
 
 /**
  * The real server as its own process, killed with SIGKILL while several clients write through
@@ -140,7 +140,7 @@ describe('a server killed while it writes', () => {
       let running: ServerProcess | undefined;
       try {
         await store.prepare();
-        const start = () => store.guardStart(() => startServerProcess(store.env));
+        const start = () => store.guardStart(() => startServerProcess(fromSources, store.env));
         const ledger = new Ledger();
         const jobs: number[] = [];
 

@@ -11,7 +11,7 @@ import { openDatabase } from '../src/db/connection.js';
 import { createCompany } from '../src/records/companies.js';
 import { createPostgresSchema, withSchemaLock } from './helpers.js';
 import { imageDataUrl } from './reportFixtures.js';
-import { startServerProcess, type ServerProcess } from './serverProcess.js';
+import { fromSources, startServerProcess, type ServerProcess } from './serverProcess.js';
 import { startSmtpListener, type SmtpListener } from './smtpListener.js';
 
 /**
@@ -122,7 +122,7 @@ describe.skipIf(!postgres)('two instances on one PostgreSQL (runs with TEST_DATA
       await database.close();
     }
     [a, b] = await withSchemaLock('shared', () =>
-      Promise.all([startServerProcess(own()), startServerProcess(own())]),
+      Promise.all([startServerProcess(fromSources, own()), startServerProcess(fromSources, own())]),
     );
     cleanups.push(() => Promise.all([a.stop(), b.stop()]).then(() => undefined));
     access = (await signIn(a, admin)).body.access;

@@ -16,12 +16,18 @@ function table(count: number) {
     ]),
   );
   const reads: (readonly number[] | 'all')[] = [];
+  let inBetween: (() => void) | undefined;
   const record = (id: number) => {
     const row = rows.get(id);
     return row && { id, version: String(row.v), record: { id, title: row.title } };
   };
   const list: RowVersionedList = {
-    versions: async () => [...rows].map(([id, row]) => ({ id, version: String(row.v) })),
+    async versions() {
+      const read = [...rows].map(([id, row]) => ({ id, version: String(row.v) }));
+      inBetween?.();
+      inBetween = undefined;
+      return read;
+    },
     async records(_db, _caller, ids) {
       reads.push(ids ?? 'all');
       return (ids ?? [...rows.keys()]).flatMap((id) => record(id) ?? []);
@@ -29,7 +35,9 @@ function table(count: number) {
   };
   const change = (id: number, title: string) =>
     rows.set(id, { title, v: (rows.get(id)?.v ?? 0) + 1 });
-  return { rows, reads, list, change };
+  /** A write that lands after the next list has read the versions, before it reads records. */
+  const between = (write: () => void) => (inBetween = write);
+  return { rows, reads, list, change, between };
 }
 
 const titles = (body: Buffer) =>
@@ -52,12 +60,7 @@ describe('lists cached row by row', () => {
     const lists = createRowCachedLists(10_000);
     await lists.body('auftraege', jobs.list, db, caller);
     jobs.change(2, 'Geändert');
-    const versions = jobs.list.versions.bind(jobs.list);
-    jobs.list.versions = async (...args) => {
-      const read = await versions(...args);
-      jobs.rows.delete(2);
-      return read;
-    };
+    jobs.between(() => jobs.rows.delete(2));
     const body = await lists.body('auftraege', jobs.list, db, caller);
     expect(titles(body)).toEqual(['Auftrag 1', 'Auftrag 3', 'Auftrag 4']);
   });
@@ -67,13 +70,7 @@ describe('lists cached row by row', () => {
     const lists = createRowCachedLists(10_000);
     await lists.body('auftraege', jobs.list, db, caller);
     jobs.change(3, 'Zweite Fassung');
-    // The second write lands after the versions were read and before the record is.
-    const records = jobs.list.records.bind(jobs.list);
-    jobs.list.records = async (...args) => {
-      jobs.change(3, 'Dritte Fassung');
-      jobs.list.records = records;
-      return records(...args);
-    };
+    jobs.between(() => jobs.change(3, 'Dritte Fassung'));
     expect(titles(await lists.body('auftraege', jobs.list, db, caller))[2]).toBe('Dritte Fassung');
     // Cached as version 3, the version the next list names: no read.
     jobs.reads.length = 0;
