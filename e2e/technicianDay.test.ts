@@ -1,34 +1,18 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { api } from './support/api';
 import { expect, signIn, test, unique } from './support/fixtures';
+import { signPad, todayInVienna } from './support/fieldWork';
 
 // The technician works on a phone; the office test page is opened separately below.
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-
-/** Today in the browser's time zone, the form the calendar places jobs by. */
-const todayInVienna = () =>
-  new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Vienna' }).format(new Date());
 
 /** A phone picture, bigger than the device keeps, so that it is scaled down on the way in. */
 const cameraPhoto = () =>
   sharp({ create: { width: 3000, height: 2250, channels: 3, background: '#7a9cc6' } })
     .jpeg({ quality: 90 })
     .toBuffer();
-
-async function signPad(page: Page, label: string) {
-  const pad = page.getByRole('img', { name: label });
-  await pad.scrollIntoViewIfNeeded();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error(`no signature pad ${label}`);
-  await page.mouse.move(box.x + 20, box.y + 30);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 80, box.y + 70, { steps: 5 });
-  await page.mouse.move(box.x + 140, box.y + 40, { steps: 5 });
-  await page.mouse.up();
-}
 
 /** The report e-mail lands in the outbox folder when no mail server is configured. */
 async function outboxMailWith(dir: string, attachment: string): Promise<string | undefined> {

@@ -13,18 +13,23 @@ const room = (name) => `${src}/${name}`;
 // The rooms of the client, lowest first: a room imports only the rooms below it, and
 // `@korvalo/contract`. The features stand side by side, the app above them all; the tests and
 // their scaffolding stand outside, and nothing of the client imports them.
-const features = ['admin', 'jobs', 'protocols', 'maintenance', 'onboarding'];
+const features = ['admin', 'jobs', 'protocols', 'maintenance', 'inquiries', 'onboarding', 'sites'];
 const lowerRooms = ['model', 'widgets', 'core'];
 
 /**
  * The few imports from one feature into another that remain: the office asks for a follow-up
- * with the jobs' own dialog; the technician's workspace lists his maintenance contracts and opens
- * the protocol form. What else two features share moves down into widgets/, model/ or core/.
+ * with the jobs' own dialog; the admin workspace shows the legal documents (terms gate,
+ * settings) in the sign-in screen's viewer; the technician's workspace lists his maintenance
+ * contracts and opens the protocol form. What else two features share moves down into
+ * widgets/, model/ or core/.
  */
 const crossFeatureImports = {
-  admin: { jobs: ['./FollowUpDialog.tsx', './followUpDialogState.ts'] },
+  admin: {
+    jobs: ['./FollowUpDialog.tsx', './followUpDialogState.ts'],
+    onboarding: ['./LegalDocumentsViewer.tsx'],
+  },
   jobs: {
-    maintenance: ['./MaintenanceCard.tsx', './store.ts'],
+    maintenance: ['./MyMaintenance.tsx'],
     protocols: ['./ProtocolForm.tsx'],
   },
 };

@@ -1,24 +1,14 @@
 // Size and duration of a job completion with ten 12-megapixel photos, measured in Chromium
 // against the built client. Run after a build: npx tsx bench/completion/browser.ts
 import { stat } from 'node:fs/promises';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { signPad } from '../../e2e/support/fieldWork';
 import { demoAccounts, startServer } from '../../e2e/support/server';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { generatePhotos } from './photos';
 
 const MB = 1_000_000;
 const barBytes = 6 * MB;
-
-async function signPad(page: Page, label: string) {
-  const pad = page.getByRole('img', { name: label });
-  await pad.scrollIntoViewIfNeeded();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error(`no signature pad ${label}`);
-  await page.mouse.move(box.x + 20, box.y + 30);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 120, box.y + 80, { steps: 8 });
-  await page.mouse.up();
-}
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: install `chromium` or set CHROMIUM_PATH');

@@ -45,6 +45,21 @@ export interface ReportData {
   [key: string]: unknown;
 }
 
+/** The report mail's way out: queued (and retried), handed to the mail server, or given up. */
+export const reportDeliveryStatuses = ['wartend', 'gesendet', 'fehlgeschlagen'] as const;
+export type ReportDeliveryStatus = (typeof reportDeliveryStatuses)[number];
+
+/** Where the report mail of a completed job stands; kept by the backend, read-only for clients. */
+export interface ReportDelivery {
+  status: ReportDeliveryStatus;
+  /** When this state was reached (queued, sent, attempt failed), ISO 8601 in UTC. */
+  at: string;
+  /** The mail server's reply or the reason it could not be sent; empty once sent. */
+  error: string;
+  /** The addresses the mail goes to. */
+  recipients: string[];
+}
+
 export interface Job {
   id: number;
   title: string;
@@ -64,5 +79,9 @@ export interface Job {
   time_end?: string;
   send_email_to_customer?: boolean;
   report_data?: ReportData | null;
+  /** Server time when the job became `abgeschlossen`, ISO 8601 in UTC; null while open. */
+  completed_at?: string | null;
+  /** The report mail's delivery; null when no mail was asked for. */
+  report_delivery?: ReportDelivery | null;
   [key: string]: unknown;
 }

@@ -12,6 +12,7 @@ export const unitOptions = [
   { value: 'm', label: 'Meter (m)' },
   { value: 'pck', label: 'Packung (pck)' },
   { value: 'kg', label: 'Kilogramm (kg)' },
+  { value: 'l', label: 'Liter (l)' },
 ] as const;
 export type Unit = (typeof unitOptions)[number]['value'];
 

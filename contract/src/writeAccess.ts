@@ -1,11 +1,19 @@
 import { managerRoles, roles, type Role } from './masterData.js';
 
-export type WriteAction = 'POST' | 'PATCH' | 'PATCH own record' | 'DELETE';
+/**
+ * `PATCH own record`: a change of the caller's own employee record. `handle`: assigning an
+ * inquiry, changing its status and turning it into a job.
+ */
+export type WriteAction = 'POST' | 'PATCH' | 'PATCH own record' | 'DELETE' | 'handle';
 
 const everyone = roles;
 const managers = managerRoles;
 /** Everyone who works in the admin workspace, where every register has its "Neu" button. */
 const adminWorkspace: readonly Role[] = ['admin', 'chef', 'polier', 'azubi'];
+/** Everyone whose workspace shows the inquiries register: the admin workspace and the office. */
+const inquiryRegister: readonly Role[] = [...adminWorkspace, 'buero'];
+/** Who reaches the construction site module, while the company has it switched on. */
+export const siteModuleRoles: readonly Role[] = ['admin', 'chef', 'polier'];
 
 /**
  * Who may write what: the one table every write route consults.
@@ -22,6 +30,18 @@ const adminWorkspace: readonly Role[] = ['admin', 'chef', 'polier', 'azubi'];
  *   (a POST), imports and deletes them. Everyone reads them to fill in protocols.
  * - Protocols: everyone records them (technicians on site do); changing and deleting them is
  *   the admin workspace's, whose register lists them.
+ * - Maintenance contracts: the admin workspace roles, whose "Wartungen" tab keeps them; a
+ *   technician only reads the ones assigned to him.
+ * - Inquiries: everyone who keeps the register logs, corrects and deletes them (office staff
+ *   take the calls); owners and administrators handle them: assign, set the status, convert.
+ * - Construction sites: everyone who reaches the module creates them and keeps their diary,
+ *   material receipts and documents (adding and deleting entries, which are never edited);
+ *   changing a site, its status included, and deleting it is for owners and administrators.
+ * - Sending a completed job's report again ("Erneut senden"): whoever may change the job.
+ * - The terms of use: accepted for the company by the roles that meet the terms gate, the admin
+ *   workspace's; office staff and technicians never see it.
+ * - The company logo and the test mail through the company's mail server: owners and
+ *   administrators, who keep the company record.
  *
  * Which records a caller sees is decided by the resources (a technician sees only his jobs);
  * what he cannot see he cannot write either: 404 before this table is asked.
@@ -46,6 +66,21 @@ export const writeAccess: Readonly<
   firmen: { PATCH: managers },
   'form-templates': { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
   protokolle: { POST: everyone, PATCH: adminWorkspace, DELETE: adminWorkspace },
+  wartungen: { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
+  anfragen: {
+    POST: inquiryRegister,
+    PATCH: inquiryRegister,
+    DELETE: inquiryRegister,
+    handle: managers,
+  },
+  baustellen: { POST: siteModuleRoles, PATCH: managers, DELETE: managers },
+  bautagebuch: { POST: siteModuleRoles, DELETE: siteModuleRoles },
+  materialzugang: { POST: siteModuleRoles, DELETE: siteModuleRoles },
+  'baustelle-dokumente': { POST: siteModuleRoles, DELETE: siteModuleRoles },
+  'bericht-senden': { POST: [...adminWorkspace, 'monteur'] },
+  'accept-terms': { POST: adminWorkspace },
+  'firma/logo': { POST: managers, DELETE: managers },
+  'firma/test-mail': { POST: managers },
 };
 
 export function mayWrite(role: string, resource: string, action: WriteAction): boolean {

@@ -20,3 +20,27 @@ export async function api<T = unknown>(
   expect(answer.ok(), `${method} ${path}: ${answer.status()} ${await answer.text()}`).toBe(true);
   return (answer.status() === 204 ? null : await answer.json()) as T;
 }
+
+/** A new account of the demo company, made by the administrator signed in on `page`. */
+export async function addAccount(
+  page: Page,
+  role: string,
+  username: string,
+): Promise<{ id: number; username: string; password: string }> {
+  const password = 'Werkbank-2025!';
+  const { id } = await api<{ id: number }>(page, 'POST', '/mitarbeiter/', {
+    username,
+    password,
+    role,
+    first_name: 'Eva',
+  });
+  return { id, username, password };
+}
+
+/** The demo technician's employee record. */
+export async function demoTechnician(page: Page): Promise<{ id: number; username: string }> {
+  const employees = await api<{ id: number; username: string }[]>(page, 'GET', '/mitarbeiter/');
+  const technician = employees.find((employee) => employee.username === 'monteur');
+  expect(technician, 'the demo technician').toBeDefined();
+  return technician as { id: number; username: string };
+}

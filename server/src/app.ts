@@ -2,9 +2,11 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import { createAccessTokens } from './auth/accessTokens.js';
+import { registerDemoAccountsRoute, type DemoAccount } from './auth/demoAccounts.js';
 import { createAuthGuard } from './auth/guard.js';
 import { createLoginThrottle } from './auth/loginThrottle.js';
 import { createRefreshTokens } from './auth/refreshTokens.js';
+import { registerRegistrationRoutes } from './auth/registration.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import type { Config } from './config.js';
 import { loadOrCreateSecret } from './crypto/secretFile.js';
@@ -17,20 +19,27 @@ import {
   tooManyRequestsMessage,
 } from './http/errors.js';
 import { installJsonBodyParser } from './http/jsonBody.js';
+import { registerCompression } from './http/compression.js';
+import { registerCors } from './http/cors.js';
 import { registerLoadShedding } from './http/loadShedding.js';
 import { loggerOptions, type LogDestination } from './http/logging.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import type { App } from './http/types.js';
 import { registerWebClient } from './http/webClient.js';
+import { registerIdempotency } from './idempotency/idempotency.js';
+import { mailSettingsOf } from './mail/transport.js';
 import { createFileMediaStore } from './media/store.js';
 import { sweepUnusedMedia } from './media/sweep.js';
 import { createPdfRenderPool } from './pdf/renderPool.js';
 import { registerCollectionRoutes } from './resources/shared/collectionRoutes.js';
+import { registerCompanyActions } from './resources/company/companyActions.js';
 import { registerCompanyRoutes } from './resources/company/companyRoutes.js';
+import { registerCompanyLogoRoutes } from './resources/company/logoRoutes.js';
 import { registerDiagnosticsRoutes } from './resources/diagnostics/diagnostics.js';
 import { registerMediaRoutes } from './resources/media/mediaRoutes.js';
 import { registerProtocolRoutes } from './resources/protocols/protocolRoutes.js';
 import { registerReportDelivery } from './resources/jobs/reportDelivery.js';
+import { registerSiteRoutes } from './resources/sites/siteRoutes.js';
 import { collections } from './resources/registry.js';
 import { createPeriodicTask } from './schedule/periodicTask.js';
 
@@ -41,6 +50,8 @@ export interface AppDeps {
   now?: () => Date;
   /** Where log lines go; without it the app logs nothing. */
   log?: { stream?: LogDestination };
+  /** While the demo company is seeded: its accounts that still have their demo password. */
+  demoAccounts?: () => Promise<DemoAccount[]>;
 }
 
 export async function buildApp(deps: AppDeps): Promise<App> {
@@ -59,7 +70,14 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.decorateRequest('caller', null);
 
   await registerSecurityHeaders(app);
+  await registerCors(app, config.corsOrigins);
+  // After CORS, so that the phone shell can read a refusal too; before the idempotency keys,
+  // so that a turned-away request holds none.
   registerLoadShedding(app, config.loadShedding);
+  // Before compression and the photo handling: a key keeps the answer as serialised, and a
+  // repeat is answered before any photo is stored again.
+  registerIdempotency(app, { db, now });
+  await registerCompression(app);
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, { error: tooManyRequestsMessage }),
@@ -85,7 +103,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   }
 
   app.get('/api/', async () => ({ ok: true, service: 'korvalo' }));
-  registerAuthRoutes(app, {
+  const signInDeps = {
     db,
     box,
     accessTokens,
@@ -103,8 +121,10 @@ export async function buildApp(deps: AppDeps): Promise<App> {
       },
       now,
     ),
-    requireSignIn,
-  });
+  };
+  registerAuthRoutes(app, { ...signInDeps, requireSignIn });
+  registerRegistrationRoutes(app, signInDeps);
+  registerDemoAccountsRoute(app, deps.demoAccounts);
   registerReportDelivery(app, { config, db, box, media, pdf, requireSignIn, now });
   registerMediaRoutes(app, media);
   registerProtocolRoutes(app, {
@@ -114,8 +134,24 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     requireSignIn,
     bodyLimitBytes: config.jobBodyLimitBytes,
   });
-  registerCollectionRoutes(app, db, requireSignIn, collections);
+  await registerSiteRoutes(app, {
+    db,
+    media,
+    pdf,
+    requireSignIn,
+    now,
+    documentLimitBytes: config.documentUploadLimitBytes,
+  });
+  registerCollectionRoutes(app, db, requireSignIn, collections, media);
   registerCompanyRoutes(app, db, box, requireSignIn);
+  await registerCompanyLogoRoutes(app, { db, media, requireSignIn });
+  await registerCompanyActions(app, {
+    db,
+    box,
+    mail: mailSettingsOf(config),
+    requireSignIn,
+    now,
+  });
   registerDiagnosticsRoutes(
     app,
     db,

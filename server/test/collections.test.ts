@@ -24,7 +24,7 @@ interface Tenant {
 
 /** A company with some rows in every register; the two technicians each have their own jobs. */
 async function addTenant(t: TestApp, name: string): Promise<Tenant> {
-  const firma = await addCompany(t, { name });
+  const firma = await addCompany(t, { name, baustelle_enabled: true });
   const admin = await addEmployee(t, firma, 'admin');
   const monteur = await addEmployee(t, firma, 'monteur', {
     first_name: 'Max',
@@ -39,9 +39,17 @@ async function addTenant(t: TestApp, name: string): Promise<Tenant> {
   await addRows(t, firma, 'tools', [{ name: 'Pressmaschine', total_amount: 2 }]);
   await addRows(t, firma, 'inquiries', [{ betreff: `${name} Anfrage` }]);
   await addRows(t, firma, 'form_templates', [{ name: `${name} Vorlage`, fields: '[]' }]);
+  await addRows(t, firma, 'maintenance_contracts', [{ title: `${name} Wartung` }]);
   await addRows(t, firma, 'protocols', [
     { protokoll_type: 'abnahme', title: `${name} Abnahme`, form_data: '{}' },
   ]);
+  const [site] = await addRows(t, firma, 'construction_sites', [{ name: `${name} Baustelle` }]);
+  const ofSite = { baustelle: site, date: '2025-03-03' };
+  await addRows(t, firma, 'site_diary_entries', [{ ...ofSite, description: 'Estrich' }]);
+  await addRows(t, firma, 'site_material_receipts', [
+    { ...ofSite, material_name: 'Ziegel', quantity_hundredths: 20000 },
+  ]);
+  await addRows(t, firma, 'site_documents', [{ baustelle: site, title: 'Vorher', file: null }]);
   const jobsOfMonteur = await addRows(t, firma, 'jobs', [
     { title: 'Heizung', kunde: customers[0], assigned_to: monteur.id },
     { title: 'Boiler', kunde: customers[1], assigned_to: monteur.id, address: 'Am Bach 1' },

@@ -9,8 +9,12 @@ import { collections } from '../src/resources/registry.js';
 import { addCompany, addRows, createTestApp, signedIn, type TestApp } from './helpers.js';
 import { registeredRoutes, type RouteEntry } from './routeTable.js';
 
-/** Any request slower than this fails the test, as any answer of 5xx does. */
-const slowRequestMs = 2_000;
+/**
+ * Any request slower than its bound fails the test, as any answer of 5xx does. The bounds
+ * catch superlinear work (the faults found took 13 to 48 s) and leave room for a loaded test
+ * machine; a PDF may include starting its render worker.
+ */
+const slowRequestMs = (url: string) => (url.includes('/pdf/') ? 15_000 : 5_000);
 /** Requests per route and caller; seeded, so a failure repeats. */
 const runsPerCaller = 5;
 const seed = 20_261_223;
@@ -242,7 +246,7 @@ describe('every route under hostile requests', () => {
     const elapsed = performance.now() - started;
     const label = `${caller}: ${method} ${url} ${String(sent.body).slice(0, 200)}`;
     expect(response.statusCode, `${label} → ${response.body.slice(0, 300)}`).toBeLessThan(500);
-    expect(elapsed, `${label} took ${Math.round(elapsed)} ms`).toBeLessThan(slowRequestMs);
+    expect(elapsed, `${label} took ${Math.round(elapsed)} ms`).toBeLessThan(slowRequestMs(url));
   }
 
   function urlOf(route: RouteEntry, values: readonly string[], search = ''): string {

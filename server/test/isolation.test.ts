@@ -3,28 +3,30 @@ import type { CompanyTable } from '../src/db/schema.js';
 import { companyResourceName } from '../src/resources/company/companyRoutes.js';
 import { collections } from '../src/resources/registry.js';
 import {
-  addCompany,
-  addRows,
   createTestApp,
   databases,
-  signedIn,
+  signIn,
   type ApiMethod,
   type SignedIn,
   type TestApp,
 } from './helpers.js';
 import { registeredRoutes, type RouteEntry } from './routeTable.js';
+import { uploadDocument } from './siteFixtures.js';
 
 let usernames = 0;
 
+/** Ids of one company's records, by collection; bodies that link records take them from here. */
+type RecordIds = Record<string, number>;
+
 /** A valid creation body for every collection with POST; a new collection needs one here. */
-const creationBodies: Record<string, () => Record<string, unknown>> = {
+const creationBodies: Record<string, (ids: RecordIds) => Record<string, unknown>> = {
   auftraege: () => ({ title: 'Heizung warten', status: 'offen' }),
   kunden: () => ({ type: 'company', name: 'Muster GmbH', email: '' }),
   material: () => ({ name: 'Kupferrohr 15 mm', unit: 'm' }),
   werkzeug: () => ({ name: 'Pressmaschine', total_amount: '2' }),
   mitarbeiter: () => ({
     username: `isolation-${++usernames}`,
-    password: 'geheim',
+    password: 'geheim-123',
     role: 'monteur',
   }),
   'form-templates': () => ({
@@ -32,12 +34,29 @@ const creationBodies: Record<string, () => Record<string, unknown>> = {
     fields: [{ label: 'Prüfdruck', field_type: 'number', unit: 'bar' }],
   }),
   protokolle: () => ({ protokoll_type: 'druck_wasser', title: 'Hauptleitung Haus 1' }),
+  anfragen: () => ({ betreff: 'Heizung fällt aus', priority: 'dringend' }),
+  wartungen: () => ({ title: 'Jahreswartung Wärmepumpe', interval: 'yearly' }),
+  baustellen: () => ({ name: 'EFH Mustermann' }),
+  bautagebuch: (ids) => ({ baustelle: ids.baustellen, date: '2025-03-03', description: 'Estrich' }),
+  materialzugang: (ids) => ({
+    baustelle: ids.baustellen,
+    date: '2025-03-03',
+    material_name: 'Kupferrohr 15 mm',
+    quantity: 2.5,
+  }),
 };
 
-/** Rows of collections that have no POST yet, put in directly. */
-const directRows: Partial<Record<CompanyTable, Record<string, unknown>>> = {
-  inquiries: { betreff: 'Heizung fällt aus' },
+/** Collections whose records arrive as an upload rather than as JSON. */
+const uploads: Record<
+  string,
+  (as: SignedIn, ids: RecordIds, extra: Record<string, number>) => ReturnType<SignedIn['post']>
+> = {
+  'baustelle-dokumente': (as, ids, extra) =>
+    uploadDocument(as, { baustelle: ids.baustellen, ...extra }),
 };
+
+/** The collection whose records each list filter names (`?baustelle=` a construction site). */
+const filterTargets: Record<string, string> = { baustelle: 'baustellen' };
 
 /** Routes that hold no record of a company, and why. */
 const outsideTenantData: Record<string, string> = {
@@ -50,6 +69,16 @@ const outsideTenantData: Record<string, string> = {
   'POST /api/diagnostics': 'error report, accepted without sign-in',
   'GET /media/:name': 'media files, addressed by unguessable random names',
   'GET /api/protokolle/types': 'the built-in protocol types, the same for every company',
+  'OPTIONS *': 'CORS preflight, answered from the request headers alone',
+  'POST /api/firma/register': 'registration of a new company, before any sign-in',
+  'POST /api/register-mitarbeiter': 'joining a company by its code, before any sign-in',
+  'GET /api/demo-accounts': 'the demo accounts, for a browser on the server machine only',
+  'GET /anleitung.pdf': 'the user manual, the same for everyone',
+  'POST /api/accept-terms': 'the caller’s own company, found by his token',
+  'GET /api/firma/logo': 'the caller’s own company logo, found by his token',
+  'POST /api/firma/logo': 'the caller’s own company logo, found by his token',
+  'DELETE /api/firma/logo': 'the caller’s own company logo, found by his token',
+  'POST /api/firma/test-mail': 'a test mail to the caller’s own company, found by his token',
 };
 
 const missingIds = ['2147480000', 'abc', '12abc', '99999999999'];
@@ -75,7 +104,7 @@ function routeKind(route: RouteEntry) {
   return route.method === 'GET' ? 'list' : route.method === 'POST' ? 'create' : 'other';
 }
 
-describe.each(databases)('tenant isolation on %s', (dialect) => {
+describe.each(databases)('tenant isolation between registered companies on %s', (dialect) => {
   let t: TestApp;
   let a: Company;
   let b: Company;
@@ -88,28 +117,51 @@ describe.each(databases)('tenant isolation on %s', (dialect) => {
       method === 'GET' || method === 'DELETE' ? undefined : (body ?? {}),
     );
 
+  /** A new record of the collection, made as the client makes it, with `extra` in its body. */
+  function create(as: SignedIn, name: string, ids: RecordIds, extra: Record<string, number> = {}) {
+    if (name in uploads) return uploads[name](as, ids, extra);
+    const body = creationBodies[name];
+    expect(body, `a creation body for /api/${name}/`).toBeDefined();
+    return request(as, 'POST', `/api/${name}/`, { ...body(ids), ...extra });
+  }
+
+  /** A company as a new customer makes one: registered through the API, signed in by it. */
+  async function registerCompany(): Promise<{ firma: number; admin: SignedIn }> {
+    const username = `isolation-chef-${++usernames}`;
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/firma/register/',
+      payload: {
+        username,
+        password: 'geheim-123',
+        email: `${username}@example.at`,
+        companyName: `Firma ${username}`,
+        trade: 'elektriker',
+      },
+    });
+    expect(response.statusCode, response.body).toBe(201);
+    const firma = response.json().user.firma as number;
+    return { firma, admin: await signIn(t, { username, password: 'geheim-123' }) };
+  }
+
   async function addCompanyWithRecords(): Promise<Company> {
-    const firma = await addCompany(t);
-    const admin = await signedIn(t, firma, 'admin');
-    const recordIds: Record<string, number> = { [companyResourceName]: firma };
+    const { firma, admin } = await registerCompany();
+    const moduleOn = await admin.patch(`/api/firmen/${firma}/`, { baustelle_enabled: true });
+    expect(moduleOn.statusCode, moduleOn.body).toBe(200);
+    const recordIds: RecordIds = { [companyResourceName]: firma };
     for (const resource of collections) {
-      const body = creationBodies[resource.name];
-      if (resource.writes) {
-        expect(body, `a creation body for /api/${resource.name}/`).toBeDefined();
-        const response = await request(admin, 'POST', `/api/${resource.name}/`, body());
-        expect(response.statusCode, response.body).toBe(201);
-        recordIds[resource.name] = response.json().id;
-      } else {
-        const row = directRows[resource.table];
-        expect(row, `a row for ${resource.table}`).toBeDefined();
-        [recordIds[resource.name]] = await addRows(t, firma, resource.table, [row as never]);
-      }
+      const response = await create(admin, resource.name, recordIds);
+      expect(response.statusCode, response.body).toBe(201);
+      recordIds[resource.name] = response.json().id;
     }
     return { firma, admin, recordIds };
   }
 
   beforeAll(async () => {
-    t = await createTestApp(dialect);
+    // Beside the demo company, whose records neither registered company may see.
+    t = await createTestApp(dialect, {
+      demo: { admin: 'demo-admin-1', monteur: 'demo-monteur-1' },
+    });
     a = await addCompanyWithRecords();
     b = await addCompanyWithRecords();
     await t.app.ready();
@@ -171,11 +223,25 @@ describe.each(databases)('tenant isolation on %s', (dialect) => {
     }
   });
 
+  it('filters lists by another company’s record like by a missing one: nothing', async () => {
+    for (const resource of collections.filter((entry) => entry.filterKeys)) {
+      for (const key of resource.filterKeys ?? []) {
+        const linked = filterTargets[key];
+        const url = (id: string | number) => `/api/${resource.name}/?${key}=${id}`;
+        const own = (await request(a.admin, 'GET', url(a.recordIds[linked]))).json();
+        expect(own.length, `${url(a.recordIds[linked])} lists its own record`).toBe(1);
+        const foreign = await request(a.admin, 'GET', url(b.recordIds[linked]));
+        expect([foreign.statusCode, foreign.json()], url('another company’s')).toEqual([200, []]);
+        const missing = (await request(a.admin, 'GET', url(missingIds[0]))).json();
+        expect(missing, url(missingIds[0])).toEqual([]);
+      }
+    }
+  });
+
   it('creates records in the caller’s company, whatever the body says', async () => {
     for (const route of routes.filter((entry) => routeKind(entry) === 'create')) {
       const name = route.path.split('/')[2];
-      const body = { ...creationBodies[name](), firma: b.firma };
-      const response = await request(a.admin, 'POST', `${route.path}/`, body);
+      const response = await create(a.admin, name, a.recordIds, { firma: b.firma });
       expect(response.statusCode, route.path).toBe(201);
       const table = recordTables[name] as CompanyTable;
       const row = await t.db

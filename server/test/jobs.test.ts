@@ -26,6 +26,8 @@ describe.each(databases)('job records on %s', (dialect) => {
   let customer: number;
   let foreignCustomer: number;
   let foreignEmployee: number;
+  let site: number;
+  let foreignSite: number;
 
   const create = (body: Body, as = admin) => as.post('/api/auftraege/', body);
   const patch = (id: number, body: Body, as = admin) => as.patch(`/api/auftraege/${id}/`, body);
@@ -50,6 +52,8 @@ describe.each(databases)('job records on %s', (dialect) => {
     ]);
     [foreignCustomer] = await addRows(t, otherFirma, 'customers', [{ name: 'Fremdkunde' }]);
     foreignEmployee = (await addEmployee(t, otherFirma, 'monteur')).id;
+    [site] = await addRows(t, firma, 'construction_sites', [{ name: 'EFH Berger' }]);
+    [foreignSite] = await addRows(t, otherFirma, 'construction_sites', [{ name: 'Fremd' }]);
   });
   afterAll(() => t.close());
 
@@ -110,7 +114,8 @@ describe.each(databases)('job records on %s', (dialect) => {
       () => ({ assigned_to: String(foreignEmployee) }),
       'assigned_to',
     ],
-    ['a construction site (there are none yet)', () => ({ baustelle: '3' }), 'baustelle'],
+    ['a construction site of another company', () => ({ baustelle: foreignSite }), 'baustelle'],
+    ['a construction site that does not exist', () => ({ baustelle: '999999' }), 'baustelle'],
   ])('refuses a link to %s with a German 400', async (_case, links, field) => {
     const response = await create({ title: 'Verknüpft', ...links() });
     expect(response.statusCode).toBe(400);
@@ -121,16 +126,19 @@ describe.each(databases)('job records on %s', (dialect) => {
     expect((await patch(jobId, links())).statusCode).toBe(400);
   });
 
-  it('accepts no construction site as null or absent', async () => {
-    const id = await createdId({ title: 'Ohne Baustelle', baustelle: null });
+  it('links a job to a construction site of the company, and to none as null', async () => {
+    const id = await createdId({ title: 'Auf der Baustelle', baustelle: String(site) });
+    expect(await read(id)).toMatchObject({ baustelle: site });
+    expect((await patch(id, { baustelle: null })).statusCode).toBe(200);
     expect(await read(id)).toMatchObject({ baustelle: null });
   });
 
   it('keeps report data as given, unknown keys included', async () => {
+    const [inquiry] = await addRows(t, firma, 'inquiries', [{ betreff: 'Anruf' }]);
     const reportData = {
       planned_tools: [{ id: '7', name: 'Pressmaschine', amount: '2' }],
       time_start: '',
-      from_anfrage: 12,
+      from_anfrage: inquiry,
       eigenes_feld: { verschachtelt: [1, 'zwei', null] },
     };
     const id = await createdId({ title: 'Mit Planung', report_data: reportData });
@@ -197,12 +205,21 @@ describe.each(databases)('job records on %s', (dialect) => {
       };
       const response = await patch(id, completion, technician);
       expect(response.statusCode, response.body).toBe(200);
-      expect(response.json()).toEqual({
+      const stored = response.json<Job>();
+      expect(stored).toEqual({
         ...loaded,
         status: 'abgeschlossen',
         send_email_to_customer: true,
         customer_email: 'kunde@example.at',
         report_data: completion.report_data,
+        // Set by the server, never taken from the body.
+        completed_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+        report_delivery: {
+          status: 'wartend',
+          at: stored.completed_at,
+          error: '',
+          recipients: ['kunde@example.at'],
+        },
       });
     });
   });

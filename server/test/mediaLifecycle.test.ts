@@ -16,6 +16,7 @@ import {
   type TestApp,
 } from './helpers.js';
 import { imageDataUrl, testImage } from './reportFixtures.js';
+import { uploadDocument } from './siteFixtures.js';
 
 const nameOf = (path: unknown) => String(path).replace('/media/', '');
 const day = 24 * 60 * 60 * 1000;
@@ -204,5 +205,26 @@ describe.each(databases)('media nothing uses on %s', (dialect) => {
     expect(await storageBytes(other)).toBe(
       (otherBefore ?? 0) + (await stat(join(mediaDir(), legacy))).size,
     );
+  });
+
+  it('keeps an old site document through the sweep and deletes its file with the document', async () => {
+    await admin.patch(`/api/firmen/${firma}/`, { baustelle_enabled: true });
+    const site = await admin.post('/api/baustellen/', { name: 'Rohbau Nord' });
+    const upload = await uploadDocument(
+      admin,
+      { baustelle: site.json<{ id: number }>().id, title: 'Plan' },
+      { bytes: await testImage('jpeg') },
+    );
+    expect(upload.statusCode, upload.body).toBe(201);
+    const document = upload.json<{ id: number; image: string }>();
+    const twoDaysAgo = new Date(Date.now() - 2 * day);
+    await utimes(join(mediaDir(), nameOf(document.image)), twoDaysAgo, twoDaysAgo);
+
+    await sweepUnusedMedia(t.db, createFileMediaStore(t.config.dataDir), new Date());
+    expect((await stored()).has(nameOf(document.image))).toBe(true);
+
+    const removed = await admin.delete(`/api/baustelle-dokumente/${document.id}/`);
+    expect(removed.statusCode).toBe(204);
+    expect((await stored()).has(nameOf(document.image))).toBe(false);
   });
 });

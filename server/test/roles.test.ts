@@ -8,6 +8,7 @@ import {
   addRows,
   createTestApp,
   databases,
+  fileUpload,
   signIn,
   signedIn,
   type ApiMethod,
@@ -15,11 +16,16 @@ import {
   type TestAccount,
   type TestApp,
 } from './helpers.js';
+import { testImage } from './reportFixtures.js';
 import { registeredRoutes } from './routeTable.js';
+import { multipart } from './siteFixtures.js';
 
 const everyone = roles.join(' ');
 const adminWorkspace = 'admin chef azubi polier';
 const managers = 'admin chef';
+const inquiryRegister = `${adminWorkspace} buero`;
+const siteModule = 'admin chef polier';
+const siteEntries = ['bautagebuch', 'materialzugang', 'baustelle-dokumente'];
 
 /** Who may do which write, as the product promises it; everyone else gets a 403. */
 const allowed: Record<string, string> = {
@@ -42,7 +48,31 @@ const allowed: Record<string, string> = {
   'POST protokolle': everyone,
   'PATCH protokolle': adminWorkspace,
   'DELETE protokolle': adminWorkspace,
+  'POST wartungen': adminWorkspace,
+  'PATCH wartungen': adminWorkspace,
+  'DELETE wartungen': adminWorkspace,
+  'POST anfragen': inquiryRegister,
+  'PATCH anfragen': inquiryRegister,
+  'DELETE anfragen': inquiryRegister,
+  'POST baustellen': siteModule,
+  'PATCH baustellen': managers,
+  'DELETE baustellen': managers,
+  ...Object.fromEntries(
+    siteEntries.flatMap((name) =>
+      ['POST', 'DELETE'].map((method) => [`${method} ${name}`, siteModule]),
+    ),
+  ),
+  'POST accept-terms': adminWorkspace,
+  'POST firma/logo': managers,
+  'DELETE firma/logo': managers,
+  'POST firma/test-mail': managers,
 };
+
+/** The construction site the site file's entries belong to. */
+let site = 0;
+
+/** Writes on the caller's own company that have no record id: named by their path. */
+const ownCompanyWrites = ['accept-terms', 'firma/logo', 'firma/test-mail'];
 
 let counter = 0;
 const creationBodies: Record<string, (actor: TestAccount) => Record<string, unknown>> = {
@@ -50,10 +80,30 @@ const creationBodies: Record<string, (actor: TestAccount) => Record<string, unkn
   kunden: () => ({ name: 'Rollenkunde' }),
   material: () => ({ name: 'Dichtband', unit: 'pck' }),
   werkzeug: () => ({ name: 'Leiter', total_amount: 1 }),
-  mitarbeiter: () => ({ username: `rollenprobe-${++counter}`, password: 'geheim' }),
+  mitarbeiter: () => ({ username: `rollenprobe-${++counter}`, password: 'geheim-123' }),
   'form-templates': () => ({ name: 'Rollenformular', fields: [] }),
   protokolle: () => ({ protokoll_type: 'abnahme', title: 'Rollenprotokoll' }),
+  // A technician sees only the contracts assigned to him: the write must reach his role check.
+  wartungen: (actor) => ({
+    title: 'Rollenwartung',
+    assigned_to: actor.role === 'monteur' ? actor.id : null,
+  }),
+  anfragen: () => ({ betreff: 'Rollenanfrage' }),
+  baustellen: () => ({ name: 'Rollenbaustelle' }),
+  bautagebuch: () => ({ baustelle: site, date: '2025-04-01', description: 'Schalung' }),
+  materialzugang: () => ({
+    baustelle: site,
+    date: '2025-04-01',
+    material_name: 'Ziegel',
+    quantity: '120',
+  }),
 };
+
+/** A creation as the client sends it: JSON, or a form for an upload. */
+async function creationOf(name: string, actor: TestAccount) {
+  if (name === 'baustelle-dokumente') return multipart({ baustelle: site, title: 'Rollenfoto' });
+  return { payload: creationBodies[name](actor), headers: {} };
+}
 const changeBodies: Record<string, Record<string, unknown>> = {
   auftraege: { status: 'in_bearbeitung' },
   kunden: { phone: '+43 1 234' },
@@ -63,6 +113,9 @@ const changeBodies: Record<string, Record<string, unknown>> = {
   firmen: { name: 'Umbenannt GmbH' },
   'form-templates': { is_active: false },
   protokolle: { kunde_signatur_name: 'Anna Huber' },
+  wartungen: { next_due: '2026-04-01' },
+  anfragen: { kunde_telefon: '+43 316 1234' },
+  baustellen: { status: 'aktiv' },
 };
 
 const cases = Object.entries(allowed).flatMap(([write, permitted]) =>
@@ -73,12 +126,15 @@ describe.each(databases)('the role table on %s', (dialect) => {
   let t: TestApp;
   let firma: number;
   let admin: SignedIn;
+  let logo: Buffer;
   const actors = {} as Record<Role, { account: TestAccount; signedIn: SignedIn }>;
 
   beforeAll(async () => {
     t = await createTestApp(dialect);
-    firma = await addCompany(t);
+    firma = await addCompany(t, { email: 'office@rollenprobe.at', baustelle_enabled: true });
     admin = await signedIn(t, firma, 'admin');
+    site = (await admin.post('/api/baustellen/', { name: 'Baustelle der Einträge' })).json().id;
+    logo = await testImage('png');
     for (const role of roles) {
       const account = await addEmployee(t, firma, role);
       actors[role] = { account, signedIn: await signIn(t, account) };
@@ -90,12 +146,19 @@ describe.each(databases)('the role table on %s', (dialect) => {
   /** A fresh record for the write to act on, made by an administrator. */
   async function targetOf(write: string, actor: TestAccount): Promise<string> {
     const [method, name, ...rest] = write.split(' ');
+    if (ownCompanyWrites.includes(name)) return `/api/${name}/`;
     if (name === companyResourceName) return `/api/${name}/${firma}/`;
     if (rest.length > 0) return `/api/${name}/${actor.id}/`;
     if (method === 'POST') return `/api/${name}/`;
-    const created = await admin.post(`/api/${name}/`, creationBodies[name](actor));
+    const { payload, headers } = await creationOf(name, actor);
+    const created = await admin.post(`/api/${name}/`, payload, headers);
     expect(created.statusCode, created.body).toBe(201);
     return `/api/${name}/${created.json().id}/`;
+  }
+
+  function uploadLogo(signedIn: SignedIn) {
+    const upload = fileUpload('logo', 'logo.png', 'image/png', logo);
+    return signedIn.post('/api/firma/logo/', upload.body, upload.headers);
   }
 
   it('has an expectation for every write route of the app', () => {
@@ -103,8 +166,14 @@ describe.each(databases)('the role table on %s', (dialect) => {
     const writes = registeredRoutes(t.app)
       .filter((route) => ['POST', 'PATCH', 'DELETE'].includes(route.method))
       .map((route) => ({ ...route, parts: route.path.split('/') }))
-      .filter(({ parts }) => parts[1] === 'api' && names.includes(parts[2]) && parts.length <= 4)
-      .map(({ method, parts }) => `${method} ${parts[2]}`);
+      .map(({ method, parts }) => {
+        const own = parts.slice(2).join('/');
+        if (ownCompanyWrites.includes(own)) return `${method} ${own}`;
+        return parts[1] === 'api' && names.includes(parts[2]) && parts.length <= 4
+          ? `${method} ${parts[2]}`
+          : undefined;
+      })
+      .filter((write) => write !== undefined);
     const expected = Object.keys(allowed).filter((write) => !write.endsWith('own record'));
     expect(writes.sort()).toEqual(expected.sort());
   });
@@ -113,12 +182,19 @@ describe.each(databases)('the role table on %s', (dialect) => {
     const { account, signedIn } = actors[role];
     const [method, name] = write.split(' ');
     const url = await targetOf(write, account);
-    const body = method === 'POST' ? creationBodies[name](account) : changeBodies[name];
-    const response = await signedIn.send(
-      method as ApiMethod,
-      url,
-      method === 'DELETE' ? undefined : body,
-    );
+    const { payload, headers } =
+      method === 'POST' && !ownCompanyWrites.includes(name)
+        ? await creationOf(name, account)
+        : { payload: changeBodies[name], headers: {} };
+    const response =
+      write === 'POST firma/logo'
+        ? await uploadLogo(signedIn)
+        : await signedIn.send(
+            method as ApiMethod,
+            url,
+            method === 'DELETE' || ownCompanyWrites.includes(name) ? undefined : payload,
+            headers,
+          );
     if (permitted) {
       expect(response.statusCode, response.body).toBeLessThan(300);
     } else {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Job } from '@korvalo/contract';
+import { idempotencyKeyHeader, type Job } from '@korvalo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createEmployee } from '../src/auth/accounts.js';
 import { loadConfig } from '../src/config.js';
@@ -178,6 +178,25 @@ describe.skipIf(!postgres)('two instances on one PostgreSQL (runs with TEST_DATA
       'Nur vormittags',
     );
     expect((await read(a)).headers.get('etag')).toBe(afterWrite.headers.get('etag'));
+  });
+
+  it('honours an Idempotency-Key given on one instance when the repeat reaches the other', async () => {
+    const key = { [idempotencyKeyHeader]: `zwei-${randomBytes(6).toString('hex')}` };
+    const body = { title: 'Einmal anlegen' };
+    const first = await call<Job>(a, 'POST', 'auftraege/', { access, body, headers: key });
+    expect(first.status).toBe(201);
+    const repeat = await call<Job>(b, 'POST', 'auftraege/', { access, body, headers: key });
+    expect(repeat.status).toBe(201);
+    expect(repeat.headers.get('idempotent-replayed')).toBe('true');
+    expect(repeat.body.id).toBe(first.body.id);
+    const other = await call(b, 'POST', 'auftraege/', {
+      access,
+      body: { title: 'Etwas anderes' },
+      headers: key,
+    });
+    expect(other.status).toBe(422);
+    const jobs = await call<Job[]>(b, 'GET', 'auftraege/', { access });
+    expect(jobs.body.filter((job) => job.title === body.title)).toHaveLength(1);
   });
 
   it('serves from one instance the photo stored through the other', async () => {

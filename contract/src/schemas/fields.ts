@@ -41,6 +41,15 @@ export function emailText() {
   );
 }
 
+/** An e-mail address that must be given. */
+export function requiredEmailText() {
+  return Type.Refine(
+    Type.String({ minLength: 1, maxLength: 254 }),
+    (value) => emailShape.test(value),
+    () => 'Bitte eine gültige E-Mail-Adresse angeben.',
+  );
+}
+
 /** A whole number sent as a number or as decimal text (form fields send text). */
 export function toWholeNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
@@ -69,7 +78,8 @@ export function linkId() {
   }, 'Ungültige Auswahl: erwartet wird die Nummer eines Eintrags.');
 }
 
-function isCalendarDate(value: string): boolean {
+/** Whether the text is a real calendar day as YYYY-MM-DD. */
+export function isCalendarDate(value: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (!match) return false;
   const [year, month, day] = match.slice(1).map(Number);
@@ -77,6 +87,19 @@ function isCalendarDate(value: string): boolean {
   return (
     date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
   );
+}
+
+/** A link that must be set: the id of a record, as a number or decimal text. */
+export function requiredLinkId(message: string) {
+  return refined((value) => {
+    const id = toWholeNumber(value);
+    return id !== undefined && id >= 1 && id <= maxRecordId;
+  }, message);
+}
+
+/** A calendar day as YYYY-MM-DD, required. */
+export function requiredDate() {
+  return Type.Refine(Type.String(), isCalendarDate, () => 'Bitte ein Datum angeben (JJJJ-MM-TT).');
 }
 
 /** A calendar day as YYYY-MM-DD; null or empty text for none. */

@@ -1,3 +1,4 @@
+import type { ReportDelivery } from '@korvalo/contract';
 import type { ColumnType, Generated, Kysely, Selectable } from 'kysely';
 
 /** Stored as JSON text, handed out parsed (see normalize.ts). */
@@ -30,6 +31,10 @@ export interface CompaniesTable {
   smtp_from_email: Generated<string>;
   terms_accepted_at: string | null;
   terms_version: Generated<string>;
+  /** The employee who accepted the terms for the company. */
+  terms_accepted_by: number | null;
+  /** When the logo was last uploaded; none while the company has no logo. */
+  logo_updated_at: Millis | null;
   /** Properties the client sent that have no column, kept so they travel back unchanged. */
   extra: JsonText<Record<string, unknown>>;
   created_at: Millis;
@@ -106,6 +111,10 @@ export interface JobsTable {
   report_data: NullableJsonText<Record<string, unknown>>;
   /** The assigned technician's name, kept when his account is deleted. */
   monteur_name: Generated<string>;
+  /** Server time of the completion; null while the job is open. */
+  completed_at: Millis | null;
+  /** Where the report mail stands, as the outbox last reported it. */
+  report_delivery: NullableJsonText<ReportDelivery>;
   created_at: Millis;
   row_version: RowVersion;
 }
@@ -131,6 +140,28 @@ export interface InquiriesTable {
   assigned_name: Generated<string>;
   erstellt_von: number | null;
   erstellt_von_name: Generated<string>;
+  /** The job the inquiry was turned into; a second one is refused while it exists. */
+  auftrag: number | null;
+  created_at: Millis;
+}
+
+export interface MaintenanceContractsTable {
+  id: Generated<number>;
+  firma: number;
+  title: string;
+  category: Generated<string>;
+  customer_id: number | null;
+  /** The linked customer's name when linked, kept when the customer is deleted. */
+  customer_name: Generated<string>;
+  address: Generated<string>;
+  interval: Generated<string>;
+  /** YYYY-MM-DD, or empty text. */
+  next_due: Generated<string>;
+  notes: Generated<string>;
+  assigned_to: number | null;
+  /** The technician's name when assigned, kept when his account is deleted. */
+  assigned_name: Generated<string>;
+  status: Generated<string>;
   created_at: Millis;
 }
 
@@ -170,6 +201,66 @@ export interface ProtocolsTable {
   status: Generated<string>;
   template: number | null;
   template_snapshot: NullableJsonText<TemplateSnapshot>;
+  created_at: Millis;
+}
+
+export interface ConstructionSitesTable {
+  id: Generated<number>;
+  firma: number;
+  name: string;
+  kunde: number | null;
+  address: Generated<string>;
+  description: Generated<string>;
+  status: Generated<string>;
+  start_date: string | null;
+  end_date: string | null;
+  polier: number | null;
+  created_at: Millis;
+}
+
+export interface SiteDiaryEntriesTable {
+  id: Generated<number>;
+  firma: number;
+  baustelle: number;
+  date: string;
+  weather: Generated<string>;
+  temperature: Generated<string>;
+  workers: Generated<string>;
+  description: string;
+  issues: Generated<string>;
+  created_by: number | null;
+  created_by_name: Generated<string>;
+  created_at: Millis;
+}
+
+export interface SiteMaterialReceiptsTable {
+  id: Generated<number>;
+  firma: number;
+  baustelle: number;
+  date: string;
+  material_name: string;
+  /** The quantity times 100: exact on both databases. */
+  quantity_hundredths: number;
+  unit: Generated<string>;
+  supplier: Generated<string>;
+  delivery_note: Generated<string>;
+  note: Generated<string>;
+  received_by: number | null;
+  received_by_name: Generated<string>;
+  created_at: Millis;
+}
+
+export interface SiteDocumentsTable {
+  id: Generated<number>;
+  firma: number;
+  baustelle: number;
+  type: Generated<string>;
+  title: Generated<string>;
+  description: Generated<string>;
+  /** The stored file's `/media/…` path, or none. */
+  file: string | null;
+  uploaded_by: number | null;
+  uploaded_by_name: Generated<string>;
   created_at: Millis;
 }
 
@@ -237,7 +328,7 @@ export interface MediaFilesTable {
 }
 
 /** The tables whose rows hold media files (photos and signatures) by their `/media/…` address. */
-export type MediaOwnerTable = 'jobs' | 'protocols';
+export type MediaOwnerTable = 'jobs' | 'protocols' | 'site_documents';
 
 /** One media file used by one row; a file no row uses can be deleted. */
 export interface MediaReferencesTable {
@@ -245,6 +336,29 @@ export interface MediaReferencesTable {
   owner_id: number;
   firma: number;
   name: string;
+}
+
+/**
+ * A write's key while it runs (`running`), once its change is stored (`committed`) and with
+ * its result (`done`), kept until `expires_at`.
+ */
+export type IdempotencyState = 'running' | 'committed' | 'done';
+
+export interface IdempotencyKeysTable {
+  firma: number;
+  employee_id: number;
+  idempotency_key: string;
+  /** Hash of method, path and body: the same key must come with the same request. */
+  fingerprint: string;
+  state: IdempotencyState;
+  /** Names the request that holds the key; one taking over an abandoned claim gets a new one. */
+  claim_token: string;
+  lease_until: Millis;
+  response_status: number | null;
+  response_type: Generated<string>;
+  response_body: string | null;
+  created_at: Millis;
+  expires_at: Millis;
 }
 
 export interface DiagnosticsReportsTable {
@@ -266,8 +380,13 @@ export interface DB {
   tools: ToolsTable;
   jobs: JobsTable;
   inquiries: InquiriesTable;
+  maintenance_contracts: MaintenanceContractsTable;
   form_templates: FormTemplatesTable;
   protocols: ProtocolsTable;
+  construction_sites: ConstructionSitesTable;
+  site_diary_entries: SiteDiaryEntriesTable;
+  site_material_receipts: SiteMaterialReceiptsTable;
+  site_documents: SiteDocumentsTable;
   refresh_tokens: RefreshTokensTable;
   login_failures: LoginFailuresTable;
   diagnostics_reports: DiagnosticsReportsTable;
@@ -275,6 +394,7 @@ export interface DB {
   mail_outbox: MailOutboxTable;
   media_files: MediaFilesTable;
   media_references: MediaReferencesTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type Db = Kysely<DB>;
@@ -301,4 +421,5 @@ export const jsonColumns: ReadonlySet<string> = new Set([
   'fields',
   'form_data',
   'template_snapshot',
+  'report_delivery',
 ]);

@@ -29,9 +29,3 @@ export function detectImageType(bytes: Buffer): ImageType | undefined {
 export function imageTypeOfMime(mime: string): ImageType | undefined {
   return (Object.keys(imageTypes) as ImageType[]).find((type) => imageTypes[type].mime === mime);
 }
-
-export function imageTypeOfExtension(extension: string): ImageType | undefined {
-  return (Object.keys(imageTypes) as ImageType[]).find(
-    (type) => imageTypes[type].extension === extension,
-  );
-}

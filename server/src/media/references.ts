@@ -6,6 +6,7 @@ import { mediaNameSource, type MediaStore } from './store.js';
 const mediaColumns = {
   jobs: ['report_data'],
   protocols: ['form_data', 'signature_monteur', 'signature_kunde'],
+  site_documents: ['file'],
 } as const satisfies Record<MediaOwnerTable, readonly string[]>;
 
 const mediaPath = new RegExp(`/media/(${mediaNameSource})`, 'g');
@@ -52,6 +53,22 @@ export async function syncMediaReferences(tx: Tx, owner: MediaOwner): Promise<vo
       })),
     )
     .onConflict((conflict) => conflict.doNothing())
+    .execute();
+}
+
+/** Forgets what deleted rows of one table used; call in the transaction that deletes them. */
+export async function dropMediaReferences(
+  tx: Tx,
+  table: MediaOwnerTable,
+  firma: number,
+  ids: readonly number[],
+): Promise<void> {
+  if (ids.length === 0) return;
+  await tx
+    .deleteFrom('media_references')
+    .where('owner_table', '=', table)
+    .where('firma', '=', firma)
+    .where('owner_id', 'in', ids)
     .execute();
 }
 

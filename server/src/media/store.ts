@@ -1,47 +1,50 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { detectImageType, type Image } from './images.js';
 import {
-  detectImageType,
-  imageTypeOfExtension,
-  imageTypes,
-  type Image,
-  type ImageType,
-} from './images.js';
+  storedTypeOfExtension,
+  storedTypes,
+  type StoredFile,
+  type StoredType,
+} from './storedFiles.js';
 
 /** Where stored images are served; report data holds `{mediaPathPrefix}{name}`. */
 export const mediaPathPrefix = '/media/';
 
 /** 24 random bytes in base64url and the extension of the verified format. */
-export const mediaNameSource = '[A-Za-z0-9_-]{32}\\.(?:png|jpg|webp)';
+export const mediaNameSource = '[A-Za-z0-9_-]{32}\\.(?:png|jpg|webp|pdf)';
 const mediaNamePattern = new RegExp(`^${mediaNameSource}$`);
 
-export interface StoredFile {
+/** A file in the store as the sweep sees it. */
+export interface ListedFile {
   name: string;
   bytes: number;
   modifiedAt: number;
 }
 
-/** Uploaded images and the company logos. Names are random and never reused. */
+/** Uploaded images and documents, and the company logos. Names are random and never reused. */
 export interface MediaStore {
-  /** Stores the image under a new random name and returns its `/media/…` path. */
-  save(image: Image): Promise<string>;
-  /** The image behind a stored name; nothing for a name this store cannot have made. */
-  read(name: string): Promise<Image | undefined>;
-  /** Deletes the file behind a stored name; a name it does not have is no error. */
+  /** Stores the file under a new random name and returns its `/media/…` path. */
+  save(file: StoredFile): Promise<string>;
+  /** The file behind a stored name; nothing for a name this store cannot have made. */
+  read(name: string): Promise<StoredFile | undefined>;
+  /** Deletes the file behind a stored name; a name it cannot have made is left alone. */
   remove(name: string): Promise<void>;
   /** Every stored file, with its size and when it was written. */
-  list(): Promise<StoredFile[]>;
+  list(): Promise<ListedFile[]>;
   readLogo(firma: number): Promise<Image | undefined>;
   saveLogo(firma: number, image: Image): Promise<void>;
+  /** Removes the company's logo; nothing happens when it has none. */
+  deleteLogo(firma: number): Promise<void>;
 }
 
 export function mediaNameOfPath(path: string): string | undefined {
   return path.startsWith(mediaPathPrefix) ? path.slice(mediaPathPrefix.length) : undefined;
 }
 
-function newMediaName(type: ImageType): string {
-  return `${randomBytes(24).toString('base64url')}.${imageTypes[type].extension}`;
+function newMediaName(type: StoredType): string {
+  return `${randomBytes(24).toString('base64url')}.${storedTypes[type].extension}`;
 }
 
 /** Readers never see a half-written file: write beside it, then rename into place. */
@@ -76,22 +79,24 @@ export function createFileMediaStore(mediaDir: string): MediaStore {
     return join(logoDir, String(firma));
   };
 
+  // Only names of our own making reach the file system; nothing typed is joined on.
+  const storedName = (name: string) => (mediaNamePattern.test(name) ? name : undefined);
+
   return {
-    async save(image) {
+    async save(file) {
       await mkdir(mediaDir, { recursive: true });
-      const name = newMediaName(image.type);
-      await writeAtomically(join(mediaDir, name), image.bytes);
+      const name = newMediaName(file.type);
+      await writeAtomically(join(mediaDir, name), file.bytes);
       return `${mediaPathPrefix}${name}`;
     },
     async read(name) {
-      // Only names of our own making reach the file system; nothing typed is joined on.
-      if (!mediaNamePattern.test(name)) return undefined;
-      const type = imageTypeOfExtension(name.slice(name.lastIndexOf('.') + 1));
+      if (!storedName(name)) return undefined;
+      const type = storedTypeOfExtension(name.slice(name.lastIndexOf('.') + 1));
       const bytes = await readIfPresent(join(mediaDir, name));
       return bytes && type ? { type, bytes } : undefined;
     },
     async remove(name) {
-      if (mediaNamePattern.test(name)) await rm(join(mediaDir, name), { force: true });
+      if (storedName(name)) await rm(join(mediaDir, name), { force: true });
     },
     async list() {
       const names = await readdir(mediaDir).catch((error: NodeJS.ErrnoException) => {
@@ -116,6 +121,9 @@ export function createFileMediaStore(mediaDir: string): MediaStore {
     async saveLogo(firma, image) {
       await mkdir(logoDir, { recursive: true });
       await writeAtomically(logoFile(firma), image.bytes);
+    },
+    async deleteLogo(firma) {
+      await rm(logoFile(firma), { force: true });
     },
   };
 }

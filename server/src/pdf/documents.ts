@@ -1,5 +1,6 @@
 import { renderJobReportPdf } from './jobReportDocument.js';
 import { renderProtocolPdf } from './protocolDocument.js';
+import { renderSiteDiaryPdf } from './siteDiaryDocument.js';
 
 /**
  * Every document the render workers can set, by name. Their inputs travel to a worker by
@@ -8,6 +9,7 @@ import { renderProtocolPdf } from './protocolDocument.js';
 export const pdfDocuments = {
   jobReport: renderJobReportPdf,
   protocol: renderProtocolPdf,
+  siteDiary: renderSiteDiaryPdf,
 };
 
 export type PdfDocumentKind = keyof typeof pdfDocuments;

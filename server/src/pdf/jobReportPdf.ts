@@ -1,7 +1,7 @@
 import type { MediaStore } from '../media/store.js';
 import { describeJobReport, type JobReportRecords } from './jobReport.js';
 import type { PdfRenderer } from './renderPool.js';
-import { loadPdfImage, toPdfImage } from './reportImages.js';
+import { companyLogoImage, loadPdfImage } from './reportImages.js';
 
 const present = (image: Buffer | undefined): image is Buffer => image !== undefined;
 
@@ -16,9 +16,8 @@ export async function buildJobReportPdf(
   today: Date,
 ): Promise<Buffer> {
   const report = describeJobReport(records, today);
-  const logo = await media.readLogo(records.company.id);
   const [logoImage, signatureMonteur, signatureKunde, ...photos] = await Promise.all([
-    logo && toPdfImage(logo),
+    companyLogoImage(media, records.company.id),
     loadPdfImage(report.signatures.monteur, media),
     loadPdfImage(report.signatures.kunde, media),
     ...report.photos.map((ref) => loadPdfImage(ref, media)),

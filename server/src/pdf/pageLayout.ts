@@ -12,9 +12,15 @@ export const mutedColor = '#555555';
 export const contentWidth = (doc: Doc) => doc.page.width - 2 * margin;
 const pageBottom = (doc: Doc) => doc.page.height - margin;
 
-/** An A4 document with the embedded fonts, and its bytes once it has ended. */
-export function openA4Document(info: PDFKit.DocumentInfo): { doc: Doc; bytes: Promise<Buffer> } {
-  const doc = new PDFDocument({ size: 'A4', margin, info });
+/**
+ * An A4 document with the embedded fonts, and its bytes once it has ended. A document that
+ * numbers its pages (`numberPages`) keeps them open until then.
+ */
+export function openA4Document(
+  info: PDFKit.DocumentInfo,
+  { numbered = false }: { numbered?: boolean } = {},
+): { doc: Doc; bytes: Promise<Buffer> } {
+  const doc = new PDFDocument({ size: 'A4', margin, info, bufferPages: numbered });
   // Registered under names (the built-in default stays unused); the document takes parsed fonts.
   for (const [name, font] of Object.entries(reportFonts())) {
     doc.registerFont(name, font as unknown as PDFKit.Mixins.PDFFontSource);
@@ -113,4 +119,25 @@ export function drawSignatureRow(doc: Doc, boxes: readonly SignatureBox[]): void
   });
   doc.x = margin;
   doc.fillColor('black');
+}
+
+/** "Seite n von m" in the foot of every page; the document was opened `numbered`. */
+export function numberPages(doc: Doc): void {
+  const { start, count } = doc.bufferedPageRange();
+  for (let index = start; index < start + count; index++) {
+    doc.switchToPage(index);
+    // The foot lies in the bottom margin; without lifting it, the text would open a new page.
+    const bottom = doc.page.margins.bottom;
+    doc.page.margins.bottom = 0;
+    doc
+      .font('regular')
+      .fontSize(8)
+      .fillColor(mutedColor)
+      .text(`Seite ${index - start + 1} von ${count}`, margin, doc.page.height - margin / 2 - 4, {
+        width: contentWidth(doc),
+        align: 'center',
+        lineBreak: false,
+      });
+    doc.page.margins.bottom = bottom;
+  }
 }

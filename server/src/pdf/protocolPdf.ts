@@ -1,7 +1,7 @@
 import type { MediaStore } from '../media/store.js';
 import { describeProtocol, type ProtocolReport, type ProtocolRecords } from './protocolReport.js';
 import type { PdfRenderer } from './renderPool.js';
-import { loadPdfImage, toPdfImage } from './reportImages.js';
+import { companyLogoImage, loadPdfImage } from './reportImages.js';
 
 /** Every image the document shows: signatures and the photo and signature fields. */
 function imageRefs(report: ProtocolReport): string[] {
@@ -25,9 +25,8 @@ export async function buildProtocolPdf(
 ): Promise<Buffer> {
   const report = describeProtocol(records);
   const refs = imageRefs(report);
-  const logo = await media.readLogo(records.company.id);
   const [logoImage, ...loaded] = await Promise.all([
-    logo && toPdfImage(logo),
+    companyLogoImage(media, records.company.id),
     ...refs.map((ref) => loadPdfImage(ref, media)),
   ]);
   const byRef = new Map<string, Buffer>();

@@ -1,6 +1,7 @@
 import { decodeImageDataUrl, ImageRefusal, isDataUrl } from '../media/dataUrl.js';
 import type { Image } from '../media/images.js';
 import { mediaNameOfPath, type MediaStore } from '../media/store.js';
+import { isImage } from '../media/storedFiles.js';
 
 type Sharp = (typeof import('sharp'))['default'];
 let imageLibrary: Promise<Sharp> | undefined;
@@ -21,14 +22,18 @@ async function imageOfRef(ref: string, media: MediaStore): Promise<Image | undef
     }
   }
   const name = mediaNameOfPath(ref);
-  return name === undefined ? undefined : media.read(name);
+  const file = name === undefined ? undefined : await media.read(name);
+  return file && isImage(file) ? file : undefined;
 }
 
 /**
  * PDFs embed JPEG as it is and PNG only; everything else, and anything large or rotated, is
  * re-encoded. Images that do not decode are left out rather than failing the document.
  */
-export async function toPdfImage(image: Image): Promise<Buffer | undefined> {
+export async function toPdfImage(
+  image: Image,
+  maxEdge = maxEdgePixels,
+): Promise<Buffer | undefined> {
   try {
     const sharp = await loadSharp();
     const {
@@ -37,11 +42,11 @@ export async function toPdfImage(image: Image): Promise<Buffer | undefined> {
       orientation = 1,
       hasAlpha,
     } = await sharp(image.bytes).metadata();
-    const fits = Math.max(width, height) <= maxEdgePixels && orientation === 1;
+    const fits = Math.max(width, height) <= maxEdge && orientation === 1;
     if (image.type === 'jpeg' && fits) return image.bytes;
     const pipeline = sharp(image.bytes)
       .rotate()
-      .resize(maxEdgePixels, maxEdgePixels, { fit: 'inside', withoutEnlargement: true });
+      .resize(maxEdge, maxEdge, { fit: 'inside', withoutEnlargement: true });
     return await (hasAlpha ? pipeline.png() : pipeline.jpeg({ quality: 85 })).toBuffer();
   } catch {
     return undefined;
@@ -52,8 +57,18 @@ export async function toPdfImage(image: Image): Promise<Buffer | undefined> {
 export async function loadPdfImage(
   ref: string | null,
   media: MediaStore,
+  maxEdge = maxEdgePixels,
 ): Promise<Buffer | undefined> {
   if (!ref) return undefined;
   const image = await imageOfRef(ref, media);
-  return image && toPdfImage(image);
+  return image && toPdfImage(image, maxEdge);
+}
+
+/** The company's stored logo, ready for the page head; nothing without one. */
+export async function companyLogoImage(
+  media: MediaStore,
+  firma: number,
+): Promise<Buffer | undefined> {
+  const logo = await media.readLogo(firma);
+  return logo && toPdfImage(logo);
 }

@@ -4,8 +4,13 @@ import { employeesResource } from './employees/employees.js';
 import { formTemplatesResource } from './protocols/formTemplates.js';
 import { inquiriesResource } from './inquiries/inquiries.js';
 import { jobsResource } from './jobs/jobs.js';
+import { maintenanceResource } from './maintenance/maintenance.js';
 import { materialsResource } from './masterData/materials.js';
 import { protocolsResource } from './protocols/protocols.js';
+import { diaryResource } from './sites/diary.js';
+import { documentsResource } from './sites/documents.js';
+import { receiptsResource } from './sites/receipts.js';
+import { sitesResource } from './sites/sites.js';
 import { toolsResource } from './masterData/tools.js';
 
 /** Every tenant-scoped collection; routes and isolation tests are generated from this list. */
@@ -16,6 +21,11 @@ export const collections: readonly CollectionResource[] = [
   toolsResource,
   employeesResource,
   inquiriesResource,
+  maintenanceResource,
   formTemplatesResource,
   protocolsResource,
+  sitesResource,
+  diaryResource,
+  receiptsResource,
+  documentsResource,
 ];

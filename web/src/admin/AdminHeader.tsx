@@ -1,8 +1,8 @@
 import { isManagerRole } from '@korvalo/contract';
 import LogOut from 'lucide-react/icons/log-out';
 import Settings from 'lucide-react/icons/settings';
-import Wrench from 'lucide-react/icons/wrench';
 import type { AdminShell } from './adminShell';
+import { Brand } from './Brand';
 
 export function AdminHeader({ shell }: { shell: AdminShell }) {
   const { user, companyData, logoUrl, adminTab, setAdminTab, diagnostics } = shell;
@@ -12,14 +12,7 @@ export function AdminHeader({ shell }: { shell: AdminShell }) {
   return (
     <header className="sticky top-0 z-10 border-b border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-800">
       <div className="mx-auto flex max-w-6xl items-center gap-3 px-4 py-3">
-        {logoUrl && <img src={logoUrl} alt="Firmenlogo" className="h-10 max-w-32 object-contain" />}
-        <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-blue-700 text-white">
-          <Wrench className="h-6 w-6" aria-hidden="true" />
-        </span>
-        <div className="min-w-0 flex-1">
-          <p className="text-lg leading-tight font-bold text-blue-700 dark:text-blue-400">
-            Korvalo
-          </p>
+        <Brand logoUrl={logoUrl}>
           <h1 className="truncate text-sm text-gray-600 dark:text-gray-300">
             {companyData.name || user.role}
           </h1>
@@ -28,7 +21,7 @@ export function AdminHeader({ shell }: { shell: AdminShell }) {
               {`API nicht erreichbar: ${diagnostics.probe.message}`}
             </p>
           )}
-        </div>
+        </Brand>
         <button
           type="button"
           aria-label="Einstellungen"

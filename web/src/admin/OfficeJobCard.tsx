@@ -2,6 +2,7 @@ import type { Job, RecordId } from '@korvalo/contract';
 import { memo } from 'react';
 import { badgeClasses, jobStatusPresentation, stripeClasses } from '../model/jobStatus';
 import { CornerActions, IconButton } from '../widgets/CardActions';
+import { MapLink } from '../widgets/MapLink';
 import { cardClass } from '../widgets/styles';
 import { CompletedJobButtons } from './CompletedJobButtons';
 
@@ -16,11 +17,16 @@ export interface OfficeJobCardActions {
 /** Memoised with stable actions: a register of thousands re-renders only the cards that changed. */
 export const OfficeJobCard = memo(function OfficeJobCard({
   job,
+  withCustomer = false,
   onOpen,
   onDelete,
   onPdf,
   onFollowUp,
-}: { job: Job } & OfficeJobCardActions) {
+}: {
+  job: Job;
+  /** The office workspace's line: technician or "Nicht zugewiesen", customer, map link. */
+  withCustomer?: boolean;
+} & OfficeJobCardActions) {
   const status = jobStatusPresentation(job.status);
   return (
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- the whole card is the pointer's larger target for its title button
@@ -54,8 +60,15 @@ export const OfficeJobCard = memo(function OfficeJobCard({
           {job.description}
         </p>
       )}
-      {job.monteur_name && (
-        <p className="mt-2 text-xs text-gray-500 dark:text-gray-400">{job.monteur_name}</p>
+      {withCustomer ? (
+        <p className="mt-2 flex flex-wrap items-center gap-1 text-xs text-gray-500 dark:text-gray-400">
+          {`${job.monteur_name || 'Nicht zugewiesen'} | ${job.kunde_name ?? ''}`}
+          {job.address && <MapLink address={job.address} />}
+        </p>
+      ) : (
+        job.monteur_name && (
+          <p className="mt-2 text-xs text-gray-500 dark:text-gray-400">{job.monteur_name}</p>
+        )
       )}
       {job.status === 'abgeschlossen' && (
         <CompletedJobButtons job={job} onPdf={onPdf} onFollowUp={onFollowUp} />

@@ -1,4 +1,4 @@
-import type { Company, Employee } from '@korvalo/contract';
+import { siteModuleRoles, type Company, type Employee, type Role } from '@korvalo/contract';
 
 export const tabLabels = {
   jobs: 'Aufträge',
@@ -59,8 +59,6 @@ const fixedTabs: readonly AdminTab[] = [
   'anfragen',
 ];
 
-const siteRoles: readonly string[] = ['admin', 'chef', 'polier'];
-
 /** The construction site module may be switched on in either company copy. */
 export function siteModuleOn(user: Employee, company: Company): boolean {
   return user.firma_data?.baustelle_enabled === true || company.baustelle_enabled === true;
@@ -68,7 +66,7 @@ export function siteModuleOn(user: Employee, company: Company): boolean {
 
 /** The tab bar's keys. */
 export function tabBarKeys(user: Employee, company: Company): AdminTab[] {
-  return siteModuleOn(user, company) && siteRoles.includes(user.role)
+  return siteModuleOn(user, company) && siteModuleRoles.includes(user.role as Role)
     ? [...fixedTabs, 'baustellen']
     : [...fixedTabs];
 }

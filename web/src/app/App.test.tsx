@@ -25,8 +25,8 @@ function backendFor(role: string) {
         ? HttpResponse.json(user)
         : HttpResponse.json({ detail: 'expired' }, { status: 401 }),
     ),
-    ...['auftraege', 'kunden', 'material', 'werkzeug', 'mitarbeiter'].map((path) =>
-      http.get(`${base}/${path}/`, emptyList),
+    ...['auftraege', 'kunden', 'material', 'werkzeug', 'mitarbeiter', 'wartungen', 'anfragen'].map(
+      (path) => http.get(`${base}/${path}/`, emptyList),
     ),
     http.get(`${base}/firma/logo/`, () => new HttpResponse(null, { status: 404 })),
   );
@@ -51,7 +51,8 @@ describe('App', () => {
       render(<App />);
 
       expect(await screen.findByRole('main', { name: workspace })).toBeVisible();
-      expect(screen.getByRole('heading', { name: 'Installationen Berger' })).toBeVisible();
+      // The office names itself before the company: "Büro — Installationen Berger".
+      expect(screen.getByRole('heading', { name: /Installationen Berger$/ })).toBeVisible();
 
       await userEvent.click(screen.getByRole('button', { name: 'Abmelden' }));
 

@@ -1,6 +1,8 @@
-import type { RecordId } from '@korvalo/contract';
-import { lazy, Suspense, useCallback, type ReactNode } from 'react';
+import type { Job, RecordId } from '@korvalo/contract';
+import { Suspense, useCallback, type ReactNode } from 'react';
 import { openJobPdf } from '../core/jobPdf';
+import { lazyScreen } from '../core/lazyScreen';
+import { OfflineBanner } from '../core/OfflineBanner';
 import { onLogin } from '../core/session';
 import { logout } from '../core/sessionStore';
 import { useBackendProbe } from '../core/useBackendProbe';
@@ -9,34 +11,41 @@ import { useDarkMode, usePushSetting } from '../core/useDeviceSettings';
 import { useDialogSlot } from '../core/useDialogSlot';
 import { useGlobalErrorCapture } from '../core/useGlobalErrorCapture';
 import { useLogo } from '../core/useLogo';
+import { useOutboxEngine } from '../core/useOutboxEngine';
 import { useRegisters } from '../core/useRegisters';
 import { useSession } from '../core/useSession';
 import { useTermsGate } from '../core/useTermsGate';
+import { UpdatePrompt } from '../core/UpdatePrompt';
 import { LoginScreen } from '../onboarding/LoginScreen';
 import { DialogHost } from '../widgets/DialogHost';
 import { FullScreenSpinner } from '../widgets/Spinner';
 import { adminModules } from './adminModules';
+import { officeModules } from './officeModules';
+import { workspaceOf } from './preloadWorkspace';
 import type { AppShell } from './shell';
 import { useAdminViewState } from './useAdminViewState';
 import { useFollowUpDialogState } from './useFollowUpDialogState';
 import { useNavigation } from './useNavigation';
+import { useOfficeScreenState } from './useOfficeScreenState';
 import { useRecordEditorState } from './useRecordEditorState';
 import { useTechnicianScreenState } from './useTechnicianScreenState';
 
 // The sign-in screen stays small: every signed-in screen loads on demand.
-const AdminWorkspace = lazy(() =>
-  import('../admin/AdminWorkspace').then((module) => ({ default: module.AdminWorkspace })),
+const AdminWorkspace = lazyScreen(
+  () => import('../admin/AdminWorkspace'),
+  (module) => module.AdminWorkspace,
 );
-const OfficeWorkspace = lazy(() =>
-  import('../admin/OfficeWorkspace').then((module) => ({ default: module.OfficeWorkspace })),
+const OfficeWorkspace = lazyScreen(
+  () => import('../admin/OfficeWorkspace'),
+  (module) => module.OfficeWorkspace,
 );
-const TechnicianWorkspace = lazy(() =>
-  import('../jobs/TechnicianWorkspace').then((module) => ({
-    default: module.TechnicianWorkspace,
-  })),
+const TechnicianWorkspace = lazyScreen(
+  () => import('../jobs/TechnicianWorkspace'),
+  (module) => module.TechnicianWorkspace,
 );
-const JobReportScreen = lazy(() =>
-  import('../jobs/JobReportScreen').then((module) => ({ default: module.JobReportScreen })),
+const JobReportScreen = lazyScreen(
+  () => import('../jobs/JobReportScreen'),
+  (module) => module.JobReportScreen,
 );
 
 /** The root of the client: owns the state that several screens share and picks the screen. */
@@ -54,9 +63,10 @@ export function App() {
   const adminView = useAdminViewState();
   const recordEditor = useRecordEditorState();
   const technician = useTechnicianScreenState();
+  const office = useOfficeScreenState();
   const followUp = useFollowUpDialogState();
   const { logoUrl, logoVersion, setLogoVersion } = useLogo(session.user, session.authHeader);
-  const { termsGateOpen, setTermsGateOpen } = useTermsGate(session.user);
+  const termsGate = useTermsGate(session.user, ui);
   useDataLoading({
     user: session.user,
     authHeader: session.authHeader,
@@ -64,6 +74,13 @@ export function App() {
     setCompanyData: data.setCompanyData,
     setQuickLoginSwitch: data.setQuickLoginSwitch,
     notify,
+  });
+  useOutboxEngine(Boolean(session.user), (entry, answer) => {
+    // What the outbox delivered reaches the registers as a direct save would.
+    if (entry.kind === 'completion' && typeof answer === 'object' && answer !== null) {
+      data.updateJob(answer as Job);
+    }
+    if (entry.kind === 'followUp') void data.loadCompanyData();
   });
   // Stable, so that long lists of cards need not re-render when the shell does; openJobPdf tells
   // every failure itself.
@@ -85,7 +102,6 @@ export function App() {
             data.updateJob(job);
             setSelectedJob(null);
           }}
-          authHeader={authHeader ?? ''}
           ui={ui}
           customers={data.registers.customers}
           downloadPdf={downloadPdf}
@@ -112,26 +128,29 @@ export function App() {
       adminView,
       recordEditor,
       technician,
+      office,
       followUp,
       darkMode,
       setDarkMode,
       pushEnabled,
       setPushEnabled,
-      termsGateOpen,
-      setTermsGateOpen,
+      ...termsGate,
       diagnostics,
       openJobPdf: downloadPdf,
       logout,
     };
-    if (user.role === 'buero') return <OfficeWorkspace shell={shell} />;
-    if (user.role === 'monteur') return <TechnicianWorkspace shell={shell} />;
+    const workspace = workspaceOf(user.role);
+    if (workspace === 'office') return <OfficeWorkspace shell={shell} modules={officeModules} />;
+    if (workspace === 'technician') return <TechnicianWorkspace shell={shell} />;
     return <AdminWorkspace shell={shell} modules={adminModules} />;
   };
 
   return (
     <>
+      <OfflineBanner />
       <Suspense fallback={<FullScreenSpinner />}>{chooseScreen()}</Suspense>
       <DialogHost config={dialog} onClose={closeDialog} />
+      <UpdatePrompt />
     </>
   );
 }

@@ -14,10 +14,12 @@ function JobList() {
   return <p>Aufträge geladen</p>;
 }
 
+const restart = vi.fn();
+
 function renderBrokenScreen() {
   broken = true;
   render(
-    <ErrorBoundary>
+    <ErrorBoundary onRestart={restart}>
       <JobList />
     </ErrorBoundary>,
   );
@@ -32,17 +34,33 @@ afterEach(() => {
 });
 
 describe('ErrorBoundary', () => {
-  it('replaces a failing screen by the error page and starts over with "Neustarten"', async () => {
+  it('replaces a failing screen by the error page; "Neustarten" reloads, the close button starts over', async () => {
     const user = userEvent.setup();
     renderBrokenScreen();
 
     expect(screen.getByRole('heading', { name: 'Es ist ein Fehler aufgetreten' })).toBeVisible();
-    expect(screen.getByText('Error: Error: Kaputt')).toBeVisible();
+    expect(screen.queryByText(/Kaputt/)).toBeNull();
     expect(screen.queryByText('Aufträge geladen')).toBeNull();
 
-    broken = false;
     await user.click(screen.getByRole('button', { name: 'Neustarten' }));
+    expect(restart).toHaveBeenCalledOnce();
+
+    broken = false;
+    await user.click(screen.getByRole('button', { name: 'Schließen' }));
     expect(screen.getByText('Aufträge geladen')).toBeVisible();
+  });
+
+  it("tells a screen that could not be loaded as a lost connection, never in the browser's words", () => {
+    function LazyScreen(): never {
+      throw new TypeError('Failed to fetch dynamically imported module: /assets/Screen-1.js');
+    }
+    render(
+      <ErrorBoundary onRestart={restart}>
+        <LazyScreen />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText(/^Keine Verbindung zum Server\./)).toBeVisible();
+    expect(screen.queryByText(/Failed to fetch|assets/)).toBeNull();
   });
 
   it('"Kopieren" puts the failure and the chain of screens on the clipboard', async () => {

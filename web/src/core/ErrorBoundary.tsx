@@ -2,6 +2,7 @@ import TriangleAlert from 'lucide-react/icons/triangle-alert';
 import X from 'lucide-react/icons/x';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { logDiagnostic } from './diagnosticLog';
+import { connectionFailureText, isConnectionFailure } from './errorText';
 import { sendReport } from './sendReport';
 
 interface ErrorBoundaryState {
@@ -23,8 +24,20 @@ const initialState: ErrorBoundaryState = {
 const reportFailedMessage =
   'Fehlerbericht konnte nicht gesendet werden. Sie können die Fehlermeldung kopieren und manuell schicken.';
 
+/** What the page tells; the failure itself and its trace go only into "Kopieren" and the report. */
+function explanation(error: unknown): string {
+  if (isConnectionFailure(error)) return `${connectionFailureText} Danach „Neustarten“ tippen.`;
+  return 'Ein Teil der Anwendung konnte nicht angezeigt werden. „Neustarten“ lädt sie neu.';
+}
+
+interface ErrorBoundaryProps {
+  children: ReactNode;
+  /** "Neustarten": loads the page anew, which also fetches a newer version of the client. */
+  onRestart?: () => void;
+}
+
 /** Replaces the whole client with an error page when a screen fails while being built. */
-export class ErrorBoundary extends Component<{ children: ReactNode }, ErrorBoundaryState> {
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
   override state = initialState;
   // A new key after a reset creates a new shell, which starts over with the restore.
   private generation = 0;
@@ -41,6 +54,10 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, ErrorBound
   private reset = () => {
     this.generation += 1;
     this.setState(initialState);
+  };
+
+  private restart = () => {
+    (this.props.onRestart ?? (() => window.location.reload()))();
   };
 
   private copy = async () => {
@@ -64,7 +81,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, ErrorBound
     if (!this.state.hasError) {
       return <Fragment key={this.generation}>{this.props.children}</Fragment>;
     }
-    const { error, info, reporting, reported } = this.state;
+    const { error, reporting, reported } = this.state;
     const button =
       'min-h-11 rounded-lg px-4 py-2 font-medium disabled:cursor-not-allowed disabled:opacity-60';
     return (
@@ -86,10 +103,9 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, ErrorBound
             Die Anwendung hat einen internen Fehler festgestellt. Du kannst hier Details kopieren
             oder einen Bericht senden.
           </p>
-          <div className="mb-4 max-h-80 overflow-auto rounded-lg bg-gray-100 p-3 font-mono text-xs dark:bg-gray-900">
-            <p className="font-semibold text-red-700 dark:text-red-400">Error: {String(error)}</p>
-            <pre className="mt-2 whitespace-pre-wrap">{info?.componentStack}</pre>
-          </div>
+          <p className="mb-4 rounded-lg bg-gray-100 p-3 font-medium dark:bg-gray-900">
+            {explanation(error)}
+          </p>
           <div className="flex flex-wrap justify-end gap-2">
             <button
               type="button"
@@ -108,7 +124,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, ErrorBound
             </button>
             <button
               type="button"
-              onClick={this.reset}
+              onClick={this.restart}
               className={`${button} bg-blue-600 text-white hover:bg-blue-700`}
             >
               Neustarten

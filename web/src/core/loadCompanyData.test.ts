@@ -1,6 +1,8 @@
+import { waitFor } from '@testing-library/react';
 import { http, HttpResponse, type HttpResponseResolver } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
+import { readDevice } from './deviceDb';
 import { diagnosticEntries } from './diagnosticLog';
 import { loadCompanyData } from './loadCompanyData';
 import { updateSession } from './sessionStore';
@@ -80,6 +82,25 @@ describe('loadCompanyData', () => {
     expect(sink.setSites).not.toHaveBeenCalled();
     expect(backend.requested).not.toContain('GET /api/baustellen/');
     expect(diagnosticEntries()).toHaveLength(logged + 1);
+  });
+
+  it("opens without a connection with the registers this user last loaded, never another's", async () => {
+    signInWithSites(false);
+    registersAnswering();
+    await loadCompanyData(fakeSink());
+    await waitFor(async () => expect(await readDevice('registers', 'registers::5')).toBeDefined());
+
+    registersAnswering({ auftraege: () => HttpResponse.error() });
+    const offline = fakeSink();
+    await loadCompanyData(offline);
+    expect(offline.setRegisters).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ jobs: [job] }),
+    );
+
+    updateSession({ user: { id: 6, username: 'berta', role: 'monteur' } });
+    const other = fakeSink();
+    await loadCompanyData(other);
+    expect(other.setRegisters).not.toHaveBeenCalled();
   });
 
   it('leaves the site register unchanged when its request fails', async () => {

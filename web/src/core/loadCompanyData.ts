@@ -1,5 +1,7 @@
 import type { Customer, Employee, Job, Material, Tool } from '@korvalo/contract';
 import { logDiagnostic } from './diagnosticLog';
+import { isConnectionFailure } from './errorText';
+import { ownerOf } from './outbox/entries';
 import { apiList, apiRequest, isCancelled, readList } from './request';
 import { getSession } from './sessionStore';
 
@@ -39,17 +41,41 @@ async function fetchSites(signal?: AbortSignal): Promise<SiteRecord[]> {
   return answer.ok ? readList<SiteRecord>(answer) : [];
 }
 
-/** Reloads the registers; a failure leaves them all as they were. */
+// The device database is loaded only here, after sign-in: the sign-in screen does not carry it.
+const registerCache = () => import('./registerCache');
+
+/** Without a connection, the registers this user last loaded on this device. */
+async function takeKeptRegisters(sink: RegisterSink, signal?: AbortSignal): Promise<void> {
+  const { user } = getSession();
+  if (!user) return;
+  const kept = await (await registerCache()).keptRegisters<Registers>(ownerOf(user));
+  if (kept && !isCancelled(signal)) sink.setRegisters(kept);
+}
+
+/**
+ * Reloads the registers; a failure leaves them all as they were, except that without a
+ * connection the registers kept on the device take their place.
+ */
 export async function loadCompanyData(sink: RegisterSink, signal?: AbortSignal): Promise<void> {
   let registers: Registers;
   try {
     registers = await fetchRegisters(signal);
   } catch (error) {
-    if (!isCancelled(signal)) logDiagnostic('Loading registers failed', error);
+    if (isCancelled(signal)) return;
+    logDiagnostic('Loading registers failed', error);
+    if (isConnectionFailure(error)) await takeKeptRegisters(sink, signal);
     return;
   }
   if (isCancelled(signal)) return;
   sink.setRegisters(registers);
+  const { user } = getSession();
+  await Promise.all([
+    user && (await registerCache()).keepRegisters(ownerOf(user), registers),
+    loadSites(sink, signal),
+  ]);
+}
+
+async function loadSites(sink: RegisterSink, signal?: AbortSignal): Promise<void> {
   if (!getSession().user?.firma_data?.baustelle_enabled) {
     sink.setSites([]);
     return;

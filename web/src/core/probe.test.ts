@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_URL_OVERRIDE_KEY, setApiUrl } from './apiBase';
 import { deployment } from './deployment';
 import { probeBackend, type ProbeResult } from './probe';
+import { connectionFailureText } from './errorText';
 
 const backendHost = new URL(deployment.productionApiUrl).hostname;
 const fixed = [
@@ -50,7 +51,7 @@ describe('probeBackend', () => {
       result: {
         ok: false,
         url: 'https://api.example.at/api/',
-        message: 'Alle Versuche fehlgeschlagen. Letzte Fehler: Failed to fetch',
+        message: `Alle Versuche fehlgeschlagen. Letzte Fehler: ${connectionFailureText}`,
         tried: ['https://api.example.at/api/', ...fixed],
       },
     },
@@ -72,7 +73,7 @@ describe('probeBackend', () => {
       result: {
         ok: false,
         url: '/api/',
-        message: 'Alle Versuche fehlgeschlagen. Letzte Fehler: Failed to fetch',
+        message: `Alle Versuche fehlgeschlagen. Letzte Fehler: ${connectionFailureText}`,
         tried: ['/api/', ...fixed],
       },
     },

@@ -1,8 +1,17 @@
-import { delay, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
 import { diagnosticEntries } from './diagnosticLog';
-import { apiList, apiRequest, authorizedFetch, plainRequest, refusalText } from './request';
+import {
+  apiList,
+  apiRequest,
+  authorizedFetch,
+  plainRequest,
+  refusalText,
+  sendWithProgress,
+  uploadWithProgress,
+  type UploadProgress,
+} from './request';
 import { REFRESH_KEY, TOKEN_KEY, USER_KEY, getSession, updateSession } from './sessionStore';
 
 const backend = fakeBackend();
@@ -178,6 +187,38 @@ describe('apiRequest', () => {
   });
 });
 
+describe('sendWithProgress', () => {
+  it('sends over XMLHttpRequest with the session, renews once on 401 and keeps its own headers', async () => {
+    const { resources, renewals } = renewalBackend('Bearer new', () =>
+      HttpResponse.json({ access: 'new' }),
+    );
+
+    const answer = await sendWithProgress(
+      '/auftraege/31/',
+      { method: 'PATCH', body: { status: 'abgeschlossen' }, headers: { 'Idempotency-Key': 'k1' } },
+      () => {},
+    );
+
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual({ path: '/api/auftraege/31/' });
+    expect(renewals).toHaveLength(1);
+    expect(resources).toMatchObject([
+      { method: 'PATCH', authorization: 'Bearer old', body: { status: 'abgeschlossen' } },
+      { method: 'PATCH', authorization: 'Bearer new', body: { status: 'abgeschlossen' } },
+    ]);
+  });
+
+  it('rejects like fetch when no answer comes, and answers a 204 without a body', async () => {
+    backend.record('patch', '/a/', () => HttpResponse.error());
+    await expect(sendWithProgress('/a/', { method: 'PATCH', body: {} }, () => {})).rejects.toThrow(
+      TypeError,
+    );
+    backend.record('delete', '/b/', () => new HttpResponse(null, { status: 204 }));
+    const answer = await sendWithProgress('/b/', { method: 'DELETE' }, () => {});
+    expect(answer.status).toBe(204);
+  });
+});
+
 describe('apiList', () => {
   it.each([
     {
@@ -232,5 +273,75 @@ describe('refusalText', () => {
 
   it('tells nothing for an answer that is not JSON', async () => {
     expect(await refusalText(refusal('<h1>Bad Gateway</h1>'))).toBeNull();
+  });
+});
+
+describe('uploadWithProgress', () => {
+  const form = () => {
+    const body = new FormData();
+    body.append('baustelle', '3');
+    body.append('image', new File(['jpeg bytes'], 'foto.jpg', { type: 'image/jpeg' }));
+    return body;
+  };
+
+  it('sends the form with the handed header, reports its progress and answers like fetch', async () => {
+    const received: { authorization: string | null; parts: [string, string][] }[] = [];
+    backend.use(
+      http.post(`${base}/baustelle-dokumente/`, async ({ request }) => {
+        // jsdom hands msw the file part without its bytes; the browser test sends real ones.
+        const parts = [...(await request.formData()).entries()].map(
+          ([name, value]): [string, string] => [name, typeof value === 'string' ? value : 'Datei'],
+        );
+        received.push({ authorization: request.headers.get('Authorization'), parts });
+        return HttpResponse.json({ id: 9 }, { status: 201 });
+      }),
+    );
+    const progress: UploadProgress[] = [];
+
+    const answer = await uploadWithProgress(
+      '/baustelle-dokumente/',
+      { authHeader: 'Bearer handed', body: form() },
+      (step) => progress.push(step),
+    );
+
+    expect([answer.status, answer.ok, await answer.json()]).toEqual([201, true, { id: 9 }]);
+    expect(received).toEqual([
+      {
+        authorization: 'Bearer handed',
+        parts: [
+          ['baustelle', '3'],
+          ['image', 'Datei'],
+        ],
+      },
+    ]);
+    expect(progress.length).toBeGreaterThan(0);
+    const last = progress.at(-1);
+    expect(last?.sent).toBe(last?.total);
+  });
+
+  it('hands a refusal over with its body, so its German words can be shown', async () => {
+    backend.use(
+      http.post(`${base}/baustelle-dokumente/`, () =>
+        HttpResponse.json({ error: 'Die Datei ist zu groß.' }, { status: 413 }),
+      ),
+    );
+    const answer = await uploadWithProgress(
+      '/baustelle-dokumente/',
+      { authHeader: 'Bearer t', body: form() },
+      () => {},
+    );
+    expect(answer.status).toBe(413);
+    expect(await refusalText(answer)).toBe('Die Datei ist zu groß.');
+  });
+
+  it('rejects when no answer comes', async () => {
+    backend.use(http.post(`${base}/baustelle-dokumente/`, () => HttpResponse.error()));
+    await expect(
+      uploadWithProgress(
+        '/baustelle-dokumente/',
+        { authHeader: 'Bearer t', body: form() },
+        () => {},
+      ),
+    ).rejects.toThrow();
   });
 });

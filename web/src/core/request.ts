@@ -10,19 +10,26 @@ export type Credentials = 'session' | { authHeader: string } | 'none';
 
 export interface ApiRequest {
   method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
-  /** Sent as JSON. */
+  /** Sent as JSON; a `FormData` goes as a multipart upload. */
   body?: unknown;
   signal?: AbortSignal;
+  /** Further headers, such as the `Idempotency-Key` of a queued write. */
+  headers?: Record<string, string>;
 }
 
-function requestInit({ method = 'GET', body, signal }: ApiRequest, authHeader?: string) {
-  const headers = new Headers();
+function requestInit(
+  { method = 'GET', body, signal, headers: extra }: ApiRequest,
+  authHeader?: string,
+) {
+  const headers = new Headers(extra);
   if (authHeader) headers.set('Authorization', authHeader);
-  if (body !== undefined) headers.set('Content-Type', 'application/json');
+  // The browser writes a multipart upload's type itself, with its boundary.
+  const upload = body instanceof FormData;
+  if (body !== undefined && !upload) headers.set('Content-Type', 'application/json');
   return {
     method,
     headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
+    body: body === undefined ? undefined : upload ? body : JSON.stringify(body),
     signal,
   } satisfies RequestInit;
 }
@@ -138,14 +145,100 @@ async function renewAccessToken(): Promise<string | null> {
   }
 }
 
-/** A request as the shell's session: its header, and the access token renewed once on 401. */
-export async function authorizedFetch(url: string, options: RequestInit = {}): Promise<Response> {
-  const answer = await fetch(url, withAuthorization(options, getSession().authHeader));
+/** Sends with the session's header; on 401 renews once (shared) and sends again. */
+async function withRenewal(
+  send: (authHeader: string | null) => Promise<Response>,
+): Promise<Response> {
+  const answer = await send(getSession().authHeader);
   if (answer.status !== 401 || !getSession().refreshToken) return answer;
   renewal ??= renewAccessToken().finally(() => {
     renewal = null;
   });
   const renewedHeader = await renewal;
   if (!renewedHeader) return answer;
-  return fetch(url, withAuthorization(options, renewedHeader));
+  return send(renewedHeader);
+}
+
+/** A request as the shell's session: its header, and the access token renewed once on 401. */
+export function authorizedFetch(url: string, options: RequestInit = {}): Promise<Response> {
+  return withRenewal((authHeader) => fetch(url, withAuthorization(options, authHeader)));
+}
+
+/** Bytes of a request body on their way out. */
+export interface UploadProgress {
+  sent: number;
+  total: number;
+}
+
+function headersOf(xhr: XMLHttpRequest): Headers {
+  const headers = new Headers();
+  for (const line of xhr
+    .getAllResponseHeaders()
+    .trim()
+    .split(/[\r\n]+/)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+  }
+  return headers;
+}
+
+const bodilessStatuses = new Set([101, 204, 205, 304]);
+
+/**
+ * One request over XMLHttpRequest, which (unlike fetch) reports how much of the body has gone
+ * out. Answers as fetch does: a Response for any status, a TypeError when no answer came.
+ */
+function sendTracked(
+  url: string,
+  init: RequestInit & { body?: string | FormData },
+  onProgress: (progress: UploadProgress) => void,
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(init.method ?? 'GET', url);
+    new Headers(init.headers).forEach((value, name) => xhr.setRequestHeader(name, value));
+    xhr.upload.onprogress = (event) => onProgress({ sent: event.loaded, total: event.total });
+    xhr.onload = () => {
+      const body = bodilessStatuses.has(xhr.status) ? null : xhr.responseText;
+      resolve(new Response(body, { status: xhr.status, headers: headersOf(xhr) }));
+    };
+    xhr.onerror = () => reject(new TypeError('Failed to fetch'));
+    xhr.ontimeout = xhr.onerror;
+    xhr.onabort = () => reject(new DOMException('The request was aborted.', 'AbortError'));
+    if (init.signal?.aborted) {
+      xhr.abort();
+      return;
+    }
+    init.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(init.body ?? null);
+  });
+}
+
+/**
+ * A request to a backend path as the shell's session, renewed once on 401 like
+ * `authorizedFetch`, that reports the bytes of its body as they are sent: for writes that carry
+ * photos over a slow uplink.
+ */
+export function sendWithProgress(
+  path: string,
+  request: ApiRequest,
+  onProgress: (progress: UploadProgress) => void,
+): Promise<Response> {
+  const init = requestInit(request);
+  return withRenewal((authHeader) =>
+    sendTracked(apiUrl(path), withAuthorization(init, authHeader) as typeof init, onProgress),
+  );
+}
+
+/** A form sent with a handed header, reporting the bytes of its body as they go out. */
+export function uploadWithProgress(
+  path: string,
+  { authHeader, body }: { authHeader: string; body: FormData },
+  onProgress: (progress: UploadProgress) => void,
+): Promise<Response> {
+  return sendTracked(
+    apiUrl(path),
+    { method: 'POST', headers: { Authorization: authHeader }, body },
+    onProgress,
+  );
 }

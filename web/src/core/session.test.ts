@@ -1,7 +1,7 @@
 import { http, HttpResponse, type HttpResponseResolver } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
-import { restoreSession } from './session';
+import { confirmRestoredSession, restoreSession } from './session';
 import { REFRESH_KEY, TOKEN_KEY, USER_KEY, getSession, startSession } from './sessionStore';
 
 const backend = fakeBackend();
@@ -113,8 +113,20 @@ const cases: RestoreCase[] = [
     sent: [me],
   },
   {
-    name: 'starting without a connection discards the stored sign-in',
+    name: 'starting without a connection keeps the stored sign-in and opens with it',
     stored: everything,
+    me: () => HttpResponse.error(),
+    session: {
+      user: JSON.parse(storedUser) as object,
+      authHeader: 'Bearer t1',
+      refreshToken: 'r1',
+    },
+    storage: ['t1', 'r1', storedUser],
+    sent: [me],
+  },
+  {
+    name: 'starting without a connection discards a stored user that cannot be read',
+    stored: { ...everything, user: '{kaputt' },
     me: () => HttpResponse.error(),
     session: { user: null, authHeader: null, refreshToken: 'r1' },
     storage: [null, null, null],
@@ -129,6 +141,30 @@ function store({ token, refresh, user }: RestoreCase['stored']) {
 }
 
 const storedSession = () => [TOKEN_KEY, REFRESH_KEY, USER_KEY].map((k) => localStorage.getItem(k));
+
+describe('confirmRestoredSession', () => {
+  it('checks a sign-in restored offline once the connection is back, renewing its token', async () => {
+    store(everything);
+    backend.use(http.get(`${base}/mitarbeiter/me/`, () => HttpResponse.error()));
+    startSession();
+    await restoreSession(new AbortController().signal);
+
+    backend.use(
+      http.get(`${base}/mitarbeiter/me/`, ownRecordFor('Bearer t2')),
+      http.post(`${base}/token/refresh/`, renewalAnswer({ access: 't2', refresh: 'r2' })),
+    );
+    await confirmRestoredSession();
+    await confirmRestoredSession();
+
+    expect(getSession()).toEqual({
+      user: answeredUser,
+      authHeader: 'Bearer t2',
+      refreshToken: 'r2',
+    });
+    expect(JSON.parse(localStorage.getItem(USER_KEY) ?? '')).toEqual(restoredUser);
+    expect(backend.requested).toEqual([me, me, renew, me]);
+  });
+});
 
 describe('restoreSession', () => {
   it.each(cases)('$name', async ({ stored, me, refresh, session, storage, sent }) => {

@@ -1,5 +1,11 @@
 import { companySecretFields, type Employee } from '@korvalo/contract';
-import { fetchOwnRecord, isCancelled, postTokenRefresh, type RenewalAnswer } from './request';
+import {
+  apiRequest,
+  fetchOwnRecord,
+  isCancelled,
+  postTokenRefresh,
+  type RenewalAnswer,
+} from './request';
 import {
   REFRESH_KEY,
   TOKEN_KEY,
@@ -24,6 +30,15 @@ export function storeUser(user: Employee): boolean {
   return writeStored(USER_KEY, JSON.stringify(withoutCompanySecrets(user)));
 }
 
+/**
+ * Replaces the signed-in user's record (terms accepted, company saved, module switched); a kept
+ * sign-in keeps the new record too. The shell then loads the company's data afresh.
+ */
+export function replaceSignedInUser(user: Employee): void {
+  if (readStored(TOKEN_KEY)) storeUser(user);
+  updateSession({ user });
+}
+
 export type OnLogin = (
   user: Employee,
   authHeader: string,
@@ -44,6 +59,28 @@ export const onLogin: OnLogin = (user, authHeader, keep, refreshToken) => {
   updateSession({ user, authHeader, ...(refreshToken ? { refreshToken } : {}) });
 };
 
+// A sign-in restored without a connection is checked with the backend once the connection is back.
+let restoredOffline = false;
+
+/**
+ * Without a connection the stored sign-in is taken as it is, so the app opens in the field with
+ * the lists and writes the device keeps; the backend checks it once the connection is back.
+ */
+function restoreWithoutConnection(token: string, storedRefresh: string | null): void {
+  let user: unknown = null;
+  try {
+    user = JSON.parse(readStored(USER_KEY) ?? '');
+  } catch {
+    // an unreadable stored user is discarded below
+  }
+  if (typeof user !== 'object' || user === null || !('id' in user)) {
+    removeStoredSession();
+    return;
+  }
+  restoredOffline = true;
+  updateSession({ user: user as Employee, authHeader: bearer(token), refreshToken: storedRefresh });
+}
+
 /**
  * Restores a stored sign-in once when the shell starts. A cancelled restore (the shell was
  * discarded) stops at its next step and changes neither the session nor the storage.
@@ -55,8 +92,14 @@ export async function restoreSession(signal: AbortSignal): Promise<void> {
     removeStoredSession();
     return;
   }
+  let answer: Response;
   try {
-    const answer = await fetchOwnRecord(bearer(token), signal);
+    answer = await fetchOwnRecord(bearer(token), signal);
+  } catch {
+    if (!isCancelled(signal)) restoreWithoutConnection(token, storedRefresh);
+    return;
+  }
+  try {
     if (answer.ok) {
       const user = (await answer.json()) as Employee;
       if (isCancelled(signal)) return;
@@ -73,6 +116,24 @@ export async function restoreSession(signal: AbortSignal): Promise<void> {
     }
   } catch {
     if (!isCancelled(signal)) removeStoredSession();
+  }
+}
+
+/**
+ * The check of a sign-in restored offline, when the connection returns: the own record through
+ * the session, so an expired token is renewed, and a refused renewal signs out.
+ */
+export async function confirmRestoredSession(): Promise<void> {
+  if (!restoredOffline) return;
+  restoredOffline = false;
+  try {
+    const answer = await apiRequest('session', '/mitarbeiter/me/');
+    if (!answer.ok) return;
+    const user = (await answer.json()) as Employee;
+    storeUser(user);
+    updateSession({ user });
+  } catch {
+    restoredOffline = true;
   }
 }
 

@@ -1,10 +1,14 @@
 import { useEffect } from 'react';
 import type { DialogService } from '../widgets/dialogConfig';
 import { logDiagnostic } from './diagnosticLog';
+import { connectionFailureText, isConnectionFailure } from './errorText';
 
 type UncaughtFailure = Partial<Pick<ErrorEvent, 'message' | 'error'>> & { reason?: unknown };
 
 export function describeUncaughtFailure(event: UncaughtFailure): string {
+  if (isConnectionFailure(event.reason) || isConnectionFailure(event.error)) {
+    return connectionFailureText;
+  }
   const reasonMessage = (event.reason as { message?: string } | null | undefined)?.message;
   const errorMessage = (event.error as { message?: string } | null | undefined)?.message;
   return reasonMessage || event.message || errorMessage || 'Unerwarteter Fehler';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { restoreSession } from './session';
+import { confirmRestoredSession, restoreSession } from './session';
 import {
   getSession,
   startSession,
@@ -19,6 +19,11 @@ export function useSession(): { session: Session; ready: boolean } {
       if (!controller.signal.aborted) setReady(true);
     });
     return () => controller.abort();
+  }, []);
+  useEffect(() => {
+    const confirm = () => void confirmRestoredSession();
+    window.addEventListener('online', confirm);
+    return () => window.removeEventListener('online', confirm);
   }, []);
   return { session, ready };
 }

@@ -1,25 +1,20 @@
 import type { Job } from '@korvalo/contract';
-import ChevronLeft from 'lucide-react/icons/chevron-left';
-import ChevronRight from 'lucide-react/icons/chevron-right';
 import { useState } from 'react';
 import {
   firstOfMonth,
   monthGrid,
   monthNames,
-  shiftMonth,
   weekdayAbbreviations,
   type DayCell,
 } from '../widgets/calendar';
 import { formatIsoDate } from '../widgets/format';
+import { MonthNavigator } from '../widgets/MonthNavigator';
 import { jobsByDate } from './technicianJobs';
 
 export interface JobCalendarProps {
   jobs: Job[];
   onSelectJob(job: Job): void;
 }
-
-const arrowClass =
-  'flex h-11 w-11 items-center justify-center rounded-full hover:bg-gray-100 dark:hover:bg-gray-700';
 
 /** A Monday-first month grid of the given jobs; starts on the current month. */
 export function JobCalendar({ jobs, onSelectJob }: JobCalendarProps) {
@@ -33,27 +28,9 @@ export function JobCalendar({ jobs, onSelectJob }: JobCalendarProps) {
       aria-label="Kalender"
       className="rounded-xl border border-gray-200 bg-white p-2 shadow-sm dark:border-gray-700 dark:bg-gray-800"
     >
-      <div className="mb-2 flex items-center justify-between">
-        <button
-          type="button"
-          onClick={() => setShownMonth(shiftMonth(shownMonth, -1))}
-          aria-label="Vorheriger Monat"
-          className={arrowClass}
-        >
-          <ChevronLeft className="h-5 w-5" aria-hidden="true" />
-        </button>
-        <h2 className="font-semibold" aria-live="polite">
-          {title}
-        </h2>
-        <button
-          type="button"
-          onClick={() => setShownMonth(shiftMonth(shownMonth, 1))}
-          aria-label="Nächster Monat"
-          className={arrowClass}
-        >
-          <ChevronRight className="h-5 w-5" aria-hidden="true" />
-        </button>
-      </div>
+      <MonthNavigator month={shownMonth} onChange={setShownMonth}>
+        <h2 className="font-semibold">{title}</h2>
+      </MonthNavigator>
       <div role="grid" aria-label={title} className="grid grid-cols-7 gap-px text-xs">
         <div role="row" className="contents">
           {weekdayAbbreviations.map((weekday) => (

@@ -1,5 +1,5 @@
 import type { Job } from '@korvalo/contract';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
@@ -62,9 +62,9 @@ describe('JobReportScreen for a completed job', () => {
     await user.type(within(dialog).getByLabelText('Grund'), 'Pumpe defekt');
     await user.click(within(dialog).getByRole('button', { name: 'Senden' }));
 
+    await waitFor(() => expect(props.ui.alert).toHaveBeenCalledWith(title, expect.any(String)));
     expect(body).toMatchObject({ title: 'Folgeeinsatz: Therme warten', assigned_to: 7 });
-    expect(props.ui.alert).toHaveBeenCalledWith(title, expect.any(String));
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await user.click(screen.getByRole('button', { name: 'Weiterer Einsatz notwendig' }));
     expect(screen.getByLabelText('Grund')).toHaveValue('');
   });

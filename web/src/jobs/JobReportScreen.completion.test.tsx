@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
@@ -6,8 +6,11 @@ import {
   PNG,
   prepareReportScreenTests,
   renderScreen,
+  sign,
   writeReport,
 } from '../test-support/jobReportScreen';
+import { getOutboxSnapshot } from '../core/outbox/outbox';
+import { readMediaDraft } from './mediaDraft';
 import { readTimerRecord } from './timerRecord';
 
 vi.mock('../widgets/downscalePhoto', () => ({
@@ -24,7 +27,16 @@ describe('JobReportScreen report and completion', () => {
     backend.use(
       http.patch(`${base}/auftraege/31/`, async ({ request }) => {
         sent.push(await request.json());
-        return HttpResponse.json({ id: 31 });
+        return HttpResponse.json({
+          id: 31,
+          status: 'abgeschlossen',
+          report_delivery: {
+            status: 'wartend',
+            at: '2026-12-23T08:00:00Z',
+            error: '',
+            recipients: [],
+          },
+        });
       }),
     );
     localStorage.setItem(
@@ -50,6 +62,7 @@ describe('JobReportScreen report and completion', () => {
 
     await user.click(screen.getByRole('button', { name: 'Abschließen + Email' }));
 
+    await waitFor(() => expect(props.onClose).toHaveBeenCalled());
     expect(sent).toEqual([
       expect.objectContaining({
         status: 'abgeschlossen',
@@ -68,9 +81,13 @@ describe('JobReportScreen report and completion', () => {
     ]);
     expect(props.ui.alert).toHaveBeenCalledWith(
       'Erfolg',
-      'Bericht gesendet an: Firma: buero@berger.at und Kunde: huber@example.com',
+      'Bericht wird gesendet an: Firma: buero@berger.at und Kunde: huber@example.com',
     );
-    expect(props.onUpdateJob).toHaveBeenCalledWith(sent[0]);
+    expect(props.onUpdateJob).toHaveBeenCalledWith({
+      id: 31,
+      status: 'abgeschlossen',
+      report_delivery: { status: 'wartend', at: '2026-12-23T08:00:00Z', error: '', recipients: [] },
+    });
     expect(props.onClose).toHaveBeenCalled();
     expect(readTimerRecord(31)).toBeNull();
   });
@@ -89,12 +106,13 @@ describe('JobReportScreen report and completion', () => {
     await writeReport(user);
     await user.click(screen.getByRole('button', { name: 'Ohne Email abschließen' }));
 
+    await waitFor(() => expect(props.ui.alert).toHaveBeenCalled());
     expect(props.ui.alert).toHaveBeenCalledExactlyOnceWith(
       'Fehler',
       'Speichern fehlgeschlagen (413). Die Anfrage ist zu groß.',
     );
     expect(props.onUpdateJob).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Abschließen + Email' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: 'Abschließen + Email' })).toBeEnabled();
     expect(readTimerRecord(31)).toEqual({ driveTime: 70, workTime: 0, active: null });
 
     await user.click(screen.getByRole('button', { name: 'Zurück' }));
@@ -103,6 +121,66 @@ describe('JobReportScreen report and completion', () => {
     expect(screen.getByAltText('Foto 1')).toBeVisible();
     // The pads start blank again while both signatures stay captured.
     expect(screen.getAllByText('Hier unterschreiben')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Fertigstellen' })).toBeEnabled();
+  });
+
+  it('keeps the completion on the device without a connection and closes the screen', async () => {
+    backend.use(http.patch(`${base}/auftraege/31/`, () => HttpResponse.error()));
+    const { user, props } = renderScreen();
+    await writeReport(user);
+    await user.click(screen.getByRole('button', { name: 'Abschließen + Email' }));
+
+    await waitFor(() => expect(props.onClose).toHaveBeenCalled());
+    expect(props.ui.alert).toHaveBeenCalledWith(
+      'Gespeichert',
+      expect.stringMatching(/^Keine Verbindung/),
+    );
+    expect(props.onUpdateJob).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 31, status: 'abgeschlossen' }),
+    );
+    expect(getOutboxSnapshot().entries).toMatchObject([{ kind: 'completion', jobId: 31 }]);
+  });
+
+  it('holds "Zurück" while the completion is on its way', async () => {
+    let answer: (response: Response) => void = () => {};
+    backend.use(
+      http.patch(
+        `${base}/auftraege/31/`,
+        () => new Promise<Response>((resolve) => (answer = resolve)),
+      ),
+    );
+    const { user, props } = renderScreen();
+    await writeReport(user);
+    await user.click(screen.getByRole('button', { name: 'Ohne Email abschließen' }));
+
+    expect(screen.getByRole('button', { name: 'Zurück' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /Sende\.\.\./ })).toBeDisabled();
+    answer(HttpResponse.json({ id: 31, status: 'abgeschlossen' }));
+    await waitFor(() => expect(props.onClose).toHaveBeenCalled());
+  });
+
+  it('brings back photos and signatures after a reload, and the sheet can be finished', async () => {
+    const first = renderScreen();
+    await first.user.click(screen.getByRole('button', { name: 'Bericht schreiben' }));
+    await first.user.upload(
+      screen.getByLabelText('Galerie'),
+      new File(['x'], 'foto1', { type: 'image/jpeg' }),
+    );
+    await screen.findByAltText('Foto 1');
+    sign('Monteur');
+    sign('Kunde');
+    // The draft is written after the change has been shown.
+    await waitFor(async () =>
+      expect(await readMediaDraft(31)).toMatchObject({ signatureKunde: PNG }),
+    );
+    first.view.unmount();
+
+    const { user } = renderScreen();
+    await user.click(screen.getByRole('button', { name: 'Bericht schreiben' }));
+    expect(await screen.findByAltText('Foto 1')).toHaveAttribute(
+      'src',
+      'data:image/jpeg;base64,foto1',
+    );
     expect(screen.getByRole('button', { name: 'Fertigstellen' })).toBeEnabled();
   });
 

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
@@ -43,8 +43,10 @@ describe('JobReportScreen e-mail choice', () => {
     expect(screen.getByRole('article', { name: 'Bericht' })).toHaveTextContent('Keine E-Mail');
 
     await user.click(screen.getByRole('button', { name: 'Abschließen + Email' }));
+    await waitFor(() =>
+      expect(props.ui.alert).toHaveBeenCalledWith('Erfolg', 'Auftrag gespeichert.'),
+    );
     expect(sentEmailFlag()).toBe(false);
-    expect(props.ui.alert).toHaveBeenCalledWith('Erfolg', 'Auftrag gespeichert.');
   });
 
   it('with an address: clearing the box disables "Abschließen + Email", a reload ticks it again', async () => {
@@ -62,7 +64,9 @@ describe('JobReportScreen e-mail choice', () => {
   it('"Ohne Email abschließen" sends no e-mail even with the box ticked', async () => {
     const { user, props, sentEmailFlag } = await toSheet({});
     await user.click(screen.getByRole('button', { name: 'Ohne Email abschließen' }));
+    await waitFor(() =>
+      expect(props.ui.alert).toHaveBeenCalledWith('Erfolg', 'Auftrag gespeichert.'),
+    );
     expect(sentEmailFlag()).toBe(false);
-    expect(props.ui.alert).toHaveBeenCalledWith('Erfolg', 'Auftrag gespeichert.');
   });
 });

@@ -1,5 +1,6 @@
 import type { Company, Customer, Job, Material, RecordId } from '@korvalo/contract';
 import { useState } from 'react';
+import { useOutbox } from '../core/outbox/useOutbox';
 import type { DialogService } from '../widgets/dialogConfig';
 import { completeJob, findCustomer, type FieldReport } from './completion';
 import { reportFollowUp, type FollowUpTexts } from './followUp';
@@ -18,7 +19,6 @@ export interface JobReportScreenProps {
   onClose(): void;
   /** Replaces the job in the register and closes the screen. */
   onUpdateJob(job: Job): void;
-  authHeader: string;
   ui: DialogService;
   customers: Customer[];
   downloadPdf(id: RecordId): void;
@@ -48,7 +48,7 @@ function useEmailChoice(job: Job, customers: Customer[], customerEmail: string |
 
 /** Carrying out a job in the field: the stopwatches, the report, the sheet and the completion. */
 export function JobReportScreen(props: JobReportScreenProps) {
-  const { job, firmData, customers, ui, authHeader, onClose } = props;
+  const { job, firmData, customers, ui, onClose } = props;
   const completed = job.status === 'abgeschlossen';
   const [view, setView] = useState<View>(completed ? 'preview' : 'timers');
   const timers = useJobTimers(job);
@@ -59,6 +59,11 @@ export function JobReportScreen(props: JobReportScreenProps) {
   const [followUpOpen, setFollowUpOpen] = useState(false);
   const [followUpTexts, setFollowUpTexts] = useState(noTexts);
   const [followUpSending, setFollowUpSending] = useState(false);
+  const outbox = useOutbox();
+  // A completion that waits on the device: shown as completed, not yet on the server.
+  const completionWaits = outbox.entries.some(
+    (entry) => entry.kind === 'completion' && entry.jobId === job.id,
+  );
 
   const fieldReport: FieldReport = {
     driveTime: timers.seconds.drive,
@@ -78,7 +83,6 @@ export function JobReportScreen(props: JobReportScreenProps) {
       sendEmail,
       customerEmail,
       companyEmail: firmData.email,
-      authHeader,
       ui,
     });
     setSaving(false);
@@ -89,7 +93,7 @@ export function JobReportScreen(props: JobReportScreenProps) {
 
   const sendFollowUp = async () => {
     setFollowUpSending(true);
-    await reportFollowUp(job, followUpTexts, authHeader, ui);
+    await reportFollowUp(job, followUpTexts, ui);
     setFollowUpSending(false);
     setFollowUpOpen(false);
     setFollowUpTexts(noTexts);
@@ -132,6 +136,7 @@ export function JobReportScreen(props: JobReportScreenProps) {
           />
           {completed ? (
             <CompletedJobControls
+              waiting={completionWaits}
               onPdf={() => props.downloadPdf(job.id)}
               onClose={onClose}
               onFollowUp={() => setFollowUpOpen(true)}
@@ -142,6 +147,7 @@ export function JobReportScreen(props: JobReportScreenProps) {
               emailTicked={email.ticked}
               onEmailTickedChange={email.setTicked}
               saving={saving}
+              progress={saving ? outbox.progress : null}
               onBack={() => setView('report')}
               onComplete={(sendEmail) => void complete(sendEmail)}
             />

@@ -29,6 +29,13 @@ function Signature({ image, caption }: { image: string | null; caption: string }
   );
 }
 
+/** A completed job is dated by its completion, as its PDF is; an open one by today. */
+function sheetDate(job: Job): Date {
+  const completed =
+    job.status === 'abgeschlossen' && job.completed_at ? new Date(job.completed_at) : null;
+  return completed && !Number.isNaN(completed.getTime()) ? completed : new Date();
+}
+
 /** The report as a page, black on white also in the dark scheme, for checking before it is sent. */
 export function ReportSheet({ job, report, firmData, customerEmail, logoUrl }: ReportSheetProps) {
   const contact = [firmData.email, firmData.phone].filter(Boolean).join(' | ');
@@ -51,7 +58,7 @@ export function ReportSheet({ job, report, firmData, customerEmail, logoUrl }: R
         <div className="text-right">
           <p className="text-xl font-bold">BERICHT</p>
           <p>#{job.id}</p>
-          <p>{formatDate(new Date())}</p>
+          <p>{formatDate(sheetDate(job))}</p>
         </div>
       </header>
 

@@ -1,12 +1,15 @@
 import LoaderCircle from 'lucide-react/icons/loader-circle';
 import { useId } from 'react';
 import { primaryButton, secondaryButton } from '../widgets/styles';
+import { UploadProgressBar, type UploadProgressBarProps } from '../widgets/UploadProgressBar';
 
 export interface OpenJobControlsProps {
   customerEmail: string | undefined;
   emailTicked: boolean;
   onEmailTickedChange(ticked: boolean): void;
   saving: boolean;
+  /** The bytes of the completion on their way, while it is sent. */
+  progress: UploadProgressBarProps | null;
   onBack(): void;
   onComplete(sendEmail: boolean): void;
 }
@@ -22,6 +25,7 @@ export function OpenJobControls({
   emailTicked,
   onEmailTickedChange,
   saving,
+  progress,
   onBack,
   onComplete,
 }: OpenJobControlsProps) {
@@ -46,8 +50,9 @@ export function OpenJobControls({
           </span>
         )}
       </div>
+      {progress && <UploadProgressBar sent={progress.sent} total={progress.total} />}
       <div className="grid grid-cols-1 gap-2 sm:grid-cols-3">
-        <button type="button" onClick={onBack} className={secondaryButton}>
+        <button type="button" onClick={onBack} disabled={saving} className={secondaryButton}>
           Zurück
         </button>
         <button
@@ -74,17 +79,30 @@ export function OpenJobControls({
 }
 
 export interface CompletedJobControlsProps {
+  /** The completion waits on the device: there is no PDF on the server yet. */
+  waiting: boolean;
   onPdf(): void;
   onClose(): void;
   onFollowUp(): void;
 }
 
-export function CompletedJobControls({ onPdf, onClose, onFollowUp }: CompletedJobControlsProps) {
+export function CompletedJobControls({
+  waiting,
+  onPdf,
+  onClose,
+  onFollowUp,
+}: CompletedJobControlsProps) {
   return (
     <div className="mx-auto grid max-w-2xl grid-cols-1 gap-2 sm:grid-cols-3">
-      <button type="button" onClick={onPdf} className={primaryButton}>
-        PDF herunterladen
-      </button>
+      {waiting ? (
+        <p role="status" className="flex min-h-11 items-center justify-center text-center">
+          Wird übertragen, sobald eine Verbindung besteht
+        </p>
+      ) : (
+        <button type="button" onClick={onPdf} className={primaryButton}>
+          PDF herunterladen
+        </button>
+      )}
       <button type="button" onClick={onFollowUp} className={secondaryButton}>
         Weiterer Einsatz notwendig
       </button>

@@ -1,15 +1,15 @@
 import type { Employee, Job } from '@korvalo/contract';
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFollowUpDialogState } from '../app/useFollowUpDialogState';
 import { useTechnicianScreenState } from '../app/useTechnicianScreenState';
+import { discardWrite, getOutboxSnapshot, submitWrite } from '../core/outbox/outbox';
 import { updateSession } from '../core/sessionStore';
 import type { ShellRegisters } from '../core/useRegisters';
 import { newMaintenanceContract } from '../maintenance/contract';
-import { MAINTENANCE_STORE_KEY } from '../maintenance/store';
 import { fakeBackend } from '../test-support/fakeBackend';
 import { fakeUi } from '../test-support/fakeDialogs';
 import type { TechnicianShell } from './technicianShell';
@@ -18,13 +18,20 @@ import { TechnicianWorkspace } from './TechnicianWorkspace';
 const backend = fakeBackend();
 const { base } = backend;
 
+const max: Employee = { id: 7, username: 'monteur', first_name: 'Max', role: 'monteur', firma: 1 };
+let contracts: object = [];
+
 beforeEach(() => {
-  updateSession({ authHeader: 'Bearer session', refreshToken: null });
+  contracts = [];
+  backend.use(http.get(`${base}/wartungen/`, () => HttpResponse.json(contracts)));
+  updateSession({ user: max, authHeader: 'Bearer session', refreshToken: null });
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 5, 15, 9, 0));
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  // The outbox outlives the test's database: leave it empty for the next test.
+  await Promise.all(getOutboxSnapshot().entries.map((entry) => discardWrite(entry.key)));
 });
 
 const job = (id: number, status: string, date_scheduled?: string): Job => ({
@@ -44,7 +51,6 @@ const jobs = [
   job(3, 'abgeschlossen', '2025-06-03'),
   job(4, 'offen'),
 ];
-const max: Employee = { id: 7, username: 'monteur', first_name: 'Max', role: 'monteur', firma: 1 };
 
 function renderWorkspace(user: Employee = max, listed: Job[] = jobs) {
   const actions = {
@@ -111,11 +117,17 @@ describe('TechnicianWorkspace', () => {
     const { user } = renderWorkspace();
     await user.click(screen.getByRole('button', { name: 'Vorheriger Monat' }));
     await user.click(screen.getByRole('button', { name: 'Liste' }));
+    // The days ahead before the days past (today is the 15th), undated jobs last.
     const cards = screen.getAllByRole('article');
     expect(cards.map((card) => within(card).getAllByRole('button')[0].textContent)).toEqual([
-      'Auftrag 1',
       'Auftrag 2',
+      'Auftrag 1',
       'Auftrag 4',
+    ]);
+    expect(cards.map((card) => card.textContent.slice(0, 10))).toEqual([
+      '20.06.2025',
+      '02.06.2025',
+      expect.any(String),
     ]);
     await user.click(screen.getByRole('button', { name: 'Kalender' }));
     expect(monthShown()).toBe('Mai 2025');
@@ -140,6 +152,73 @@ describe('TechnicianWorkspace', () => {
     await user.click(within(card).getByText('Beschreibung 3'));
     expect(selectJob).toHaveBeenCalledExactlyOnceWith(jobs[2]);
   });
+
+  it('shows what waits on the device: a waiting completion as finished, a refusal with its reason', async () => {
+    backend.use(
+      http.patch(`${base}/auftraege/1/`, () => HttpResponse.error()),
+      http.post(`${base}/protokolle/`, () =>
+        HttpResponse.json({ error: 'Titel zu lang.' }, { status: 400 }),
+      ),
+    );
+    const { user, ui } = renderWorkspace();
+    expect(screen.getByRole('status')).toHaveTextContent('Alles übertragen');
+
+    const closed = { ...jobs[0], status: 'abgeschlossen' };
+    const completion = {
+      kind: 'completion',
+      label: 'Abschluss: Auftrag 1',
+      method: 'PATCH',
+    } as const;
+    const protocol = { kind: 'protocol', label: 'Protokoll: Druckprobe', method: 'POST' } as const;
+    await submitWrite({ ...completion, path: '/auftraege/1/', body: closed, jobId: 1 });
+    await submitWrite({ ...protocol, path: '/protokolle/', body: {} });
+
+    expect(await screen.findByText('1 ausstehend')).toBeVisible();
+    expect(screen.getByText('Vom Server abgelehnt: Titel zu lang.')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Offen (2)' })).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Erledigt (2)' }));
+    const waiting = screen
+      .getAllByRole('article')
+      .find((card) => card.textContent.includes('Auftrag 1'));
+    expect(waiting).toHaveTextContent('Wird übertragen');
+    expect(within(waiting!).queryByRole('button', { name: 'PDF' })).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Verwerfen' }));
+    expect(ui.confirm).toHaveBeenCalledWith(
+      'Verwerfen',
+      expect.stringContaining('Protokoll: Druckprobe'),
+      expect.any(Function),
+    );
+    (vi.mocked(ui.confirm).mock.calls[0][2] as () => void)();
+    await waitFor(() => expect(screen.queryByText(/Titel zu lang/)).toBeNull());
+  });
+
+  it('marks the jobs of today as "Heute" and lists them first with their time window', async () => {
+    const today = { ...job(5, 'offen', '2025-06-15'), time_start: '07:30', time_end: '09:00' };
+    const { user } = renderWorkspace(max, [...jobs, today]);
+    await user.click(screen.getByRole('button', { name: 'Liste' }));
+    const first = screen.getAllByRole('article')[0];
+    expect(first).toHaveTextContent('Heute07:30–09:00');
+    expect(first).toHaveTextContent('Auftrag 5');
+  });
+
+  it.each([
+    ['wartend', '', 'Bericht wird gesendet'],
+    ['gesendet', '', 'Bericht gesendet'],
+    [
+      'fehlgeschlagen',
+      '550 Postfach unbekannt',
+      'Bericht nicht zugestellt: 550 Postfach unbekannt',
+    ],
+  ] as const)(
+    'tells on a finished card where its report mail stands: %s',
+    async (status, error, note) => {
+      const report_delivery = { status, error, at: '2025-06-03T10:00:00Z', recipients: [] };
+      const { user } = renderWorkspace(max, [{ ...jobs[2], report_delivery }]);
+      await user.click(screen.getByRole('button', { name: 'Erledigt (1)' }));
+      expect(screen.getByText(note)).toBeVisible();
+    },
+  );
 
   it('says "Keine Aufträge." for an empty filter', async () => {
     const { user } = renderWorkspace(max, [job(1, 'offen', '2025-06-02')]);
@@ -166,6 +245,7 @@ describe('TechnicianWorkspace', () => {
     await user.type(screen.getByLabelText('Grund'), ' ');
     await user.click(screen.getByRole('button', { name: 'Folgeeinsatz erstellen' }));
 
+    await waitFor(() => expect(loadCompanyData).toHaveBeenCalled());
     expect(posts).toMatchObject([
       { body: { title: 'Folgeeinsatz: Auftrag 3', assigned_to: 7, firma: 1 } },
     ]);
@@ -187,29 +267,26 @@ describe('TechnicianWorkspace', () => {
     await user.type(screen.getByLabelText('Grund'), 'Teil fehlt');
     await user.click(screen.getByRole('button', { name: 'Folgeeinsatz erstellen' }));
 
-    expect(ui.alert).toHaveBeenCalledWith('Fehler', 'Nein.');
+    await waitFor(() => expect(ui.alert).toHaveBeenCalledWith('Fehler', 'Nein.'));
     expect(screen.getByLabelText('Grund')).toHaveValue('Teil fehlt');
     expect(loadCompanyData).not.toHaveBeenCalled();
   });
 
-  it('lists the device contracts assigned to him that are not finished, only under "Offen"', async () => {
+  it('lists the contracts assigned to him that are not finished, only under "Offen"', async () => {
     const contract = (id: number, change: object) => ({
       ...newMaintenanceContract,
       id,
       title: `Wartung ${id}`,
       ...change,
     });
-    localStorage.setItem(
-      MAINTENANCE_STORE_KEY,
-      JSON.stringify([
-        contract(1, { assigned_to: '7', next_due: '2025-03-10', customer_name: 'Gasthof' }),
-        contract(2, { assigned_to: '7', status: 'abgeschlossen' }),
-        contract(3, { assigned_to: '8' }),
-        contract(4, { assigned_to: '7', status: 'in_bearbeitung', category: 'enthaertung' }),
-      ]),
-    );
+    contracts = [
+      contract(1, { assigned_to: '7', next_due: '2025-03-10', customer_name: 'Gasthof' }),
+      contract(2, { assigned_to: '7', status: 'abgeschlossen' }),
+      contract(3, { assigned_to: '8' }),
+      contract(4, { assigned_to: '7', status: 'in_bearbeitung', category: 'enthaertung' }),
+    ];
     const { user } = renderWorkspace();
-    const section = screen.getByRole('region', { name: 'Meine Wartungen' });
+    const section = await screen.findByRole('region', { name: 'Meine Wartungen' });
     const cards = within(section).getAllByRole('article');
     expect(cards.map((card) => card.textContent)).toEqual([
       'WP WartungMär 2025Wartung 1Gasthof',
@@ -219,16 +296,21 @@ describe('TechnicianWorkspace', () => {
     expect(screen.queryByText('Meine Wartungen')).not.toBeInTheDocument();
   });
 
-  it('leaves "Meine Wartungen" out without contracts', () => {
-    localStorage.setItem(MAINTENANCE_STORE_KEY, 'kaputt');
+  it('leaves "Meine Wartungen" out without contracts, or when they cannot be read', async () => {
+    contracts = { error: 'Nicht gefunden.' };
     renderWorkspace();
+    await vi.waitFor(() => expect(backend.requested).toContain('GET /api/wartungen/'));
     expect(screen.queryByText('Meine Wartungen')).not.toBeInTheDocument();
   });
 
   it.each([
     [() => HttpResponse.json({ id: 7 }), 'Erfolg', 'Gespeichert!'],
     [() => HttpResponse.json({ email: ['ungültig'] }, { status: 400 }), 'Fehler', 'Fehler.'],
-    [() => HttpResponse.error(), 'Fehler', 'Fehler.'],
+    [
+      () => HttpResponse.error(),
+      'Gespeichert',
+      'Keine Verbindung zum Server. Die Änderung ist auf dem Gerät gespeichert und wird übertragen, sobald die Verbindung wieder da ist.',
+    ],
   ])('saves the own profile and closes at once (%#)', async (answer, title, message) => {
     const patches = backend.record('patch', '/mitarbeiter/7/', answer);
     const { user, ui } = renderWorkspace({ ...max, last_name: 'Moser', email: 'max@berger.at' });
@@ -239,7 +321,7 @@ describe('TechnicianWorkspace', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Speichern' }));
 
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    await vi.waitFor(() => expect(ui.alert).toHaveBeenCalledExactlyOnceWith(title, message));
+    await waitFor(() => expect(ui.alert).toHaveBeenCalledExactlyOnceWith(title, message));
     expect(patches.map((sent) => sent.body)).toEqual([
       {
         first_name: 'Max',

@@ -2,22 +2,26 @@ import type { Job } from '@korvalo/contract';
 import Moon from 'lucide-react/icons/moon';
 import Settings from 'lucide-react/icons/settings';
 import Sun from 'lucide-react/icons/sun';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 
+import { lazyScreen } from '../core/lazyScreen';
+import { OutboxStatus } from '../core/outbox/OutboxStatus';
+import { useOutbox } from '../core/outbox/useOutbox';
 import { WorkspaceFrame } from '../core/WorkspaceFrame';
-import { MaintenanceCard } from '../maintenance/MaintenanceCard';
-import { loadContractsAssignedTo } from '../maintenance/store';
+import { MyMaintenance } from '../maintenance/MyMaintenance';
 import { FollowUpDialog } from './FollowUpDialog';
 import { JobCalendar } from './JobCalendar';
 import { TechnicianJobCard } from './TechnicianJobCard';
 import { ProfileDialog } from './ProfileDialog';
 import type { TechnicianShell } from './technicianShell';
-import { groupTechnicianJobs } from './technicianJobs';
+import { groupTechnicianJobs, orderForTechnician, withWaitingCompletions } from './technicianJobs';
+import { formatIsoDate } from '../widgets/format';
 import { cardClass } from '../widgets/styles';
 
 // The protocol form is large and opened rarely: it loads when first needed.
-const ProtocolForm = lazy(() =>
-  import('../protocols/ProtocolForm').then((module) => ({ default: module.ProtocolForm })),
+const ProtocolForm = lazyScreen(
+  () => import('../protocols/ProtocolForm'),
+  (module) => module.ProtocolForm,
 );
 
 const iconButtonClass =
@@ -51,13 +55,16 @@ function SwitchButton({
 /** The technician's workspace: one narrow column for the phone. */
 export function TechnicianWorkspace({ shell }: { shell: TechnicianShell }) {
   const { user, technician, followUp } = shell;
-  const { open, done } = groupTechnicianJobs(shell.registers.jobs);
+  const outbox = useOutbox();
+  const today = formatIsoDate();
+  const { open, done } = groupTechnicianJobs(
+    withWaitingCompletions(shell.registers.jobs, outbox.entries),
+  );
+  const waitingJobIds = new Set(
+    outbox.entries.filter((entry) => !entry.refusal).map((entry) => entry.jobId),
+  );
   const showOpen = technician.filter === 'open';
-  const listed = showOpen ? open : done;
-  // Read at every display: the store belongs to the device and may change in another screen.
-  const contracts = showOpen
-    ? loadContractsAssignedTo(user.id).filter((contract) => contract.status !== 'abgeschlossen')
-    : [];
+  const listed = orderForTechnician(showOpen ? open : done, today);
   const finished = {
     onPdf: (job: Job) => shell.openJobPdf(job.id),
     onFollowUp: (job: Job) => followUp.openFor(job, { emptyTexts: true }),
@@ -92,6 +99,8 @@ export function TechnicianWorkspace({ shell }: { shell: TechnicianShell }) {
             <Settings className="h-5 w-5" aria-hidden="true" />
           </button>
         </div>
+
+        <OutboxStatus ui={shell.ui} />
 
         <div className="flex gap-1 rounded-xl bg-gray-100 p-1 dark:bg-gray-800">
           <SwitchButton selected={showOpen} onClick={() => technician.setFilter('open')}>
@@ -135,23 +144,16 @@ export function TechnicianWorkspace({ shell }: { shell: TechnicianShell }) {
               <TechnicianJobCard
                 key={job.id}
                 job={job}
+                today={today}
                 onSelect={shell.selectJob}
                 finished={showOpen ? undefined : finished}
+                waiting={waitingJobIds.has(job.id)}
               />
             ))}
           </div>
         )}
 
-        {contracts.length > 0 && (
-          <section aria-labelledby="technician-maintenance" className="space-y-3">
-            <h2 id="technician-maintenance" className="text-lg font-semibold">
-              Meine Wartungen
-            </h2>
-            {contracts.map((contract) => (
-              <MaintenanceCard key={contract.id} contract={contract} />
-            ))}
-          </section>
-        )}
+        {showOpen && <MyMaintenance authHeader={shell.authHeader} userId={user.id} />}
 
         <button
           type="button"

@@ -9,6 +9,7 @@ import { formatClock } from '../widgets/format';
 import { imageSource, openImageWindow } from '../widgets/imageSource';
 import { mapSearchUrl } from '../widgets/mapSearchUrl';
 import { cardClass, primaryButton } from '../widgets/styles';
+import { PlannedWorkCard } from './PlannedWorkCard';
 import { ScreenHeader } from './ScreenHeader';
 import type { TimerSeconds, TimerType } from './timerRecord';
 
@@ -62,6 +63,8 @@ export function TimersView({
           <p className="text-sm text-gray-600 dark:text-gray-400">{job.address}</p>
           <p className="mt-2 whitespace-pre-line">{job.description}</p>
         </section>
+
+        <PlannedWorkCard job={job} />
 
         {officePhotos.length > 0 && (
           <section className={cardClass}>

@@ -1,4 +1,4 @@
-import type { Job } from '@korvalo/contract';
+import type { Job, ReportDeliveryStatus } from '@korvalo/contract';
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
@@ -11,8 +11,11 @@ import {
   findCustomer,
   type FieldReport,
 } from './completion';
+import { readMediaDraft, writeMediaDraft } from './mediaDraft';
 import { readReportDraft, writeReportDraft } from './reportDraft';
 import { readTimerRecord, writeTimerRecord } from './timerRecord';
+import { updateSession } from '../core/sessionStore';
+import { getOutboxSnapshot } from '../core/outbox/outbox';
 
 const backend = fakeBackend();
 
@@ -116,19 +119,44 @@ describe('findCustomer', () => {
 });
 
 describe('completionSuccessMessage', () => {
+  const delivery = (status: ReportDeliveryStatus) => ({
+    status,
+    at: '',
+    error: '',
+    recipients: [],
+  });
   it.each([
     [
       true,
       'buero@firma.at',
       'huber@example.com',
-      'Bericht gesendet an: Firma: buero@firma.at und Kunde: huber@example.com',
+      undefined,
+      'Bericht wird gesendet an: Firma: buero@firma.at und Kunde: huber@example.com',
     ],
-    [true, '', 'huber@example.com', 'Bericht gesendet an: Kunde: huber@example.com'],
-    [false, 'buero@firma.at', 'huber@example.com', 'Auftrag gespeichert.'],
-    [false, undefined, undefined, 'Auftrag gespeichert.'],
-  ])('sendEmail %s, company %s, customer %s → %s', (sendEmail, company, customer, text) => {
-    expect(completionSuccessMessage(sendEmail, company, customer)).toBe(text);
-  });
+    [
+      true,
+      '',
+      'huber@example.com',
+      'wartend',
+      'Bericht wird gesendet an: Kunde: huber@example.com',
+    ],
+    [
+      true,
+      '',
+      'huber@example.com',
+      'fehlgeschlagen',
+      'Bericht wird gesendet an: Kunde: huber@example.com',
+    ],
+    [true, 'buero@firma.at', '', 'gesendet', 'Bericht gesendet an: Firma: buero@firma.at'],
+    [false, 'buero@firma.at', 'huber@example.com', 'gesendet', 'Auftrag gespeichert.'],
+    [false, undefined, undefined, undefined, 'Auftrag gespeichert.'],
+  ] as const)(
+    'sendEmail %s, company %s, customer %s, mail %s → %s',
+    (sendEmail, company, customer, status, text) => {
+      const mail = status && delivery(status);
+      expect(completionSuccessMessage(sendEmail, company, customer, mail)).toBe(text);
+    },
+  );
 });
 
 describe('completeJob', () => {
@@ -138,17 +166,28 @@ describe('completeJob', () => {
     sendEmail: true,
     customerEmail: 'huber@example.com',
     companyEmail: 'buero@firma.at',
-    authHeader: 'Bearer screen',
     ui,
   });
+  const media = { photos: report.photos, signatureMonteur: 'm', signatureKunde: 'k' };
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    updateSession({
+      user: { id: 7, username: 'max', role: 'monteur', firma: 3 },
+      authHeader: 'Bearer session',
+      refreshToken: null,
+    });
     writeTimerRecord(21, { driveTime: 1, workTime: 3601, active: null });
     writeReportDraft(21, { reportText: report.reportText, materials: report.materials });
+    await writeMediaDraft(21, media);
   });
 
-  it('patches the job with the screen header, then forgets its timers and draft', async () => {
-    const received = backend.record('patch', '/auftraege/21/', () => HttpResponse.json({ id: 21 }));
+  it("patches the job with the session, then forgets its timers and drafts and returns the backend's record", async () => {
+    const stored = {
+      id: 21,
+      status: 'abgeschlossen',
+      report_delivery: { status: 'wartend', at: '2026-12-23T08:00:00Z', error: '', recipients: [] },
+    };
+    const received = backend.record('patch', '/auftraege/21/', () => HttpResponse.json(stored));
     const ui = fakeUi();
     const sentRecord = await completeJob(request(ui));
 
@@ -157,19 +196,43 @@ describe('completeJob', () => {
       {
         method: 'PATCH',
         path: '/api/auftraege/21/',
-        authorization: 'Bearer screen',
+        authorization: 'Bearer session',
         contentType: 'application/json',
         body,
       },
     ]);
-    expect(sentRecord).toEqual(body);
+    expect(sentRecord).toEqual(stored);
     expect(ui.alert).toHaveBeenCalledExactlyOnceWith(
       'Erfolg',
-      'Bericht gesendet an: Firma: buero@firma.at und Kunde: huber@example.com',
+      'Bericht wird gesendet an: Firma: buero@firma.at und Kunde: huber@example.com',
     );
     expect(readTimerRecord(21)).toBeNull();
     expect(readReportDraft(21)).toBeNull();
+    expect(await readMediaDraft(21)).toBeNull();
+    expect(getOutboxSnapshot().entries).toEqual([]);
   });
+
+  it.each([
+    ['no answer', () => HttpResponse.error()],
+    ['a gateway error', () => new HttpResponse('<html>', { status: 502 })],
+  ])(
+    'keeps the completion in the outbox and everything on the device after %s',
+    async (_, answer) => {
+      backend.record('patch', '/auftraege/21/', answer);
+      const ui = fakeUi();
+      const body = buildCompletionBody(job, report, true, 'huber@example.com');
+
+      expect(await completeJob(request(ui))).toEqual(body);
+
+      expect(ui.alert).toHaveBeenCalledExactlyOnceWith(
+        'Gespeichert',
+        expect.stringMatching(/^Keine Verbindung zum Server\. Der Bericht ist auf dem Gerät/),
+      );
+      expect(getOutboxSnapshot().entries).toMatchObject([{ jobId: 21, body }]);
+      expect(readTimerRecord(21)).not.toBeNull();
+      expect(await readMediaDraft(21)).toEqual(media);
+    },
+  );
 
   it.each([
     [
@@ -184,14 +247,19 @@ describe('completeJob', () => {
       () => HttpResponse.json({ detail: 'Nicht gefunden.' }, { status: 404 }),
       'Speichern fehlgeschlagen (404). Nicht gefunden.',
     ],
-    [() => new HttpResponse('<html>', { status: 502 }), 'Speichern fehlgeschlagen (502). '],
-    [() => HttpResponse.error(), expect.stringMatching(/^Speichern fehlgeschlagen: \S/)],
-  ])('keeps timers and draft when the completion fails: %#', async (answer, message) => {
+    [
+      () => new HttpResponse('<html>', { status: 400 }),
+      'Speichern fehlgeschlagen (400). Ohne Begründung (Status 400).',
+    ],
+  ])('keeps timers and drafts when the backend refuses: %#', async (answer, message) => {
     backend.record('patch', '/auftraege/21/', answer);
     const ui = fakeUi();
     expect(await completeJob(request(ui))).toBeNull();
     expect(ui.alert).toHaveBeenCalledExactlyOnceWith('Fehler', message);
     expect(readTimerRecord(21)).toEqual({ driveTime: 1, workTime: 3601, active: null });
     expect(readReportDraft(21)?.reportText).toBe(report.reportText);
+    expect(await readMediaDraft(21)).toEqual(media);
+    // The screen keeps the inputs, so the refused write does not stay in the outbox as well.
+    expect(getOutboxSnapshot().entries).toEqual([]);
   });
 });

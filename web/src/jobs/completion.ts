@@ -1,10 +1,12 @@
 import type { Customer, Job, RecordId, UsedMaterial } from '@korvalo/contract';
 import { errorText } from '../core/errorText';
-import { apiRequest, refusalText } from '../core/request';
+import type { QueuedWrite, SendOutcome } from '../core/outbox/entries';
+import { submitWrite } from '../core/outbox/outbox';
 import type { DialogService } from '../widgets/dialogConfig';
 import { formatRoundedDuration } from '../widgets/format';
-import { clearReportDraft } from './reportDraft';
-import { removeTimerRecord } from './timerRecord';
+import { mediaDraftKey } from './mediaDraft';
+import { reportDraftKey } from './reportDraft';
+import { timerRecordKey } from './timerRecord';
 
 /** What the technician collected on the report screen. */
 export interface FieldReport {
@@ -53,18 +55,27 @@ export function buildCompletionBody(
   };
 }
 
+/**
+ * The mail is only handed to the backend's outbox with the completion: the message says so until
+ * the job record tells that it went out.
+ */
 export function completionSuccessMessage(
   sendEmail: boolean,
   companyEmail: string | undefined,
   customerEmail: string | undefined,
+  delivery?: Job['report_delivery'],
 ): string {
   if (!sendEmail) return 'Auftrag gespeichert.';
   const recipients = [
     companyEmail ? `Firma: ${companyEmail}` : null,
     customerEmail ? `Kunde: ${customerEmail}` : null,
   ].filter(Boolean);
-  return `Bericht gesendet an: ${recipients.join(' und ')}`;
+  const verb = delivery?.status === 'gesendet' ? 'gesendet' : 'wird gesendet';
+  return `Bericht ${verb} an: ${recipients.join(' und ')}`;
 }
+
+export const queuedCompletionMessage =
+  'Keine Verbindung zum Server. Der Bericht ist auf dem Gerät gespeichert und wird automatisch gesendet, sobald die Verbindung wieder da ist.';
 
 export interface CompletionRequest {
   job: Job;
@@ -72,33 +83,60 @@ export interface CompletionRequest {
   sendEmail: boolean;
   customerEmail: string | undefined;
   companyEmail: string | undefined;
-  authHeader: string;
   ui: DialogService;
 }
 
+const isJobRecord = (value: unknown): value is Job =>
+  typeof value === 'object' && value !== null && typeof (value as Job).id === 'number';
+
+/** Queued with what only its acceptance makes superfluous: the timers and both drafts. */
+function completionWrite(job: Job, body: Job): QueuedWrite {
+  return {
+    kind: 'completion',
+    label: `Abschluss: ${job.title}`,
+    method: 'PATCH',
+    path: `/auftraege/${job.id}/`,
+    body,
+    jobId: job.id,
+    release: {
+      storageKeys: [timerRecordKey(job.id), reportDraftKey(job.id)],
+      drafts: [mediaDraftKey(job.id)],
+    },
+  };
+}
+
 /**
- * Sends the completed job. On success the device forgets the job's timers and draft and the sent
- * record is returned; on failure the user is told why and null is returned, everything else kept.
+ * Completes the job through the device outbox, so nothing is lost without a connection. Returns
+ * the completed record (the backend's, or the queued one while it waits) for the register; null
+ * when the backend refused, with every input kept and the user told why.
  */
 export async function completeJob(request: CompletionRequest): Promise<Job | null> {
   const { job, sendEmail, customerEmail, ui } = request;
   const body = buildCompletionBody(job, request.report, sendEmail, customerEmail);
+  let result: SendOutcome;
   try {
-    const answer = await apiRequest({ authHeader: request.authHeader }, `/auftraege/${job.id}/`, {
-      method: 'PATCH',
-      body,
-    });
-    if (!answer.ok) {
-      const reason = (await refusalText(answer)) ?? '';
-      ui.alert('Fehler', `Speichern fehlgeschlagen (${answer.status}). ${reason}`);
-      return null;
-    }
-    ui.alert('Erfolg', completionSuccessMessage(sendEmail, request.companyEmail, customerEmail));
-    removeTimerRecord(job.id);
-    clearReportDraft(job.id);
-    return body;
+    result = await submitWrite(completionWrite(job, body), { keepRefused: false });
   } catch (error) {
     ui.alert('Fehler', `Speichern fehlgeschlagen: ${errorText(error)}`);
     return null;
   }
+  if (result.outcome === 'refused') {
+    ui.alert('Fehler', `Speichern fehlgeschlagen (${result.status}). ${result.reason}`);
+    return null;
+  }
+  if (result.outcome === 'waiting') {
+    ui.alert('Gespeichert', queuedCompletionMessage);
+    return body;
+  }
+  const accepted = isJobRecord(result.answer) ? result.answer : body;
+  ui.alert(
+    'Erfolg',
+    completionSuccessMessage(
+      sendEmail,
+      request.companyEmail,
+      customerEmail,
+      accepted.report_delivery,
+    ),
+  );
+  return accepted;
 }

@@ -15,9 +15,14 @@ function answerPosts(answer: () => Response) {
   posts = backend.record('post', '/auftraege/', answer);
 }
 
+const technician: Employee = { id: 7, username: 'max', role: 'monteur', firma: 3 };
+
 beforeEach(() => {
-  updateSession({ authHeader: 'Bearer session', refreshToken: null });
+  updateSession({ user: technician, authHeader: 'Bearer session', refreshToken: null });
 });
+
+const queued =
+  'Keine Verbindung zum Server. Der Folgeeinsatz ist auf dem Gerät gespeichert und wird automatisch übertragen, sobald die Verbindung wieder da ist.';
 
 const earlier: Job = {
   id: 12,
@@ -66,9 +71,9 @@ describe('reportFollowUp', () => {
   ])('sends the follow-up with %s', async (_, job, assignee) => {
     answerPosts(() => HttpResponse.json({ id: 13 }, { status: 201 }));
     const ui = fakeUi();
-    await reportFollowUp(job, texts, 'Bearer screen', ui);
+    await reportFollowUp(job, texts, ui);
     expect(sent()).toEqual([
-      { body: { ...copied, ...assignee, firma: 3 }, authorization: 'Bearer screen' },
+      { body: { ...copied, ...assignee, firma: 3 }, authorization: 'Bearer session' },
     ]);
     expect(ui.alert).toHaveBeenCalledExactlyOnceWith(
       'Erfolg',
@@ -82,11 +87,11 @@ describe('reportFollowUp', () => {
       'Fehler',
       'Folgeeinsatz konnte nicht erstellt werden.',
     ],
-    [() => HttpResponse.error(), 'Netzwerkfehler', 'Verbindung fehlgeschlagen.'],
+    [() => HttpResponse.error(), 'Gespeichert', queued],
   ])('reports a failure as %s', async (answer, title, message) => {
     answerPosts(answer);
     const ui = fakeUi();
-    await reportFollowUp(earlier, texts, 'Bearer screen', ui);
+    await reportFollowUp(earlier, texts, ui);
     expect(ui.alert).toHaveBeenCalledExactlyOnceWith(title, message);
   });
 });
@@ -128,21 +133,22 @@ describe('createFollowUpJob', () => {
   });
 
   it.each([
-    [
-      () => HttpResponse.json({ kunde: ['Pflichtfeld.'] }, { status: 400 }),
-      'Fehler',
-      'Pflichtfeld.',
-    ],
-    [
-      () => new HttpResponse('<html>', { status: 502 }),
-      'Netzwerkfehler',
-      'Verbindung fehlgeschlagen.',
-    ],
-    [() => HttpResponse.error(), 'Netzwerkfehler', 'Verbindung fehlgeschlagen.'],
-  ])('keeps the dialog open after a failure and tells %s', async (answer, title, message) => {
+    [() => HttpResponse.json({ kunde: ['Pflichtfeld.'] }, { status: 400 }), 'Pflichtfeld.'],
+    [() => new HttpResponse('<html>', { status: 403 }), 'Ohne Begründung (Status 403).'],
+  ])('keeps the dialog open after a refusal and tells its reason: %#', async (answer, reason) => {
     answerPosts(answer);
     const ui = fakeUi();
     expect(await createFollowUpJob(earlier, texts, user, ui)).toBe(false);
-    expect(ui.alert).toHaveBeenCalledExactlyOnceWith(title, message);
+    expect(ui.alert).toHaveBeenCalledExactlyOnceWith('Fehler', reason);
+  });
+
+  it.each([
+    ['no answer', () => HttpResponse.error()],
+    ['a gateway error', () => new HttpResponse('<html>', { status: 502 })],
+  ])('keeps the follow-up on the device after %s and lets the dialog close', async (_, answer) => {
+    answerPosts(answer);
+    const ui = fakeUi();
+    expect(await createFollowUpJob(earlier, texts, user, ui)).toBe(true);
+    expect(ui.alert).toHaveBeenCalledExactlyOnceWith('Gespeichert', queued);
   });
 });

@@ -1,6 +1,7 @@
 import type { Employee, Job, RecordId } from '@korvalo/contract';
-import { tellConnectionFailure, tellRefusal } from '../core/failureMessages';
-import { apiRequest } from '../core/request';
+import { errorText } from '../core/errorText';
+import type { QueuedWrite, SendOutcome } from '../core/outbox/entries';
+import { submitWrite } from '../core/outbox/outbox';
 import type { DialogService } from '../widgets/dialogConfig';
 
 /** The two texts typed into a follow-up dialog. */
@@ -49,47 +50,57 @@ export function buildFollowUpJobBody(
 }
 
 const followUpCreated = 'Folgeeinsatz wurde als neuer Auftrag erstellt!';
+const followUpQueued =
+  'Keine Verbindung zum Server. Der Folgeeinsatz ist auf dem Gerät gespeichert und wird automatisch übertragen, sobald die Verbindung wieder da ist.';
 
-/** Sends the follow-up with the screen's own header; tells the user how it went. */
-export async function reportFollowUp(
-  job: Job,
-  texts: FollowUpTexts,
-  authHeader: string,
-  ui: DialogService,
-): Promise<void> {
-  try {
-    const answer = await apiRequest({ authHeader }, '/auftraege/', {
-      method: 'POST',
-      body: buildReportFollowUpBody(job, texts),
-    });
-    if (answer.ok) ui.alert('Erfolg', followUpCreated);
-    else ui.alert('Fehler', 'Folgeeinsatz konnte nicht erstellt werden.');
-  } catch {
-    tellConnectionFailure(ui);
-  }
+function followUpWrite(target: Job, body: Record<string, unknown>): QueuedWrite {
+  return {
+    kind: 'followUp',
+    label: `Folgeeinsatz: ${target.title}`,
+    method: 'POST',
+    path: '/auftraege/',
+    body,
+  };
 }
 
-/** Returns true when the job was created; a refusal shows the backend's reason. */
+/** Queued and sent with the session; the dialog closes either way, so a refusal stays listed. */
+export async function reportFollowUp(job: Job, texts: FollowUpTexts, ui: DialogService) {
+  let result: SendOutcome;
+  try {
+    result = await submitWrite(followUpWrite(job, buildReportFollowUpBody(job, texts)));
+  } catch (error) {
+    ui.alert('Fehler', errorText(error));
+    return;
+  }
+  if (result.outcome === 'accepted') ui.alert('Erfolg', followUpCreated);
+  else if (result.outcome === 'refused') {
+    ui.alert('Fehler', 'Folgeeinsatz konnte nicht erstellt werden.');
+  } else ui.alert('Gespeichert', followUpQueued);
+}
+
+/**
+ * True when the job was created or is queued for a lost connection (the dialog may close); a
+ * refusal shows the backend's reason and keeps the dialog with its texts.
+ */
 export async function createFollowUpJob(
   target: Job,
   texts: FollowUpTexts,
   user: Employee,
   ui: DialogService,
 ): Promise<boolean> {
-  let answer: Response;
+  let result: SendOutcome;
   try {
-    answer = await apiRequest('session', '/auftraege/', {
-      method: 'POST',
-      body: buildFollowUpJobBody(target, texts, user),
-    });
-  } catch {
-    tellConnectionFailure(ui);
+    const body = buildFollowUpJobBody(target, texts, user);
+    result = await submitWrite(followUpWrite(target, body), { keepRefused: false });
+  } catch (error) {
+    ui.alert('Fehler', errorText(error));
     return false;
   }
-  if (!answer.ok) {
-    await tellRefusal(answer, ui);
+  if (result.outcome === 'refused') {
+    ui.alert('Fehler', result.reason);
     return false;
   }
-  ui.alert('Erfolg', followUpCreated);
+  if (result.outcome === 'accepted') ui.alert('Erfolg', followUpCreated);
+  else ui.alert('Gespeichert', followUpQueued);
   return true;
 }

@@ -1,9 +1,9 @@
 import type { RecordId, UsedMaterial } from '@korvalo/contract';
-import { readStored, removeStored, writeStored } from '../core/storage';
+import { readStored, writeStored } from '../core/storage';
 
 /**
  * The typed parts of an unfinished report, kept on the device so that a reload or a closed app
- * loses nothing. Photos and signatures stay in memory only: they would overrun the storage.
+ * loses nothing. Photos and signatures would overrun this storage: they are kept in mediaDraft.
  */
 export interface ReportDraft {
   reportText: string;
@@ -35,8 +35,4 @@ export function readReportDraft(jobId: RecordId): ReportDraft | null {
 
 export function writeReportDraft(jobId: RecordId, draft: ReportDraft): void {
   writeStored(reportDraftKey(jobId), JSON.stringify(draft));
-}
-
-export function clearReportDraft(jobId: RecordId): void {
-  removeStored(reportDraftKey(jobId));
 }

@@ -1,5 +1,5 @@
 import type { RecordId, ReportData } from '@korvalo/contract';
-import { readStored, removeStored, writeStored } from '../core/storage';
+import { readStored, writeStored } from '../core/storage';
 
 export type TimerType = 'drive' | 'work';
 
@@ -61,10 +61,6 @@ export function readTimerRecord(jobId: RecordId): JobTimerRecord | null {
 
 export function writeTimerRecord(jobId: RecordId, record: JobTimerRecord): void {
   writeStored(timerRecordKey(jobId), JSON.stringify(record));
-}
-
-export function removeTimerRecord(jobId: RecordId): void {
-  removeStored(timerRecordKey(jobId));
 }
 
 /** The device's record when there is one, else the times stored in the report, nothing running. */

@@ -1,4 +1,5 @@
-import { maintenanceCategoryLabels, type MaintenanceContract } from './contract';
+import type { MaintenanceContract } from '@korvalo/contract';
+import { maintenanceCategoryLabels } from './contract';
 import { dueMonthLabel } from './schedule';
 
 /** A contract as the technician sees it: read-only, for planning his own visits. */

@@ -1,40 +1,17 @@
-import type { JobStatus } from '@korvalo/contract';
+import {
+  maintenanceIntervals,
+  type JobStatus,
+  type MaintenanceCategory,
+  type MaintenanceContract,
+} from '@korvalo/contract';
 
-export type MaintenanceCategory = 'wp' | 'enthaertung';
-
-export const maintenanceIntervals = [
-  { value: 'monthly', label: 'Monatlich' },
-  { value: 'quarterly', label: 'Vierteljährlich' },
-  { value: 'halfyearly', label: 'Halbjährlich' },
-  { value: 'yearly', label: 'Jährlich' },
-  { value: '2years', label: 'Alle 2 Jahre' },
-] as const;
-
-export type MaintenanceInterval = (typeof maintenanceIntervals)[number]['value'];
-
-export const maintenanceIntervalLabels: Record<MaintenanceInterval, string> = Object.fromEntries(
+export const maintenanceIntervalLabels: Record<string, string> = Object.fromEntries(
   maintenanceIntervals.map(({ value, label }) => [value, label]),
-) as Record<MaintenanceInterval, string>;
+);
 
-/** A recurring service owed to a customer; kept only on this device. */
-export interface MaintenanceContract {
-  /** Clock reading in milliseconds when first saved; never changes. */
-  id: number;
-  title: string;
-  category: MaintenanceCategory;
-  /** A customer id as text, or empty text. */
-  customer_id: string;
-  customer_name: string;
-  address: string;
-  interval: MaintenanceInterval;
-  /** YYYY-MM-DD, or empty text. */
-  next_due: string;
-  notes: string;
-  /** An employee id as text, or empty text. */
-  assigned_to: string;
-  assigned_name: string;
-  status: JobStatus;
-}
+/** The interval's label; a value without one shows nothing. */
+export const intervalLabel = (interval: string): string =>
+  Object.hasOwn(maintenanceIntervalLabels, interval) ? maintenanceIntervalLabels[interval] : '';
 
 /** A contract not yet saved has no id. */
 export type MaintenanceContractDraft = Omit<MaintenanceContract, 'id'> & { id?: number };

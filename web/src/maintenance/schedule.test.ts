@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import type { MaintenanceContract } from '@korvalo/contract';
 import { newMaintenanceContract } from './contract';
 import {
   assignedNameOf,
   contractForSave,
+  contractsDueIn,
   dueMonthLabel,
   dueMonthOf,
+  groupContractsByDue,
+  isOverdue,
+  nextDueAfter,
   withCustomerChosen,
 } from './schedule';
 
@@ -31,9 +36,9 @@ describe('saving a contract', () => {
 
   it.each([
     {
-      name: "a new contract gets the clock as id and the customer's name and address",
+      name: "a new contract gets the customer's name and address",
       input: { ...draft, customer_id: '4', customer_name: 'alt' },
-      expected: { id: 1700, customer_name: 'Familie Huber', address: 'Hauptplatz 4, 8010 Graz' },
+      expected: { customer_name: 'Familie Huber', address: 'Hauptplatz 4, 8010 Graz' },
     },
     {
       name: 'an edited contract keeps its id and a typed address',
@@ -51,7 +56,7 @@ describe('saving a contract', () => {
       expected: { customer_name: 'Maria Steiner', address: '' },
     },
   ])('$name', ({ input, expected }) => {
-    const saved = contractForSave(input, customers, 1700);
+    const saved = contractForSave(input, customers);
     expect(saved).toMatchObject(expected);
     expect(saved).toMatchObject({ next_due: '2025-01-15', interval: 'yearly' });
   });
@@ -78,5 +83,70 @@ describe('saving a contract', () => {
     [undefined, ''],
   ])('the technician %j is named %j', (employee, name) => {
     expect(assignedNameOf(employee)).toBe(name);
+  });
+});
+
+const contract = (id: number, change: Partial<MaintenanceContract> = {}): MaintenanceContract => ({
+  ...newMaintenanceContract,
+  id,
+  title: `Wartung ${id}`,
+  ...change,
+});
+
+describe('the list and the calendar', () => {
+  it('groups by year and month: without due date first (as January), then by date', () => {
+    const contracts = [
+      contract(1, { next_due: '2025-03-10' }),
+      contract(2, { next_due: '2024-11-02' }),
+      contract(3),
+      contract(4, { next_due: '2024-11-30' }),
+      contract(5, { next_due: '2024-11-02' }),
+    ];
+    const groups = groupContractsByDue(contracts).map((year) => [
+      year.key,
+      year.months.map((month) => [month.key, month.contracts.map((entry) => entry.id)]),
+    ]);
+    expect(groups).toEqual([
+      ['----', [['01', [3]]]],
+      ['2024', [['11', [2, 5, 4]]]],
+      ['2025', [['03', [1]]]],
+    ]);
+  });
+
+  it('takes the contracts due in a month in list order', () => {
+    const contracts = [
+      contract(1, { next_due: '2025-03-31' }),
+      contract(2, { next_due: '2025-04-01' }),
+      contract(3, { next_due: '2025-03-01' }),
+      contract(4),
+    ];
+    expect(contractsDueIn(contracts, '2025-03').map((entry) => entry.id)).toEqual([1, 3]);
+  });
+
+  it.each([
+    ['2025-06-14', 'offen', true],
+    ['2025-06-14', 'in_bearbeitung', true],
+    ['2025-06-14', 'abgeschlossen', false],
+    ['2025-06-15', 'offen', false],
+    ['', 'offen', false],
+  ] as const)(
+    'a contract due %j with status %s on 2025-06-15 is overdue: %s',
+    (due, status, overdue) => {
+      expect(isOverdue(contract(1, { next_due: due, status }), '2025-06-15')).toBe(overdue);
+    },
+  );
+});
+
+describe('"Erledigt – nächste Fälligkeit setzen"', () => {
+  it.each([
+    ['2025-01-15', 'monthly', '2025-02-15'],
+    ['2025-01-31', 'monthly', '2025-02-28'],
+    ['2023-11-30', 'quarterly', '2024-02-29'],
+    ['2025-08-31', 'halfyearly', '2026-02-28'],
+    ['2024-02-29', 'yearly', '2025-02-28'],
+    ['2025-12-05', '2years', '2027-12-05'],
+    ['', 'quarterly', '2025-09-15'],
+  ])('moves %j on by %s to %s', (due, interval, next) => {
+    expect(nextDueAfter(due, interval, '2025-06-15')).toBe(next);
   });
 });

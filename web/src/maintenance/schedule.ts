@@ -1,10 +1,17 @@
-import type { Customer, Employee } from '@korvalo/contract';
+import {
+  maintenanceIntervals,
+  type Customer,
+  type Employee,
+  type MaintenanceContract,
+} from '@korvalo/contract';
+import { isCalendarDate } from '@korvalo/contract/schemas';
 import { monthAbbreviations } from '../widgets/calendar';
-import type { MaintenanceContract, MaintenanceContractDraft } from './contract';
+import { formatIsoDate } from '../widgets/format';
+import type { MaintenanceContractDraft } from './contract';
 
 /**
- * Where a contract is placed: year and month of `next_due`, read from the text. The due date is
- * only ever set by hand; nothing here advances it. Without a due date the month counts as 1.
+ * Where a contract is placed: year and month of `next_due`, read from the text. Without a due
+ * date the month counts as 1.
  */
 export function dueMonthOf(nextDue: string | undefined): { year: string; month: number } {
   const [year = '', monthText] = (nextDue ?? '').split('-');
@@ -42,19 +49,82 @@ export function assignedNameOf(employee: Employee | undefined): string {
 }
 
 /**
- * The contract as stored: a new one gets the clock as its id, the customer's current name when the
- * register still holds it (else the name it had), and the customer's address when none was typed.
+ * The contract as the form saves it: the customer's current name when the register still holds
+ * it (else the name it had), and the customer's address when none was typed.
  */
 export function contractForSave(
   draft: MaintenanceContractDraft,
   customers: Customer[],
-  now: number,
-): MaintenanceContract {
+): MaintenanceContractDraft {
   const customer = findById(customers, draft.customer_id);
   return {
     ...draft,
-    id: draft.id ?? now,
     customer_name: customer?.name ?? draft.customer_name,
     address: draft.address || (customer?.address ?? ''),
   };
+}
+
+/** Passed due and not done: the list and the calendar mark it. */
+export function isOverdue(contract: MaintenanceContract, today = formatIsoDate()): boolean {
+  return (
+    contract.next_due !== '' && contract.next_due < today && contract.status !== 'abgeschlossen'
+  );
+}
+
+/**
+ * The due date one interval on: from the old due date, or from today when there is none. A day
+ * the target month lacks becomes its last day, so monthly from 31 January gives 28 February.
+ */
+export function nextDueAfter(nextDue: string, interval: string, today = formatIsoDate()): string {
+  const from = isCalendarDate(nextDue) ? nextDue : today;
+  const months = maintenanceIntervals.find((entry) => entry.value === interval)?.months ?? 12;
+  const [year, month, day] = from.split('-').map(Number);
+  const lastDay = new Date(year, month - 1 + months + 1, 0).getDate();
+  return formatIsoDate(new Date(year, month - 1 + months, Math.min(day, lastDay)));
+}
+
+export interface MonthGroup {
+  /** "01" to "12", or the text found in the due date. */
+  key: string;
+  contracts: MaintenanceContract[];
+}
+
+export interface YearGroup {
+  /** The year's text, "----" for contracts without a due date. */
+  key: string;
+  months: MonthGroup[];
+}
+
+const yearKeyOf = (nextDue: string) => (nextDue ? nextDue.split('-')[0] : '----');
+const monthKeyOf = (nextDue: string) => (nextDue ? (nextDue.split('-')[1] ?? '') : '01');
+
+/**
+ * The list's groups: by due date as text (none first, ties in list order), then by year and month
+ * keys in ascending text order.
+ */
+export function groupContractsByDue(contracts: readonly MaintenanceContract[]): YearGroup[] {
+  const sorted = [...contracts].sort((a, b) =>
+    a.next_due < b.next_due ? -1 : a.next_due > b.next_due ? 1 : 0,
+  );
+  const years = new Map<string, Map<string, MaintenanceContract[]>>();
+  for (const contract of sorted) {
+    const months = years.get(yearKeyOf(contract.next_due)) ?? new Map();
+    years.set(yearKeyOf(contract.next_due), months);
+    const key = monthKeyOf(contract.next_due);
+    months.set(key, [...(months.get(key) ?? []), contract]);
+  }
+  const byKey = <T>(entries: Iterable<[string, T]>) =>
+    [...entries].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return byKey(years).map(([key, months]) => ({
+    key,
+    months: byKey(months).map(([monthKey, entries]) => ({ key: monthKey, contracts: entries })),
+  }));
+}
+
+/** The contracts due in a month (key YYYY-MM), in list order. */
+export function contractsDueIn(
+  contracts: readonly MaintenanceContract[],
+  monthKey: string,
+): MaintenanceContract[] {
+  return contracts.filter((contract) => contract.next_due.startsWith(monthKey));
 }

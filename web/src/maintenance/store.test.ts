@@ -1,12 +1,17 @@
+import type { MaintenanceContract } from '@korvalo/contract';
+import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { newMaintenanceContract, type MaintenanceContract } from './contract';
+import { fakeBackend } from '../test-support/fakeBackend';
+import { newMaintenanceContract } from './contract';
 import {
   MAINTENANCE_STORE_KEY,
+  keepDeviceHeldContracts,
   loadContractsAssignedTo,
-  loadMaintenanceContracts,
-  removeMaintenanceContract,
+  loadDeviceHeldContracts,
   upsertMaintenanceContract,
 } from './store';
+
+const backend = fakeBackend();
 
 const contract = (id: number, change: Partial<MaintenanceContract> = {}): MaintenanceContract => ({
   ...newMaintenanceContract,
@@ -15,38 +20,16 @@ const contract = (id: number, change: Partial<MaintenanceContract> = {}): Mainte
   ...change,
 });
 
-const stored = () => localStorage.getItem(MAINTENANCE_STORE_KEY);
-
-describe('maintenance store', () => {
-  it.each([
-    ['missing', null],
-    ['empty', ''],
-    ['not JSON', '[{"id":'],
-    ['an object', '{"id":1}'],
-    ['a number', '42'],
-  ])('reads a %s entry as an empty list', (_, text) => {
-    if (text !== null) localStorage.setItem(MAINTENANCE_STORE_KEY, text);
-    expect(loadMaintenanceContracts()).toEqual([]);
-  });
-
-  it('drops entries that are not contracts at all', () => {
-    localStorage.setItem(MAINTENANCE_STORE_KEY, JSON.stringify([1, null, contract(5), 'x']));
-    expect(loadMaintenanceContracts()).toEqual([contract(5)]);
-  });
-
-  it('keeps an edited contract in its place, appends a new one and stores "[]" at the end', () => {
-    let list = upsertMaintenanceContract([], contract(1));
-    list = upsertMaintenanceContract(list, contract(2));
-    list = upsertMaintenanceContract(list, contract(1, { title: 'Neu benannt' }));
-    expect(loadMaintenanceContracts().map(({ id, title }) => [id, title])).toEqual([
-      [1, 'Neu benannt'],
-      [2, 'Wartung 2'],
-    ]);
-
-    list = removeMaintenanceContract(list, 1);
-    list = removeMaintenanceContract(list, 2);
-    expect(list).toEqual([]);
-    expect(stored()).toBe('[]');
+describe('contracts on the backend', () => {
+  it('creates a new contract and changes a saved one in place, with the handed header', async () => {
+    const posts = backend.record('post', '/wartungen/');
+    const patches = backend.record('patch', '/wartungen/9/');
+    await upsertMaintenanceContract('Bearer t', { ...newMaintenanceContract, title: 'Neu' });
+    await upsertMaintenanceContract('Bearer t', { ...contract(9), title: 'Geändert' });
+    expect(posts).toMatchObject([{ authorization: 'Bearer t', body: { title: 'Neu' } }]);
+    expect(posts[0].body).not.toHaveProperty('id');
+    expect(patches).toMatchObject([{ body: { title: 'Geändert' } }]);
+    expect(patches[0].body).not.toHaveProperty('id');
   });
 
   it.each([
@@ -54,16 +37,35 @@ describe('maintenance store', () => {
     ['7', [1, 3]],
     [8, [2]],
     [9, []],
-  ])('gives user %j the contracts assigned to him: %j', (userId, ids) => {
-    localStorage.setItem(
-      MAINTENANCE_STORE_KEY,
-      JSON.stringify([
+  ])('gives user %j the contracts assigned to him: %j', async (userId, ids) => {
+    backend.record('get', '/wartungen/', () =>
+      HttpResponse.json([
         contract(1, { assigned_to: '7' }),
         contract(2, { assigned_to: '8' }),
-        { ...contract(3), assigned_to: 7 },
+        contract(3, { assigned_to: '7' }),
         contract(4),
       ]),
     );
-    expect(loadContractsAssignedTo(userId).map((entry) => entry.id)).toEqual(ids);
+    const assigned = await loadContractsAssignedTo('Bearer t', userId);
+    expect(assigned.map((entry) => entry.id)).toEqual(ids);
+  });
+});
+
+describe('contracts still held by the device', () => {
+  it.each([
+    ['missing', null, []],
+    ['not JSON', '[{"id":', []],
+    ['an object', '{"id":1}', []],
+    ['a list with foreign entries', JSON.stringify([1, null, { id: 5 }, 'x', []]), [{ id: 5 }]],
+  ])('reads a %s entry', (_, text, expected) => {
+    if (text !== null) localStorage.setItem(MAINTENANCE_STORE_KEY, text);
+    expect(loadDeviceHeldContracts()).toEqual(expected);
+  });
+
+  it('keeps what remains and removes the key once nothing does', () => {
+    keepDeviceHeldContracts([{ id: 2 }]);
+    expect(localStorage.getItem(MAINTENANCE_STORE_KEY)).toBe('[{"id":2}]');
+    keepDeviceHeldContracts([]);
+    expect(localStorage.getItem(MAINTENANCE_STORE_KEY)).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { getSession, startSession } from '../core/sessionStore';
 import { fakeBackend } from '../test-support/fakeBackend';
 import { fakeUi } from '../test-support/fakeDialogs';
 import { signIn } from './signIn';
+import { connectionFailureText } from '../core/errorText';
 
 const backend = fakeBackend();
 const { base } = backend;
@@ -53,7 +54,7 @@ describe('signIn', () => {
     {
       name: 'no connection',
       login: () => HttpResponse.error(),
-      alert: ['Verbindungsfehler', connectionFailure('Failed to fetch')],
+      alert: ['Verbindungsfehler', connectionFailure(connectionFailureText)],
     },
     {
       name: 'an answer that is not JSON',

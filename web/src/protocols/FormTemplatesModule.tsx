@@ -6,10 +6,10 @@ import type { DialogService } from '../widgets/dialogConfig';
 import { primaryButton, smallButton } from '../widgets/styles';
 import { FormTemplateCard } from './FormTemplateCard';
 import { FormTemplateEditor } from './FormTemplateEditor';
-import { RegisterFrame } from './RegisterFrame';
+import { RegisterFrame } from '../widgets/RegisterFrame';
 import { exportFormTemplate } from './templateFiles';
 import { deleteFormTemplate, duplicateFormTemplate, importFormTemplate } from './templateRequests';
-import { useBackendList } from './useBackendList';
+import { useBackendList } from '../core/useBackendList';
 
 export interface FormTemplatesModuleProps {
   authHeader: string;

@@ -3,6 +3,8 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { discardWrite, getOutboxSnapshot } from '../core/outbox/outbox';
+import { updateSession } from '../core/sessionStore';
 import { fakeBackend } from '../test-support/fakeBackend';
 import { newTemplateField } from './fieldList';
 import { ProtocolForm } from './ProtocolForm';
@@ -41,6 +43,8 @@ let sent: Record<string, unknown>[];
 let answerSave: () => Response;
 
 beforeEach(() => {
+  // Saves go through the outbox, as the signed-in user.
+  updateSession({ user, authHeader: 'Bearer t', refreshToken: null });
   sent = [];
   answerSave = () => HttpResponse.json({ id: 1 }, { status: 201 });
   backend.use(
@@ -56,6 +60,17 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+/** A minimal protocol saved against the given answer, with the message box watched. */
+async function saveAcceptanceTest(answer: () => Response) {
+  answerSave = answer;
+  const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+  const { onSave, userEvents: events } = renderForm();
+  await events.selectOptions(screen.getByLabelText('Protokoll-Typ'), 'abnahme');
+  await events.type(screen.getByLabelText('Titel / Bezeichnung'), 'Haus 1');
+  await events.click(screen.getByRole('button', { name: 'Protokoll speichern' }));
+  return { alert, onSave };
+}
 
 function renderForm() {
   const onSave = vi.fn();
@@ -170,20 +185,33 @@ describe('ProtocolForm', () => {
       () => HttpResponse.json({ title: ['Pflichtfeld.'] }, { status: 400 }),
       /^Fehler: Pflichtfeld\.$/,
     ],
-    [() => new HttpResponse('<html>', { status: 502 }), /^Netzwerkfehler: ./],
-    [() => HttpResponse.error(), /^Netzwerkfehler: ./],
-  ])('reports a failed save in a message box and keeps the entries', async (answer, message) => {
-    answerSave = answer;
-    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
-    const { onSave, userEvents: events } = renderForm();
-    await events.selectOptions(screen.getByLabelText('Protokoll-Typ'), 'abnahme');
-    await events.type(screen.getByLabelText('Titel / Bezeichnung'), 'Haus 1');
-    await events.click(screen.getByRole('button', { name: 'Protokoll speichern' }));
+    [
+      () => new HttpResponse('<html>', { status: 403 }),
+      /^Fehler: Ohne Begründung \(Status 403\)\.$/,
+    ],
+  ])('reports a refused save in a message box and keeps the entries', async (answer, message) => {
+    const { alert, onSave } = await saveAcceptanceTest(answer);
 
     await waitFor(() => expect(alert).toHaveBeenCalledOnce());
     expect(alert.mock.calls[0]?.[0]).toMatch(message);
     expect(onSave).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Titel / Bezeichnung')).toHaveValue('Haus 1');
-    expect(screen.getByRole('button', { name: 'Protokoll speichern' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: 'Protokoll speichern' })).toBeEnabled();
+  });
+
+  it.each([
+    ['no answer', () => HttpResponse.error()],
+    ['a gateway error', () => new HttpResponse('<html>', { status: 502 })],
+  ])('keeps the protocol on the device after %s and lets the form close', async (_, answer) => {
+    const { alert, onSave } = await saveAcceptanceTest(answer);
+
+    await waitFor(() => expect(onSave).toHaveBeenCalledOnce());
+    expect(alert).toHaveBeenCalledExactlyOnceWith(
+      expect.stringMatching(/^Keine Verbindung zum Server\. Das Protokoll ist auf dem Gerät/),
+    );
+    expect(getOutboxSnapshot().entries).toMatchObject([
+      { kind: 'protocol', label: 'Protokoll: Haus 1', body: { title: 'Haus 1' } },
+    ]);
+    await discardWrite(getOutboxSnapshot().entries[0]?.key ?? '');
   });
 });

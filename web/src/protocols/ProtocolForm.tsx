@@ -9,6 +9,7 @@ import {
 } from '@korvalo/contract';
 import { useEffect, useState, type FormEvent } from 'react';
 import { Labelled } from '../widgets/fields';
+import { CustomerSelect } from '../widgets/CustomerSelect';
 import { Modal } from '../widgets/Modal';
 import { SignaturePad } from '../widgets/SignaturePad';
 import { primaryButton } from '../widgets/styles';
@@ -59,7 +60,7 @@ export function ProtocolForm({ customers, authHeader, user, onClose, onSave }: P
     // Points to a missing type or title, or a number out of its bounds.
     if (!event.currentTarget.reportValidity()) return;
     setSaving(true);
-    const saved = await saveProtocol(authHeader, protocolPayload(draft, template, user));
+    const saved = await saveProtocol(protocolPayload(draft, template, user));
     setSaving(false);
     if (saved) onSave();
   };
@@ -120,26 +121,13 @@ export function ProtocolForm({ customers, authHeader, user, onClose, onSave }: P
           )}
         </Labelled>
         <div className="grid gap-4 sm:grid-cols-2">
-          <Labelled label="Kunde (optional)">
-            {(id) => (
-              <select
-                id={id}
-                className="field"
-                value={draft.kunde}
-                onChange={(event) => {
-                  const kunde = event.target.value;
-                  setDraft((current) => pickCustomer(current, customers, kunde));
-                }}
-              >
-                <option value="">— Kein Kunde —</option>
-                {customers.map((customer) => (
-                  <option key={customer.id} value={String(customer.id)}>
-                    {customer.name}
-                  </option>
-                ))}
-              </select>
-            )}
-          </Labelled>
+          <CustomerSelect
+            label="Kunde (optional)"
+            noneLabel="— Kein Kunde —"
+            customers={customers}
+            value={draft.kunde}
+            onChange={(kunde) => setDraft((current) => pickCustomer(current, customers, kunde))}
+          />
           <Labelled label="Datum">
             {(id) => (
               <input

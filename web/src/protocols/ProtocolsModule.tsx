@@ -13,8 +13,8 @@ import { primaryButton } from '../widgets/styles';
 import { ProtocolCard } from './ProtocolCard';
 import { ProtocolForm } from './ProtocolForm';
 import { deleteProtocol, downloadProtocolPdf } from './protocolRequests';
-import { RegisterFrame } from './RegisterFrame';
-import { useBackendList } from './useBackendList';
+import { RegisterFrame } from '../widgets/RegisterFrame';
+import { useBackendList } from '../core/useBackendList';
 
 export interface ProtocolsModuleProps {
   customers: Customer[];

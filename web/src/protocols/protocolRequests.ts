@@ -7,9 +7,11 @@ import {
 import { logDiagnostic } from '../core/diagnosticLog';
 import { downloadFile } from '../core/download';
 import { errorText } from '../core/errorText';
-import { apiList, apiRequest, refusalText } from '../core/request';
+import type { SendOutcome } from '../core/outbox/entries';
+import { submitWrite } from '../core/outbox/outbox';
+import { apiList, apiRequest } from '../core/request';
 import type { DialogService } from '../widgets/dialogConfig';
-import { confirmDelete } from './confirmDelete';
+import { confirmDelete } from '../core/confirmDelete';
 
 /** The built-in types' field lists; without them the form still works, with no fields. */
 export async function loadProtocolTypes(authHeader: string): Promise<ProtocolTypeMap> {
@@ -37,23 +39,37 @@ export async function loadActiveTemplates(authHeader: string): Promise<FormTempl
   }
 }
 
-/** True once the backend accepted the protocol; the form reports failures with its own message box. */
-export async function saveProtocol(authHeader: string, payload: object): Promise<boolean> {
-  let answer: Response;
+const protocolQueued =
+  'Keine Verbindung zum Server. Das Protokoll ist auf dem Gerät gespeichert und wird übertragen, sobald die Verbindung wieder da ist.';
+
+/**
+ * Through the device outbox: true once the backend accepted the protocol or it waits on the
+ * device for a connection (the form may close); a refusal keeps the form open. The form reports
+ * with its own message box.
+ */
+export async function saveProtocol(payload: { title: string }): Promise<boolean> {
+  let result: SendOutcome;
   try {
-    answer = await apiRequest({ authHeader }, '/protokolle/', { method: 'POST', body: payload });
+    result = await submitWrite(
+      {
+        kind: 'protocol',
+        label: `Protokoll: ${payload.title}`,
+        method: 'POST',
+        path: '/protokolle/',
+        body: payload,
+      },
+      { keepRefused: false },
+    );
   } catch (error) {
-    window.alert(`Netzwerkfehler: ${errorText(error)}`);
+    window.alert(`Fehler: ${errorText(error)}`);
     return false;
   }
-  if (answer.ok) return true;
-  const reason = await refusalText(answer);
-  window.alert(
-    reason === null
-      ? `Netzwerkfehler: Keine verwertbare Antwort vom Server (Status ${answer.status}).`
-      : `Fehler: ${reason}`,
-  );
-  return false;
+  if (result.outcome === 'refused') {
+    window.alert(`Fehler: ${result.reason}`);
+    return false;
+  }
+  if (result.outcome === 'waiting') window.alert(protocolQueued);
+  return true;
 }
 
 export function deleteProtocol(

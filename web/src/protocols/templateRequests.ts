@@ -3,7 +3,7 @@ import { errorText } from '../core/errorText';
 import { tellRefusal } from '../core/failureMessages';
 import { apiRequest, refusalText } from '../core/request';
 import type { DialogService } from '../widgets/dialogConfig';
-import { confirmDelete } from './confirmDelete';
+import { confirmDelete } from '../core/confirmDelete';
 import { withPositions } from './fieldList';
 import { importPayload } from './templateFiles';
 

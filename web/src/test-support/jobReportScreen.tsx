@@ -2,6 +2,7 @@ import type { Customer, Job } from '@korvalo/contract';
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, vi } from 'vitest';
+import { updateSession } from '../core/sessionStore';
 import { JobReportScreen, type JobReportScreenProps } from '../jobs/JobReportScreen';
 import { fakeUi } from './fakeDialogs';
 
@@ -11,9 +12,17 @@ import { fakeUi } from './fakeDialogs';
 export const PNG = 'data:image/png;base64,c2lnbg==';
 const t0 = new Date(2025, 4, 12, 8, 0, 0).getTime();
 
-/** The clock stands at 12 May 2025, 08:00; the pads draw on a context that accepts strokes. */
+/**
+ * The technician of the job is signed in; the clock stands at 12 May 2025, 08:00; the pads draw
+ * on a context that accepts strokes.
+ */
 export function prepareReportScreenTests(): void {
   beforeEach(() => {
+    updateSession({
+      user: { id: 7, username: 'max', role: 'monteur', firma: 1 },
+      authHeader: 'Bearer session',
+      refreshToken: null,
+    });
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(t0);
     // jsdom draws nothing: a context that accepts strokes and a fixed picture are enough here.
@@ -62,7 +71,6 @@ export function renderScreen(change: Partial<JobReportScreenProps> = {}) {
     firmData: { name: 'Installationen Berger', email: 'buero@berger.at' },
     onClose: vi.fn(),
     onUpdateJob: vi.fn(),
-    authHeader: 'Bearer screen',
     ui: fakeUi(),
     customers: [huber],
     downloadPdf: vi.fn(),
@@ -77,7 +85,7 @@ export const timerButton = (name: string) =>
   screen.getByRole('button', { name: new RegExp(`^${name}`) });
 export const later = (seconds: number) => vi.setSystemTime(t0 + seconds * 1000);
 
-function sign(label: string) {
+export function sign(label: string) {
   const pad = screen.getByRole('img', { name: label });
   fireEvent.pointerDown(pad, { clientX: 10, clientY: 10, pointerId: 1 });
   fireEvent.pointerMove(pad, { clientX: 40, clientY: 30, pointerId: 1 });

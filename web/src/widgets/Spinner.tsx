@@ -11,3 +11,12 @@ export function FullScreenSpinner() {
     </div>
   );
 }
+
+/** Stands in for a list until its first answer is handled. */
+export function ListSpinner() {
+  return (
+    <div role="status" aria-label="Wird geladen" className="flex justify-center py-12">
+      <LoaderCircle className="h-8 w-8 animate-spin text-blue-600" aria-hidden="true" />
+    </div>
+  );
+}

@@ -119,21 +119,26 @@ function encodeStep(image: DecodedImage, step: EncodingStep): Promise<Blob> {
 }
 
 /**
- * The photo as a JPEG data URL, scaled down. A picture the browser cannot decode (some phones'
- * own formats) is kept as it is rather than lost.
+ * The photo as a JPEG, scaled down. A picture the browser cannot decode (some phones' own
+ * formats) is kept as it is rather than lost.
  */
-export async function downscalePhoto(file: Blob): Promise<string> {
+export async function downscalePhotoFile(file: Blob): Promise<Blob> {
   let image: DecodedImage;
   try {
     image = await decode(file);
   } catch {
-    return readAsDataUrl(file);
+    return file;
   }
   try {
-    return await readAsDataUrl(await encodeWithinBudget((step) => encodeStep(image, step)));
+    return await encodeWithinBudget((step) => encodeStep(image, step));
   } catch {
-    return readAsDataUrl(file);
+    return file;
   } finally {
     image.release();
   }
+}
+
+/** The photo as a JPEG data URL, scaled down as `downscalePhotoFile` does. */
+export async function downscalePhoto(file: Blob): Promise<string> {
+  return readAsDataUrl(await downscalePhotoFile(file));
 }

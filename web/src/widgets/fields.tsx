@@ -1,4 +1,11 @@
-import { useId, type ReactNode } from 'react';
+import { tradeOptions, type Trade } from '@korvalo/contract';
+import {
+  useId,
+  type ChangeEvent,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type TextareaHTMLAttributes,
+} from 'react';
 import { labelClass } from './styles';
 
 interface LabelledProps {
@@ -35,37 +42,49 @@ export function inputRules(rules: BodyRules | undefined, name: string) {
   };
 }
 
-interface TextFieldProps {
+/** The schema's rules for a field, as attributes its own props may override. */
+function schemaAttributes(rules: BodyRules | undefined, name: string | undefined) {
+  const { required, maxLength } = inputRules(rules, name ?? '');
+  return { required, maxLength };
+}
+
+type InputAttributes = InputHTMLAttributes<HTMLInputElement> &
+  TextareaHTMLAttributes<HTMLTextAreaElement>;
+
+interface FieldProps extends Omit<
+  InputAttributes,
+  'id' | 'className' | 'defaultValue' | 'value' | 'onChange'
+> {
   label: string;
-  name: string;
+  /** Uncontrolled: the form reads the control when it is submitted. */
   defaultValue?: string | number | null;
-  type?: 'text' | 'email' | 'number' | 'date' | 'time';
-  required?: boolean;
+  /** Controlled: the shown value and what becomes of a change. */
+  value?: string;
+  onChange?: (value: string) => void;
   /** The body schema the field's value is sent in. */
   rules?: BodyRules;
 }
 
-/** An uncontrolled input: the editor reads it from the form when it is submitted. */
-export function TextField({
-  label,
-  name,
-  defaultValue,
-  type = 'text',
-  required,
-  rules,
-}: TextFieldProps) {
-  const checked = inputRules(rules, name);
+type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
+
+/** The value props of a control: given by its owner, or kept by the control itself. */
+function valueProps({ defaultValue, value, onChange }: FieldProps) {
+  return value === undefined
+    ? { defaultValue: defaultValue ?? '' }
+    : { value, onChange: (event: ChangeEvent<Control>) => onChange?.(event.target.value) };
+}
+
+export function TextField({ label, defaultValue, value, onChange, rules, ...input }: FieldProps) {
   return (
     <Labelled label={label}>
       {(id) => (
         <input
           id={id}
-          name={name}
-          type={type}
-          required={required ?? checked.required}
-          maxLength={checked.maxLength}
-          defaultValue={defaultValue ?? ''}
+          type="text"
           className="field"
+          {...schemaAttributes(rules, input.name)}
+          {...valueProps({ label, defaultValue, value, onChange })}
+          {...input}
         />
       )}
     </Labelled>
@@ -74,44 +93,106 @@ export function TextField({
 
 export function TextAreaField({
   label,
-  name,
   defaultValue,
-  required,
+  value,
+  onChange,
+  rows = 3,
   rules,
-}: Omit<TextFieldProps, 'type'>) {
-  const checked = inputRules(rules, name);
+  ...input
+}: FieldProps) {
   return (
     <Labelled label={label}>
       {(id) => (
         <textarea
           id={id}
-          name={name}
-          rows={3}
-          required={required ?? checked.required}
-          maxLength={checked.maxLength}
-          defaultValue={defaultValue ?? ''}
+          rows={rows}
           className="field"
+          {...schemaAttributes(rules, input.name)}
+          {...valueProps({ label, defaultValue, value, onChange })}
+          {...input}
         />
       )}
     </Labelled>
   );
 }
 
-interface SelectFieldProps {
-  label: string;
-  name: string;
-  defaultValue: string;
+interface SelectFieldProps extends Pick<FieldProps, 'label' | 'name' | 'value' | 'onChange'> {
+  defaultValue?: string;
   options: readonly { value: string; label: string }[];
 }
 
-export function SelectField({ label, name, defaultValue, options }: SelectFieldProps) {
+export function SelectField({ options, ...field }: SelectFieldProps) {
   return (
-    <Labelled label={label}>
+    <Labelled label={field.label}>
       {(id) => (
-        <select id={id} name={name} defaultValue={defaultValue} className="field">
+        <select id={id} name={field.name} className="field" {...valueProps(field)}>
           {options.map(({ value, label: optionLabel }) => (
             <option key={value} value={value}>
               {optionLabel}
+            </option>
+          ))}
+        </select>
+      )}
+    </Labelled>
+  );
+}
+
+interface LabelledInputProps extends Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'id' | 'value' | 'onChange'
+> {
+  label: string;
+  value: string;
+  onChange(value: string): void;
+}
+
+/** A controlled input under its label: the screen holds the value. */
+export function LabelledInput({
+  label,
+  value,
+  onChange,
+  className = 'field',
+  ...input
+}: LabelledInputProps) {
+  return (
+    <Labelled label={label}>
+      {(id) => (
+        <input
+          id={id}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          className={className}
+          {...input}
+        />
+      )}
+    </Labelled>
+  );
+}
+
+interface TradeFieldProps {
+  value: Trade | '';
+  onChange(trade: Trade | ''): void;
+  required?: boolean;
+  disabled?: boolean;
+}
+
+/** "Gewerk / Beruf": the empty prompt, then the trades in their order. */
+export function TradeField({ value, onChange, required, disabled }: TradeFieldProps) {
+  return (
+    <Labelled label="Gewerk / Beruf">
+      {(id) => (
+        <select
+          id={id}
+          required={required}
+          disabled={disabled}
+          value={value}
+          onChange={(event) => onChange(event.target.value as Trade | '')}
+          className="field disabled:bg-gray-100 dark:disabled:bg-gray-900"
+        >
+          <option value="">Bitte wählen...</option>
+          {tradeOptions.map(({ value: trade, label }) => (
+            <option key={trade} value={trade}>
+              {label}
             </option>
           ))}
         </select>

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   formatClock,
   formatDate,
+  formatDateTime,
   formatIsoDate,
+  formatMegabytes,
   formatMonthKey,
   formatRoundedDuration,
 } from './format';
@@ -29,6 +31,15 @@ describe('formatDate', () => {
     [new Date(2025, 0, 5, 23, 59), '05.01.2025'],
   ])('%s → %s', (date, text) => {
     expect(formatDate(date)).toBe(text);
+  });
+});
+
+describe('formatDateTime', () => {
+  it.each([
+    [new Date(2026, 11, 23, 14, 5), '23.12.2026, 14:05'],
+    [new Date(2025, 0, 5, 7, 0), '05.01.2025, 07:00'],
+  ])('%s → %s', (date, text) => {
+    expect(formatDateTime(date)).toBe(text);
   });
 });
 
@@ -63,5 +74,16 @@ describe('calendar dates', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 1, 3, 23, 30));
     expect(formatIsoDate()).toBe('2026-02-03');
+  });
+});
+
+describe('formatMegabytes', () => {
+  it.each([
+    [0, '0,0 MB'],
+    [49_999, '0,0 MB'],
+    [1_234_567, '1,2 MB'],
+    [12_000_000, '12,0 MB'],
+  ])('%i bytes → %s', (bytes, text) => {
+    expect(formatMegabytes(bytes)).toBe(text);
   });
 });

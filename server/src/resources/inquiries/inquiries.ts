@@ -1,9 +1,11 @@
 import type { Inquiry } from '@korvalo/contract';
 import type { CollectionResource } from '../shared/collection.js';
+import { inquiryWrites } from './inquiryWrites.js';
 
 export const inquiriesResource: CollectionResource = {
   name: 'anfragen',
   table: 'inquiries',
+  writes: inquiryWrites,
   async list(db, caller, only) {
     const rows = await db
       .selectFrom('inquiries')

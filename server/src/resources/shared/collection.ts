@@ -8,6 +8,14 @@ export interface RecordFilter {
   id: number;
 }
 
+/** Query values that narrow a list, such as `?baustelle=3`: record ids by query key. */
+export type ListFilter = Readonly<Record<string, number>>;
+
+/** A removal that leaves stored files behind, deleted once its transaction has committed. */
+export interface RemovedWithFiles {
+  mediaPaths: readonly string[];
+}
+
 /**
  * Creating, changing and deleting records of a collection. Every function runs inside the
  * company's write transaction and touches only rows of the caller's company. Who may call
@@ -15,14 +23,16 @@ export interface RecordFilter {
  * the caller has been checked before `update` and `remove` run.
  */
 export interface RecordWrites<Create extends TSchema = TSchema, Update extends TSchema = TSchema> {
-  createBody: Create;
-  updateBody: Update;
+  /** Without it, records arrive by a route of their own (an upload): no JSON POST. */
+  createBody?: Create;
+  /** Without it, records of the collection are never changed: it has no PATCH. */
+  updateBody?: Update;
   /** Returns the new record's id. */
-  create(tx: Tx, caller: Caller, body: Static<Create>): Promise<number>;
+  create?(tx: Tx, caller: Caller, body: Static<Create>): Promise<number>;
   /** False when the record no longer exists. */
-  update(tx: Tx, caller: Caller, id: number, body: Static<Update>): Promise<boolean>;
+  update?(tx: Tx, caller: Caller, id: number, body: Static<Update>): Promise<boolean>;
   /** False when the record no longer exists. */
-  remove(tx: Tx, caller: Caller, id: number): Promise<boolean>;
+  remove(tx: Tx, caller: Caller, id: number): Promise<boolean | RemovedWithFiles>;
 }
 
 /** Erases the body types, so resources of different shapes fit in one list. */
@@ -68,13 +78,15 @@ export interface CollectionResource {
   isRowScoped?(caller: Caller): boolean;
   /** True when the record is the caller's own (his employee record): "PATCH own record". */
   isOwnRecord?(caller: Caller, id: number): boolean;
+  /** Query keys that narrow the list, each to the records linked to one id (`?baustelle=3`). */
+  filterKeys?: readonly string[];
   /**
-   * The caller's view of the collection, always limited to the caller's company; with a
-   * filter, the one record of that view (or none). Single reads go through here too, so a
-   * record outside the view is "not found".
+   * The caller's view of the collection, always limited to the caller's company; with
+   * `only`, the one record of that view (or none). Single reads go through here too, so a
+   * record outside the view is "not found". `filter` holds the values of `filterKeys` given.
    */
-  list(db: Db, caller: Caller, only?: RecordFilter): Promise<unknown[]>;
-  /** With it, the list answer is joined from records cached row by row. */
+  list(db: Db, caller: Caller, only?: RecordFilter, filter?: ListFilter): Promise<unknown[]>;
+  /** With it, the unfiltered list answer is joined from records cached row by row. */
   rowVersions?: RowVersionedList;
   writes?: RecordWrites;
 }

@@ -48,3 +48,18 @@ export async function deleteCompanyRow(
     .executeTakeFirst();
   return result.numDeletedRows > 0n;
 }
+
+/** Adds a row to the company's records, stamped with the company and the time; returns its id. */
+export async function insertCompanyRow(
+  tx: Tx,
+  table: CompanyTable,
+  firma: number,
+  columns: Record<string, unknown>,
+): Promise<number> {
+  const { id } = (await tx
+    .insertInto(table)
+    .values({ ...columns, firma, created_at: Date.now() } as never)
+    .returning('id')
+    .executeTakeFirstOrThrow()) as { id: number };
+  return id;
+}

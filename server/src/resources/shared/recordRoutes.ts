@@ -6,14 +6,23 @@ import type { Db } from '../../db/schema.js';
 import { notFound } from '../../http/errors.js';
 import { recordIdOf } from '../../http/recordId.js';
 import type { App } from '../../http/types.js';
+import { discardUnused } from '../../media/references.js';
+import { mediaNameOfPath, type MediaStore } from '../../media/store.js';
 import type { CollectionResource } from './collection.js';
 import { assertMayWrite } from './writeAccess.js';
+
+export interface RecordRouteDeps {
+  db: Db;
+  /** Where the files of removed records are deleted. */
+  media: MediaStore;
+  requireSignIn: preHandlerAsyncHookHandler;
+}
 
 /**
  * The record in the caller's view. The id is compared again, so a list that ignores the
  * filter cannot hand out another record.
  */
-async function findRecord(db: Db, resource: CollectionResource, caller: Caller, id: number) {
+export async function findRecord(db: Db, resource: CollectionResource, caller: Caller, id: number) {
   const records = (await resource.list(db, caller, { id })) as { id?: unknown }[];
   return records.find((record) => record.id === id);
 }
@@ -38,15 +47,14 @@ function recordAccess(
   };
 }
 
-function creationAccess(resource: CollectionResource): preHandlerAsyncHookHandler {
+export function creationAccess(resource: CollectionResource): preHandlerAsyncHookHandler {
   return async (request) => assertMayWrite(callerOf(request).role, resource.name, 'POST');
 }
 
 /** GET on the record path of every collection; POST, PATCH and DELETE where it has `writes`. */
 export function registerRecordRoutes(
   app: App,
-  db: Db,
-  requireSignIn: preHandlerAsyncHookHandler,
+  { db, media, requireSignIn }: RecordRouteDeps,
   resource: CollectionResource,
 ): void {
   const collectionPath = `/api/${resource.name}/`;
@@ -61,38 +69,44 @@ export function registerRecordRoutes(
   const { writes } = resource;
   if (!writes) return;
 
-  app.post(
-    collectionPath,
-    {
-      schema: { body: writes.createBody },
-      preValidation: [requireSignIn, creationAccess(resource)],
-    },
-    async (request, reply) => {
-      const caller = callerOf(request);
-      const id = await writeForCompany(db, caller.firma, (tx) =>
-        writes.create(tx, caller, request.body),
-      );
-      return reply.code(201).send(await findRecord(db, resource, caller, id));
-    },
-  );
+  const { create, createBody } = writes;
+  if (create && createBody) {
+    app.post(
+      collectionPath,
+      {
+        schema: { body: createBody },
+        preValidation: [requireSignIn, creationAccess(resource)],
+      },
+      async (request, reply) => {
+        const caller = callerOf(request);
+        const id = await writeForCompany(db, caller.firma, (tx) =>
+          create(tx, caller, request.body),
+        );
+        return reply.code(201).send(await findRecord(db, resource, caller, id));
+      },
+    );
+  }
 
-  app.patch(
-    recordPath,
-    {
-      schema: { body: writes.updateBody },
-      preValidation: [requireSignIn, recordAccess(db, resource, 'PATCH')],
-    },
-    async (request) => {
-      const caller = callerOf(request);
-      const id = recordIdOf(request);
-      await writeForCompany(db, caller.firma, async (tx) => {
-        if (!(await writes.update(tx, caller, id, request.body))) throw notFound();
-      });
-      const record = await findRecord(db, resource, caller, id);
-      if (record === undefined) throw notFound();
-      return record;
-    },
-  );
+  const { update, updateBody } = writes;
+  if (update && updateBody) {
+    app.patch(
+      recordPath,
+      {
+        schema: { body: updateBody },
+        preValidation: [requireSignIn, recordAccess(db, resource, 'PATCH')],
+      },
+      async (request) => {
+        const caller = callerOf(request);
+        const id = recordIdOf(request);
+        await writeForCompany(db, caller.firma, async (tx) => {
+          if (!(await update(tx, caller, id, request.body))) throw notFound();
+        });
+        const record = await findRecord(db, resource, caller, id);
+        if (record === undefined) throw notFound();
+        return record;
+      },
+    );
+  }
 
   app.delete(
     recordPath,
@@ -100,9 +114,19 @@ export function registerRecordRoutes(
     async (request, reply) => {
       const caller = callerOf(request);
       const id = recordIdOf(request);
-      await writeForCompany(db, caller.firma, async (tx) => {
-        if (!(await writes.remove(tx, caller, id))) throw notFound();
+      const removed = await writeForCompany(db, caller.firma, async (tx) => {
+        const result = await writes.remove(tx, caller, id);
+        if (!result) throw notFound();
+        return result;
       });
+      // Files go only once the rows are gone for good, and only those no row uses any longer;
+      // one that stays behind harms no one and the sweep takes it later.
+      if (typeof removed === 'object') {
+        const names = removed.mediaPaths.flatMap((path) => mediaNameOfPath(path) ?? []);
+        await discardUnused(db, media, names).catch((error: unknown) => {
+          request.log.warn({ err: error }, 'stored files not deleted');
+        });
+      }
       return reply.code(204).send();
     },
   );

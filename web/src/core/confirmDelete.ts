@@ -1,5 +1,5 @@
 import type { DialogService } from '../widgets/dialogConfig';
-import { apiRequest } from '../core/request';
+import { apiRequest } from './request';
 
 /** Asks first; the reloaded list shows whether the record is gone, whatever the answer status. */
 export function confirmDelete(

@@ -1,6 +1,6 @@
-import LoaderCircle from 'lucide-react/icons/loader-circle';
 import type { ReactNode } from 'react';
-import { CardGrid } from '../widgets/CardGrid';
+import { CardGrid } from './CardGrid';
+import { ListSpinner } from './Spinner';
 
 interface RegisterFrameProps {
   title: string;
@@ -10,6 +10,8 @@ interface RegisterFrameProps {
   isEmpty: boolean;
   /** Shown instead of the cards when there are none. */
   empty: ReactNode;
+  /** A confirmation between the heading and the cards. */
+  notice?: ReactNode;
   children: ReactNode;
 }
 
@@ -19,6 +21,7 @@ export function RegisterFrame({
   loading,
   isEmpty,
   empty,
+  notice,
   children,
 }: RegisterFrameProps) {
   return (
@@ -27,10 +30,9 @@ export function RegisterFrame({
         <h2 className="text-xl font-semibold">{title}</h2>
         <div className="flex gap-2">{actions}</div>
       </div>
+      {notice}
       {loading ? (
-        <div role="status" aria-label="Wird geladen" className="flex justify-center py-12">
-          <LoaderCircle className="h-8 w-8 animate-spin text-blue-600" aria-hidden="true" />
-        </div>
+        <ListSpinner />
       ) : isEmpty ? (
         <div className="rounded-xl border border-dashed border-gray-300 p-8 text-center text-gray-600 dark:border-gray-600 dark:text-gray-300">
           {empty}

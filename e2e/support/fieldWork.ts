@@ -1,0 +1,18 @@
+import type { Page } from '@playwright/test';
+
+/** Today in the browser's time zone, the form the calendar places jobs by. */
+export const todayInVienna = () =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Vienna' }).format(new Date());
+
+/** One stroke across the signature pad of the given label. */
+export async function signPad(page: Page, label: string) {
+  const pad = page.getByRole('img', { name: label });
+  await pad.scrollIntoViewIfNeeded();
+  const box = await pad.boundingBox();
+  if (!box) throw new Error(`no signature pad ${label}`);
+  await page.mouse.move(box.x + 20, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 80, box.y + 70, { steps: 5 });
+  await page.mouse.move(box.x + 140, box.y + 40, { steps: 5 });
+  await page.mouse.up();
+}
