@@ -32,6 +32,7 @@ await build({
   sourcemap: 'linked',
   legalComments: 'linked',
   logLevel: 'warning',
-  minifyWhitespace: true,
-  minifySyntax: true,
+  // Less source to compile at every start; names kept for error classes and stack traces.
+  minify: true,
+  keepNames: true,
 });

@@ -1,12 +1,8 @@
 import { decodeImageDataUrl, ImageRefusal, isDataUrl } from '../media/dataUrl.js';
 import type { Image } from '../media/images.js';
+import { imageLibrary } from '../media/imageLibrary.js';
 import { mediaNameOfPath, type MediaStore } from '../media/store.js';
 import { isImage } from '../media/storedFiles.js';
-
-type Sharp = (typeof import('sharp'))['default'];
-let imageLibrary: Promise<Sharp> | undefined;
-/** Loaded on first use: it takes longer to load than all the rest of a server start. */
-const loadSharp = () => (imageLibrary ??= import('sharp').then((module) => module.default));
 
 /** Plenty for a third of an A4 page; keeps the mailed PDF small. */
 const maxEdgePixels = 1600;
@@ -35,7 +31,7 @@ export async function toPdfImage(
   maxEdge = maxEdgePixels,
 ): Promise<Buffer | undefined> {
   try {
-    const sharp = await loadSharp();
+    const sharp = await imageLibrary();
     const {
       width = 0,
       height = 0,
