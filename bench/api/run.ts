@@ -11,6 +11,7 @@ import { brotliDecompressSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
+import { overloadedMessage } from '../../server/src/http/loadShedding.js';
 import { openDatabase } from '../../server/src/db/connection.js';
 import { migrateToLatest } from '../../server/src/db/migrations/migrate.js';
 import { writeForCompany } from '../../server/src/db/revision.js';
@@ -115,6 +116,7 @@ async function main() {
           newJob: {},
           timeoutMs: 10_000,
           connections: 64,
+          shedMessage: overloadedMessage,
         },
         1,
       );

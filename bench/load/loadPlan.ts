@@ -22,12 +22,14 @@ export interface LoadPlan {
   timeoutMs: number;
   /** Connections this thread keeps at most, as a proxy in front would hold them. */
   connections: number;
+  /** The German text a 503 must carry (with its Retry-After). */
+  shedMessage: string;
 }
 
 interface KindResult {
   answered: number[];
   shed: number[];
-  shedWithoutRetryAfter: number;
+  shedUntold: number;
   errors: Record<string, number>;
 }
 
@@ -41,7 +43,7 @@ export interface LoadFigures {
   sent: number;
   answered: number;
   shed: number;
-  shedWithoutRetryAfter: number;
+  shedUntold: number;
   errors: Record<string, number>;
   /** Of the answered requests, from their due time, in milliseconds. */
   p50: number;
@@ -81,12 +83,12 @@ export async function runLoad(
   const shed: number[] = [];
   const errors: Record<string, number> = {};
   const latenciesByKind: Partial<Record<RequestKind, number[]>> = {};
-  let shedWithoutRetryAfter = 0;
+  let shedUntold = 0;
   for (const { results } of reports) {
     for (const [kind, result] of Object.entries(results) as [RequestKind, KindResult][]) {
       answered.push(...result.answered);
       shed.push(...result.shed);
-      shedWithoutRetryAfter += result.shedWithoutRetryAfter;
+      shedUntold += result.shedUntold;
       (latenciesByKind[kind] ??= []).push(...result.answered);
       for (const [reason, count] of Object.entries(result.errors)) {
         errors[reason] = (errors[reason] ?? 0) + count;
@@ -98,7 +100,7 @@ export async function runLoad(
     sent: reports.reduce((sum, report) => sum + report.sent, 0),
     answered: answered.length,
     shed: shed.length,
-    shedWithoutRetryAfter,
+    shedUntold,
     errors,
     p50: percentile(sorted, 0.5),
     p95: percentile(sorted, 0.95),

@@ -72,10 +72,20 @@ function requestOf(kind, n) {
   }
 }
 
-/** @type {Partial<Record<string, { answered: number[], shed: number[], shedWithoutRetryAfter: number, errors: Partial<Record<string, number>> }>>} */
+/** A refusal says when to come back, in the server's German words. */
+function toldInGerman(headers, body) {
+  if (!headers['retry-after']) return false;
+  try {
+    return JSON.parse(body.toString('utf8')).error === plan.shedMessage;
+  } catch {
+    return false;
+  }
+}
+
+/** @type {Partial<Record<string, { answered: number[], shed: number[], shedUntold: number, errors: Partial<Record<string, number>> }>>} */
 const results = {};
 const resultOf = (kind) =>
-  (results[kind] ??= { answered: [], shed: [], shedWithoutRetryAfter: 0, errors: {} });
+  (results[kind] ??= { answered: [], shed: [], shedUntold: 0, errors: {} });
 const sendLags = [];
 let open = 0;
 
@@ -100,9 +110,12 @@ function send(n, due) {
   const req = request(`${plan.base}${path}`, { method, headers, agent }, (res) => {
     const status = res.statusCode ?? 0;
     if (kind === 'read' && status === 200 && res.headers.etag) latestEtag = res.headers.etag;
-    if (status === 503 && !res.headers['retry-after']) result.shedWithoutRetryAfter += 1;
-    res.resume();
+    const refusal = [];
+    if (status === 503) res.on('data', (chunk) => refusal.push(chunk));
+    else res.resume();
     res.on('end', () => {
+      if (status === 503 && !toldInGerman(res.headers, Buffer.concat(refusal)))
+        result.shedUntold += 1;
       if (ok.includes(status)) settle('answered');
       else settle(status === 503 ? 'shed' : `status ${status}`);
     });

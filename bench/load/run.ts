@@ -11,6 +11,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { overloadedMessage } from '../../server/src/http/loadShedding.js';
 import { option } from '../support/args.js';
 import { startServerProcess } from '../../server/test/serverProcess.js';
 import { serverEntry } from '../support/serverProcess.js';
@@ -45,8 +46,8 @@ const scenarios: Scenario[] = [
     rate: 600,
     mix: [['read', 1]],
     bar: {
-      text: 'every answer within 1 s, the rest 503 with Retry-After',
-      met: (f) => f.max <= 1000 && errorCount(f) === 0 && f.shedWithoutRetryAfter === 0,
+      text: 'every answer within 1 s, the rest 503 with Retry-After and the German text',
+      met: (f) => f.max <= 1000 && errorCount(f) === 0 && f.shedUntold === 0,
     },
   },
   {
@@ -106,6 +107,7 @@ async function measure(entry: string, scenario: Scenario, seconds: number): Prom
         newJob: jobBody(1, seeded.customerIds[0], seeded.adminId),
         timeoutMs,
         connections: 64,
+        shedMessage: overloadedMessage,
       },
       lanes,
     );
@@ -126,7 +128,8 @@ function line(label: string, figures: LoadFigures, scenario: Scenario): string {
     : '0';
   return [
     `  ${label.padEnd(8)} sent ${figures.sent}, answered ${figures.answered}`,
-    `shed ${figures.shed} (${((100 * figures.shed) / figures.sent).toFixed(1)} %, slowest ${ms(figures.shedMax)})`,
+    `shed ${figures.shed} (${((100 * figures.shed) / figures.sent).toFixed(1)} %, slowest ${ms(figures.shedMax)}, ` +
+      `${figures.shedUntold} without Retry-After or German text)`,
     `errors ${errorText}`,
     `\n           answered p50 ${ms(figures.p50)}  p95 ${ms(figures.p95)}  p99 ${ms(figures.p99)}  max ${ms(figures.max)}`,
     `  (send lag p99 ${ms(figures.sendLagP99)})`,
