@@ -1,9 +1,8 @@
 import type { Job } from '@korvalo/contract';
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Caller } from '../../auth/guard.js';
 import type { Db, JobsTable } from '../../db/schema.js';
 import type { CollectionResource, RowVersionedList } from '../shared/collection.js';
-import { rowVersion } from '../shared/rowCachedList.js';
 import { displayName } from '../../records/employees.js';
 import { worksOnOwnJobsOnly } from './jobScope.js';
 import { jobWrites } from './jobWrites.js';
@@ -62,36 +61,40 @@ function jobRows(db: Db, caller: Caller) {
       )
       .where('j.firma', '=', caller.firma)
       .$if(worksOnOwnJobsOnly(caller), (query) => query.where('j.assigned_to', '=', caller.id))
-      .orderBy('j.id')
   );
 }
 
 // The customer and technician a job names follow from the job's own row, and ids are never
-// reused: their rows' versions beside the job's name every row the record is made of.
-const versionColumns = [
-  'j.id',
-  'j.row_version',
-  'c.row_version as customer_version',
-  'e.row_version as employee_version',
-] as const;
+// reused: their rows' versions beside the job's name every row the record is made of (a
+// missing row is "-").
+const rowVersion = sql<string>`cast(${sql.ref('j.row_version')} as text) || '.' ||
+  coalesce(cast(${sql.ref('c.row_version')} as text), '-') || '.' ||
+  coalesce(cast(${sql.ref('e.row_version')} as text), '-')`;
 
-function versionOfRow(row: {
-  row_version: number;
-  customer_version: number | null;
-  employee_version: number | null;
-}): string {
-  return rowVersion([row.row_version, row.customer_version, row.employee_version]);
+// "id version" pairs in list order as one text: the database joins them far faster than a
+// row per job crosses into JavaScript, and the list asks for them after every change.
+const versionList = sql<string | null>`string_agg(cast(${sql.ref('j.id')} as text) || ' ' ||
+  ${rowVersion}, ',' order by ${sql.ref('j.id')})`;
+
+function parseVersionList(list: string | null): { id: number; version: string }[] {
+  if (!list) return [];
+  return list.split(',').map((pair) => {
+    const space = pair.indexOf(' ');
+    return { id: Number(pair.slice(0, space)), version: pair.slice(space + 1) };
+  });
 }
 
 const jobVersions: RowVersionedList = {
   async versions(db, caller) {
-    const rows = await jobRows(db, caller).select(versionColumns).execute();
-    return rows.map((row) => ({ id: row.id, version: versionOfRow(row) }));
+    const { list } = await jobRows(db, caller)
+      .select(versionList.as('list'))
+      .executeTakeFirstOrThrow();
+    return parseVersionList(list);
   },
   async records(db, caller, ids) {
     const rows = await jobRows(db, caller)
       .selectAll('j')
-      .select(versionColumns)
+      .select(rowVersion.as('version'))
       .select([
         'c.name as customer_name',
         'c.address as customer_address',
@@ -100,8 +103,9 @@ const jobVersions: RowVersionedList = {
         'e.last_name as monteur_last_name',
       ])
       .$if(ids !== undefined, (query) => query.where('j.id', 'in', ids ?? []))
+      .orderBy('j.id')
       .execute();
-    return rows.map((row) => ({ id: row.id, version: versionOfRow(row), record: toJob(row) }));
+    return rows.map((row) => ({ id: row.id, version: row.version, record: toJob(row) }));
   },
 };
 

@@ -3,11 +3,6 @@ import type { Db } from '../../db/schema.js';
 import { createBoundedCache } from '../../http/boundedCache.js';
 import type { RowVersionedList, VersionedRecord } from './collection.js';
 
-/** The version of a record from the ids and row versions it is made of; a missing row is "-". */
-export function rowVersion(parts: readonly (number | null)[]): string {
-  return parts.map((part) => part ?? '-').join('.');
-}
-
 /** Ids per query: well within the bound values both databases take in one statement. */
 const idsPerQuery = 1000;
 
