@@ -18,6 +18,10 @@ const external = [
 await build({
   entryPoints: { main: 'src/main.ts', renderWorker: 'src/pdf/renderWorker.ts' },
   outdir: 'dist',
+  // Libraries loaded on first use (the mail and PostgreSQL drivers) go to chunks of their
+  // own, so a start does not even compile them.
+  splitting: true,
+  chunkNames: 'chunks/[name]-[hash]',
   bundle: true,
   platform: 'node',
   format: 'esm',

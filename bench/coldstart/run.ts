@@ -4,7 +4,7 @@
 //   --server PATH      the server entry to measure (default server/dist/main.js)
 //   --baseline PATH    another build's entry, measured first and printed beside it
 //   --starts N         starts to take the median of (default 9)
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { option } from '../support/args.js';
@@ -13,43 +13,57 @@ import { serverEntry } from '../support/serverProcess.js';
 import { median } from '../support/stats.js';
 
 const barMs = 500;
+/** Linux counts process time in ticks of 10 ms (USER_HZ). */
+const tickMs = 10;
+
+/**
+ * Processor time the process has used so far, user and system: on a shared machine a steadier
+ * figure than the wall time, which also counts the time other work held the processors.
+ */
+function processorMs(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  // utime and stime are fields 14 and 15 of the line, 12 and 13 after the name.
+  return (Number(fields[11]) + Number(fields[12])) * tickMs;
+}
 
 async function measure(entry: string, starts: number) {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-bench-coldstart-'));
-  const env = {
-    DATA_DIR: dataDir,
-    WEB_DIST: join(dataDir, 'no-client'),
-    DEMO: 'true',
-    NODE_ENV: 'production',
-  };
+  // The built client is served as by npm start (its files register at the start too).
+  const env = { DATA_DIR: dataDir, DEMO: 'true', NODE_ENV: 'production' };
   try {
     const first = await startServerProcess([entry], env);
     await first.stop();
     const times: number[] = [];
+    const processorTimes: number[] = [];
     for (let start = 0; start < starts; start++) {
       const server = await startServerProcess([entry], env);
       times.push(server.startupMs);
+      processorTimes.push(processorMs(server.pid));
       await server.stop();
     }
-    return { first: first.startupMs, times };
+    return { first: first.startupMs, times, processorTimes };
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-function line(label: string, { first, times }: { first: number; times: number[] }) {
+function line(
+  label: string,
+  { first, times, processorTimes }: Awaited<ReturnType<typeof measure>>,
+) {
   const restart = median(times);
   return (
     `  ${label.padEnd(8)} median ${restart.toFixed(0)} ms (${Math.min(...times).toFixed(0)}–` +
-    `${Math.max(...times).toFixed(0)} ms over ${times.length} starts), first start with ` +
-    `migration and demo seed ${first.toFixed(0)} ms, bar ≤ ${barMs} ms: ${restart <= barMs ? 'met' : 'NOT met'}`
+    `${Math.max(...times).toFixed(0)} ms over ${times.length} starts; processor time of the ` +
+    `server until then ${median(processorTimes).toFixed(0)} ms), first start with migration ` +
+    `and demo seed ${first.toFixed(0)} ms, bar ≤ ${barMs} ms: ${restart <= barMs ? 'met' : 'NOT met'}`
   );
 }
 
 async function main() {
   const starts = Number(option('--starts') ?? 9);
   const baseline = option('--baseline');
-  console.log('spawn to the first 200 of GET /api/, SQLite, demo company present');
+  console.log('spawn to the first 200 of GET /api/, SQLite, demo company present, client served');
   if (baseline) console.log(line('before', await measure(baseline, starts)));
   console.log(line(baseline ? 'after' : 'this', await measure(serverEntry(), starts)));
 }

@@ -25,6 +25,8 @@ export interface ServerProcess {
   base: string;
   /** Milliseconds from the spawn to the first 200 of `/api/`. */
   startupMs: number;
+  /** The process id, to read what the process itself has used. */
+  pid: number;
   /** Ends it at once, as a crash would. */
   kill(): Promise<void>;
   /** Ends it as an orderly shutdown does (its outbox worker finishes its run). */
@@ -72,5 +74,11 @@ export async function startServerProcess(
     if (child.exitCode === null) child.kill(signal);
     await exited;
   };
-  return { base, startupMs, kill: () => end('SIGKILL'), stop: () => end('SIGTERM') };
+  return {
+    base,
+    startupMs,
+    pid: child.pid ?? 0,
+    kill: () => end('SIGKILL'),
+    stop: () => end('SIGTERM'),
+  };
 }
