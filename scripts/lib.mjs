@@ -37,6 +37,7 @@ export function ensureDependencies() {
 
 export function buildAll() {
   runOrExit('Building contract and server', 'npx', ['tsc', '-b', 'contract', 'server']);
+  runOrExit('Bundling the server', process.execPath, ['bundle.mjs'], { cwd: join(root, 'server') });
   runOrExit('Building the web client', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: join(root, 'web'),
   });

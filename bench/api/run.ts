@@ -7,42 +7,23 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { brotliDecompressSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
+import { overloadedMessage } from '../../server/src/http/loadShedding.js';
 import { openDatabase } from '../../server/src/db/connection.js';
 import { migrateToLatest } from '../../server/src/db/migrations/migrate.js';
 import { writeForCompany } from '../../server/src/db/revision.js';
 import { benchAccount, seedBenchCompany } from '../support/benchCompany.js';
+import { percentile, sortedCopy } from '../support/stats.js';
+import { runLoad } from '../load/loadPlan.js';
 
 const jobCount = 1000;
 const rate = 100;
 const seconds = 10;
 const barP95Ms = 50;
 const path = '/api/auftraege/';
-
-interface LoadResult {
-  latencies: number[];
-  failures: number;
-  sent: number;
-  sendingSeconds: number;
-}
-
-function loadAtFixedRate(url: string, headers: Record<string, string>): Promise<LoadResult> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./fixedRateLoad.mjs', import.meta.url), {
-      workerData: { url, headers, rate, seconds },
-    });
-    worker.once('message', resolve);
-    worker.once('error', reject);
-  });
-}
-
-function percentile(sorted: readonly number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
-}
 
 /** The answer's bytes as they came over the wire, not decoded. */
 function fetchRaw(url: string, headers: Record<string, string>) {
@@ -124,20 +105,29 @@ async function main() {
       ['app', appUrl],
       ['bare', bareUrl],
     ] as const) {
-      const result = await loadAtFixedRate(`${base}${path}`, headers);
-      const sorted = [...result.latencies].sort((a, b) => a - b);
-      figures[name] = {
-        p50: percentile(sorted, 0.5),
-        p95: percentile(sorted, 0.95),
-        p99: percentile(sorted, 0.99),
-      };
+      const result = await runLoad(
+        {
+          base,
+          headers,
+          rate,
+          seconds,
+          mix: [['read', 1]],
+          jobIds: [],
+          newJob: {},
+          timeoutMs: 10_000,
+          connections: 64,
+          shedMessage: overloadedMessage,
+        },
+        1,
+      );
+      figures[name] = result;
       const { p50, p95, p99 } = figures[name];
       console.log(
         `${name.padEnd(5)} p50 ${p50.toFixed(1)} ms  p95 ${p95.toFixed(1)} ms  p99 ${p99.toFixed(1)} ms  ` +
-          `rate ${(result.sent / result.sendingSeconds).toFixed(1)} req/s  failed ${result.failures}`,
+          `sent ${result.sent}  failed ${result.sent - result.answered}`,
       );
     }
-    const builds = [...buildTimes].sort((a, b) => a - b);
+    const builds = sortedCopy(buildTimes);
     console.log(
       `first answer after a write (list built, not cached): median ${percentile(builds, 0.5).toFixed(1)} ms`,
     );

@@ -145,7 +145,7 @@ async function main() {
 
     const worker = createMailWorker({
       db,
-      media: createFileMediaStore(config.dataDir),
+      media: createFileMediaStore(config.mediaDir),
       pdf,
       box: companySecretBox(config),
       settings: mailSettingsOf(config),

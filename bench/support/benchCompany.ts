@@ -8,24 +8,34 @@ import { createEmployee } from '../../server/src/auth/accounts.js';
 
 export const benchAccount = { username: 'bench-admin', password: 'bench-password' };
 
-/** Open jobs carry their planning, completed ones a field report with stored media paths. */
-function reportDataOf(index: number, completed: boolean): string {
-  const planning = {
+/** What the office plans for every job. */
+export function planningOf(): object {
+  return {
     planned_tools: [{ id: 1, name: 'Pressmaschine', amount: 1 }],
     planned_materials: [{ id: 1, name: 'Kupferrohr 15 mm', amount: '3', unit: 'm' }],
     admin_photos: [],
-    time_start: '08:00',
-    time_end: '10:00',
   };
-  if (!completed) return JSON.stringify(planning);
-  return JSON.stringify({
-    ...planning,
+}
+
+/** The field report of a completed job, without its photos and signatures. */
+export function fieldReportOf(index: number): object {
+  return {
     driveTime: 1260,
     workTime: 5400,
     roundedDriveTime: '0 Std. 30 Min.',
     roundedWorkTime: '1 Std. 30 Min.',
     reportText: `Heizkörper entlüftet, Druck geprüft (Auftrag ${index}). Anlage läuft wieder.`,
     materials: [{ id: 1, name: 'Kupferrohr 15 mm', unit: 'm', amount: '2' }],
+  };
+}
+
+/** Open jobs carry their planning, completed ones a field report with stored media paths. */
+function reportDataOf(index: number, completed: boolean): string {
+  const planning = { ...planningOf(), time_start: '08:00', time_end: '10:00' };
+  if (!completed) return JSON.stringify(planning);
+  return JSON.stringify({
+    ...planning,
+    ...fieldReportOf(index),
     photos: ['/media/0123456789abcdefghijklmnopqrstuv.jpg'],
     signature_monteur: '/media/abcdefghijklmnopqrstuv0123456789.png',
     signature_kunde: '/media/ghijklmnopqrstuv0123456789abcdef.png',

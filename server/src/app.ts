@@ -21,6 +21,7 @@ import {
 import { installJsonBodyParser } from './http/jsonBody.js';
 import { registerCompression } from './http/compression.js';
 import { registerCors } from './http/cors.js';
+import { registerLoadShedding } from './http/loadShedding.js';
 import { loggerOptions, type LogDestination } from './http/logging.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import type { App } from './http/types.js';
@@ -70,6 +71,9 @@ export async function buildApp(deps: AppDeps): Promise<App> {
 
   await registerSecurityHeaders(app);
   await registerCors(app, config.corsOrigins);
+  // After CORS, so that the phone shell can read a refusal too; before the idempotency keys,
+  // so that a turned-away request holds none.
+  registerLoadShedding(app, config.loadShedding);
   // Before compression and the photo handling: a key keeps the answer as serialised, and a
   // repeat is answered before any photo is stored again.
   registerIdempotency(app, { db, now });
@@ -86,7 +90,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   );
   const requireSignIn = createAuthGuard(db, accessTokens);
   const box = companySecretBox(config);
-  const media = createFileMediaStore(config.dataDir);
+  const media = createFileMediaStore(config.mediaDir);
   const pdf = createPdfRenderPool(config.pdf);
   app.addHook('onClose', () => pdf.close());
   if (config.mediaSweepIntervalMs > 0) {

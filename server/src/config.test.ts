@@ -13,6 +13,13 @@ describe('configuration', () => {
     });
   });
 
+  it('keeps media in the data directory unless MEDIA_DIR names a shared folder', () => {
+    expect(loadConfig({ DATA_DIR: '/srv/korvalo' }).mediaDir).toBe('/srv/korvalo/media');
+    expect(loadConfig({ DATA_DIR: '/srv/korvalo', MEDIA_DIR: '/mnt/shared' }).mediaDir).toBe(
+      '/mnt/shared',
+    );
+  });
+
   it.each([
     [undefined, ['https://localhost', 'capacitor://localhost']],
     [

@@ -12,6 +12,8 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** Uploaded images and logos; one folder (or volume) that every instance shares. */
+  mediaDir: string;
   database: DatabaseTarget;
   logLevel: string;
   /** Whether to read client addresses from X-Forwarded-For: true, or the proxies' addresses. */
@@ -52,6 +54,15 @@ export interface Config {
   mailWorkerIntervalMs: number;
   /** Pause between sweeps of unused media files; 0 leaves the sweep off. */
   mediaSweepIntervalMs: number;
+  /** When API requests are turned away with 503 rather than queued; 0 leaves a limit off. */
+  loadShedding: {
+    /** Mean event-loop delay, in milliseconds, over which the server counts as behind. */
+    maxEventLoopDelayMs: number;
+    /** API requests being answered at once. */
+    maxRequestsInFlight: number;
+    /** What a refusal tells the client to wait, in seconds. */
+    retryAfterSeconds: number;
+  };
   pdf: {
     /** PDFs rendered at the same time, each in a worker thread of its own. */
     workers: number;
@@ -166,6 +177,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: whole(env, 'PORT', 8000),
     host: text(env, 'HOST', '0.0.0.0'),
     dataDir,
+    mediaDir: resolve(text(env, 'MEDIA_DIR', join(dataDir, 'media'))),
     database: databaseTarget(env, dataDir),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: trustProxy(env),
@@ -192,6 +204,11 @@ export function loadConfig(env: Env = process.env): Config {
     smtpCaFile: optionalText(env, 'SMTP_CA_FILE'),
     mailWorkerIntervalMs: whole(env, 'MAIL_WORKER_INTERVAL_MS', 5000),
     mediaSweepIntervalMs: whole(env, 'MEDIA_SWEEP_INTERVAL_MS', 60 * 60 * 1000),
+    loadShedding: {
+      maxEventLoopDelayMs: whole(env, 'LOAD_SHED_EVENT_LOOP_DELAY_MS', 100),
+      maxRequestsInFlight: whole(env, 'LOAD_SHED_REQUESTS_IN_FLIGHT', 64),
+      retryAfterSeconds: whole(env, 'LOAD_SHED_RETRY_AFTER', 5, 1),
+    },
     pdf: {
       workers: whole(env, 'PDF_WORKERS', 2, 1),
       timeLimitMs: whole(env, 'PDF_TIME_LIMIT_MS', 30_000, 100),

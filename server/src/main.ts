@@ -21,6 +21,8 @@ async function printDemoAccounts(accounts: Awaited<ReturnType<typeof demoAccount
   }
 }
 
+const listenBacklog = 4096;
+
 async function start(): Promise<void> {
   const config = loadConfig();
   const database = openDatabase(config.database);
@@ -42,7 +44,9 @@ async function start(): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void stop().then(() => process.exit(0)));
   }
-  await app.listen({ port: config.port, host: config.host });
+  // A burst of new connections waits in the kernel's queue (the system may cap it lower)
+  // rather than being dropped there, which a client would retry only seconds later.
+  await app.listen({ port: config.port, host: config.host, backlog: listenBacklog });
 
   console.log(`Korvalo läuft auf http://localhost:${config.port}`);
   if (demoAccounts) await printDemoAccounts(await demoAccounts());

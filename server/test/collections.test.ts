@@ -187,15 +187,21 @@ describe.each(databases)('collections on %s', (dialect) => {
       expect(first.headers.vary).toMatch(/Authorization/);
       const etag = String(first.headers.etag);
 
-      const list = vi.spyOn(jobsResource, 'list');
+      const rowVersions = jobsResource.rowVersions;
+      if (!rowVersions) throw new Error('the job list is cached row by row');
+      const reads = [
+        vi.spyOn(jobsResource, 'list'),
+        vi.spyOn(rowVersions, 'versions'),
+        vi.spyOn(rowVersions, 'records'),
+      ];
       try {
         const again = await get(t, '/api/auftraege/', adminA, etag);
         expect(again.statusCode).toBe(304);
         expect(again.body).toBe('');
         expect(again.headers.etag).toBe(etag);
-        expect(list).not.toHaveBeenCalled();
+        for (const read of reads) expect(read).not.toHaveBeenCalled();
       } finally {
-        list.mockRestore();
+        for (const read of reads) read.mockRestore();
       }
     });
 

@@ -1,10 +1,7 @@
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Customer, Job } from '@korvalo/contract';
 import { describe, expect, it } from 'vitest';
 import { createEmployee } from '../src/auth/accounts.js';
@@ -14,65 +11,16 @@ import { openDatabase, type DialectName } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrations/migrate.js';
 import { createCompany } from '../src/records/companies.js';
 import { createPostgresSchema, databases, withSchemaLock } from './helpers.js';
+import { fromSources, startServerProcess, type ServerProcess } from './serverProcess.js';
 
 /**
  * The real server as its own process, killed with SIGKILL while several clients write through
  * the API and started again on the same data: every write it acknowledged must be there.
  */
 
-const repo = fileURLToPath(new URL('../..', import.meta.url));
-const serverMain = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const account = { username: 'crash-admin', password: `pw-${randomBytes(9).toString('hex')}` };
 const writers = 6;
 const cycles = 3;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-interface RunningServer {
-  base: string;
-  kill(): Promise<void>;
-}
-
-/** Starts the server from its sources and waits until it answers. */
-async function startServer(env: Record<string, string>): Promise<RunningServer> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', serverMain], {
-    cwd: repo,
-    env: { PATH: process.env.PATH ?? '', ...env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let errors = '';
-  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server ended at its start: ${errors}`);
-    const up = await fetch(`${base}/api/`).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (up) break;
-    if (Date.now() > deadline) throw new Error(`the server did not answer: ${errors}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return {
-    base,
-    async kill() {
-      child.kill('SIGKILL');
-      await exited;
-    },
-  };
-}
 
 interface Store {
   env: Record<string, string>;
@@ -189,10 +137,10 @@ describe('a server killed while it writes', () => {
     async (dialect) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-crash-'));
       const store = await openStore(dialect, dataDir);
-      let running: RunningServer | undefined;
+      let running: ServerProcess | undefined;
       try {
         await store.prepare();
-        const start = () => store.guardStart(() => startServer(store.env));
+        const start = () => store.guardStart(() => startServerProcess(fromSources, store.env));
         const ledger = new Ledger();
         const jobs: number[] = [];
 

@@ -137,6 +137,10 @@ export async function createTestApp(
   const config = loadConfig({
     DATA_DIR: dataDir,
     WEB_DIST: join(dataDir, 'no-client'),
+    // The app shares its event loop with the test runner on a busy machine, and tests fire
+    // bursts on purpose: shedding is tested where it is switched on.
+    LOAD_SHED_EVENT_LOOP_DELAY_MS: '0',
+    LOAD_SHED_REQUESTS_IN_FLIGHT: '0',
     ...options.env,
   });
   const { database, drop } =
@@ -172,7 +176,7 @@ export async function createTestApp(
 export function mailWorkerOf(t: TestApp, deps: Partial<MailWorkerDeps> = {}): MailWorker {
   return createMailWorker({
     db: t.db,
-    media: createFileMediaStore(t.config.dataDir),
+    media: createFileMediaStore(t.config.mediaDir),
     pdf: t.pdf,
     box: companySecretBox(t.config),
     settings: mailSettingsOf(t.config),

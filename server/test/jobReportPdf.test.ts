@@ -33,7 +33,7 @@ describe.each(databases)('the job report PDF on %s', (dialect) => {
       email: 'office@gruber.at',
       phone: '+43 316 123456',
     });
-    const media = createFileMediaStore(t.config.dataDir);
+    const media = createFileMediaStore(t.config.mediaDir);
     await media.saveLogo(firma, { type: 'png', bytes: await testImage('png', 200, 80) });
     admin = await signedIn(t, firma, 'admin');
     monteurId = (await addEmployee(t, firma, 'monteur', { username: 'pdf-monteur' })).id;

@@ -1,5 +1,4 @@
 import { readdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpError } from '../src/http/errors.js';
 import { storeReportMedia } from '../src/media/reportMedia.js';
@@ -13,12 +12,12 @@ describe('report media', () => {
 
   beforeAll(async () => {
     t = await createTestApp('sqlite', { env: { MAIL_WORKER_INTERVAL_MS: '0' } });
-    media = createFileMediaStore(t.config.dataDir);
+    media = createFileMediaStore(t.config.mediaDir);
   });
   afterAll(() => t.close());
 
   const storedFiles = async () => {
-    const files = await readdir(join(t.config.dataDir, 'media')).catch(() => []);
+    const files = await readdir(t.config.mediaDir).catch(() => []);
     return files.sort();
   };
 
@@ -95,7 +94,8 @@ describe('report media', () => {
     expect(await storedFiles()).toEqual(before);
   });
 
-  // The data directory above the media folder holds the database, secrets and logos aimed at.
+  // The data directory above the media folder holds the database and secrets aimed at; its
+  // logo folder, the logos.
   it.each([
     '/media/..%2Fkorvalo.sqlite',
     '/media/%2e%2e%2fjwt-secret',

@@ -37,7 +37,7 @@ describe.each(databases)('media nothing uses on %s', (dialect) => {
   });
   afterAll(() => t.close());
 
-  const mediaDir = () => join(t.config.dataDir, 'media');
+  const mediaDir = () => t.config.mediaDir;
   const stored = async () => new Set(await readdir(mediaDir()).catch(() => []));
   const newJob = async (reportData: object) => {
     const response = await admin.post('/api/auftraege/', {
@@ -166,7 +166,7 @@ describe.each(databases)('media nothing uses on %s', (dialect) => {
   });
 
   it('sweeps unused files older than a day, and only those', async () => {
-    const media = createFileMediaStore(t.config.dataDir);
+    const media = createFileMediaStore(t.config.mediaDir);
     const oldUnused = await media.save({ type: 'jpeg', bytes: await testImage('jpeg') });
     const newUnused = await media.save({ type: 'jpeg', bytes: await testImage('jpeg') });
     const job = await newJob({ photos: [await imageDataUrl('jpeg')] });

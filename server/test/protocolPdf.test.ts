@@ -92,7 +92,7 @@ describe.each(databases)('the protocol PDF on %s', (dialect) => {
       city: 'Graz',
       uid_number: 'ATU12345678',
     });
-    const media = createFileMediaStore(t.config.dataDir);
+    const media = createFileMediaStore(t.config.mediaDir);
     await media.saveLogo(firma, { type: 'png', bytes: await testImage('png', 200, 80) });
     admin = await signedIn(t, firma, 'admin');
     [kunde] = await addRows(t, firma, 'customers', [

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import {
   protocolTypeKeys,
   protocolTypeLabels,
@@ -34,7 +33,7 @@ describe.each(databases)('protocols on %s', (dialect) => {
   let kunde: number;
   let foreign: { kunde: number; template: number };
 
-  const storedMedia = () => readdir(join(t.config.dataDir, 'media')).catch(() => []);
+  const storedMedia = () => readdir(t.config.mediaDir).catch(() => []);
 
   async function templateOf(signedIn: SignedIn): Promise<number> {
     const response = await signedIn.post('/api/form-templates/', {

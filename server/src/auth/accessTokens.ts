@@ -33,9 +33,16 @@ export function createAccessTokens(
   ttlSeconds: number,
   now: () => Date,
 ): AccessTokens {
-  const key = new TextEncoder().encode(secret);
+  // Imported once: handed raw bytes, every signature check would import the key anew.
+  const key = crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  );
   return {
-    issue({ employeeId, tokenVersion }) {
+    async issue({ employeeId, tokenVersion }) {
       const issuedAt = Math.floor(now().getTime() / 1000);
       return new SignJWT({ ver: tokenVersion })
         .setProtectedHeader({ alg: algorithm, typ: 'JWT' })
@@ -44,11 +51,11 @@ export function createAccessTokens(
         .setAudience(tokenAudience)
         .setIssuedAt(issuedAt)
         .setExpirationTime(issuedAt + ttlSeconds)
-        .sign(key);
+        .sign(await key);
     },
     async verify(token) {
       try {
-        const { payload } = await jwtVerify(token, key, {
+        const { payload } = await jwtVerify(token, await key, {
           algorithms: [algorithm],
           issuer: tokenIssuer,
           audience: tokenAudience,

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import type { DatabaseTarget } from '../config.js';
 import { NormalizeResultsPlugin } from './normalize.js';
 import type { DB, Db } from './schema.js';
@@ -23,6 +23,8 @@ function bindable(parameters: readonly unknown[]): unknown[] {
   return parameters.map((value) => (typeof value === 'boolean' ? Number(value) : value));
 }
 
+const statementsKept = 500;
+
 function sqliteDatabase(file: string): SqliteDatabase {
   mkdirSync(dirname(file), { recursive: true });
   const raw = new BetterSqlite3(file);
@@ -32,13 +34,22 @@ function sqliteDatabase(file: string): SqliteDatabase {
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
+  // Queries repeat with new values only: preparing each text once saves parsing and planning
+  // it on every request. Texts with a varying number of values (`in (…)`) would pile up, so
+  // the lot is dropped when it is full.
+  const statements = new Map<string, BetterSqlite3.Statement>();
   return {
     close: () => raw.close(),
     get inTransaction() {
       return raw.inTransaction;
     },
     prepare(sql) {
-      const statement = raw.prepare(sql);
+      let statement = statements.get(sql);
+      if (!statement) {
+        if (statements.size >= statementsKept) statements.clear();
+        statement = raw.prepare(sql);
+        statements.set(sql, statement);
+      }
       return {
         reader: statement.reader,
         all: (parameters) => statement.all(bindable(parameters)),
@@ -51,18 +62,24 @@ function sqliteDatabase(file: string): SqliteDatabase {
 
 const int8Oid = 20;
 
+type Pg = typeof pg;
+
 /** BIGINT (counts, epoch milliseconds, revisions) as numbers; all fit well within 2^53. */
-function pgTypeParser(oid: number, format?: 'text' | 'binary'): (value: string) => unknown {
-  if (oid === int8Oid) return (value: string) => Number(value);
-  // pg declares its own parsers as `any`; what they return is whatever pg makes of the type.
-  const builtIn: (value: string) => unknown = pg.types.getTypeParser(oid, format);
-  return builtIn;
+function pgTypeParser(driver: Pg) {
+  return (oid: number, format?: 'text' | 'binary'): ((value: string) => unknown) => {
+    if (oid === int8Oid) return (value: string) => Number(value);
+    // pg declares its own parsers as `any`; what they return is whatever pg makes of the type.
+    const builtIn: (value: string) => unknown = driver.types.getTypeParser(oid, format);
+    return builtIn;
+  };
 }
 
-function postgresPool(connectionString: string): pg.Pool {
-  const pool = new pg.Pool({
+/** The driver loads with the first connection: a start on SQLite never needs it. */
+async function postgresPool(connectionString: string): Promise<pg.Pool> {
+  const { default: driver } = await import('pg');
+  const pool = new driver.Pool({
     connectionString,
-    types: { getTypeParser: pgTypeParser } as pg.CustomTypesConfig,
+    types: { getTypeParser: pgTypeParser(driver) } as pg.CustomTypesConfig,
   });
   // An idle connection that breaks (server restart) is dropped by the pool and replaced on
   // the next query; without a listener the error would end the process.
@@ -74,7 +91,7 @@ export function openDatabase(target: DatabaseTarget): Database {
   const dialect: Dialect =
     target.kind === 'sqlite'
       ? new SqliteDialect({ database: sqliteDatabase(target.file) })
-      : new PostgresDialect({ pool: postgresPool(target.connectionString) });
+      : new PostgresDialect({ pool: () => postgresPool(target.connectionString) });
   const db = new Kysely<DB>({ dialect, plugins: [new NormalizeResultsPlugin()] });
   return { db, dialect: target.kind, close: () => db.destroy() };
 }

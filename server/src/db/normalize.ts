@@ -14,10 +14,12 @@ function normalizeValue(column: string, value: unknown): unknown {
   return value;
 }
 
-function normalizeRow(row: UnknownRow): UnknownRow {
-  const result: UnknownRow = {};
-  for (const [column, value] of Object.entries(row)) result[column] = normalizeValue(column, value);
-  return result;
+/** The columns of a result that need converting, judged by its first row (all share one shape). */
+function columnsToNormalize(rows: readonly UnknownRow[]): string[] {
+  if (rows.length === 0) return [];
+  return Object.keys(rows[0]).filter(
+    (column) => booleanColumns.has(column) || jsonColumns.has(column),
+  );
 }
 
 /**
@@ -30,6 +32,13 @@ export class NormalizeResultsPlugin implements KyselyPlugin {
   }
 
   async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-    return { ...args.result, rows: args.result.rows.map(normalizeRow) };
+    const { rows } = args.result;
+    const columns = columnsToNormalize(rows);
+    if (columns.length === 0) return args.result;
+    // The drivers hand out fresh row objects, so they are converted where they are.
+    for (const row of rows) {
+      for (const column of columns) row[column] = normalizeValue(column, row[column]);
+    }
+    return args.result;
   }
 }

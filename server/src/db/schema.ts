@@ -6,6 +6,8 @@ type JsonText<T> = ColumnType<T, string, string>;
 type NullableJsonText<T> = ColumnType<T | null, string | null | undefined, string | null>;
 /** Epoch milliseconds in a BIGINT column, handed out as a number. */
 type Millis = number;
+/** Raised by the database on every update of the row (see the row_versions migration). */
+type RowVersion = Generated<number>;
 
 export interface CompaniesTable {
   id: Generated<number>;
@@ -57,6 +59,7 @@ export interface EmployeesTable {
   /** Raised whenever his sign-ins must end; every token carries the value it was issued under. */
   token_version: Generated<number>;
   created_at: Millis;
+  row_version: RowVersion;
 }
 
 export interface CustomersTable {
@@ -69,6 +72,7 @@ export interface CustomersTable {
   phone: Generated<string>;
   email: Generated<string>;
   created_at: Millis;
+  row_version: RowVersion;
 }
 
 export interface MaterialsTable {
@@ -112,6 +116,7 @@ export interface JobsTable {
   /** Where the report mail stands, as the outbox last reported it. */
   report_delivery: NullableJsonText<ReportDelivery>;
   created_at: Millis;
+  row_version: RowVersion;
 }
 
 export interface InquiriesTable {

@@ -1,53 +1,58 @@
-/** A serialised answer, or its compressed bytes. */
-export type Answer = string | Buffer;
+import { createBoundedCache } from './boundedCache.js';
+
+/** The content codings an answer can be kept in; `identity` is the body as built. */
+export type ContentCoding = 'identity' | 'br' | 'gzip';
+export type Encoders = Partial<Record<Exclude<ContentCoding, 'identity'>, Encoder>>;
+type Encoder = (body: Buffer) => Promise<Buffer>;
+type Bodies = Partial<Record<ContentCoding, Buffer>>;
 
 /**
- * Serialised answers under a key that changes whenever the answer would (a list's ETag), so
- * an entry is never stale and needs no invalidation; old keys simply fall out. Bounded by
- * size (characters or bytes), least recently used first out.
+ * Whole answers under a key that changes whenever the answer would (a list's ETag), each
+ * kept in every coding asked for so far: the identity body is built once, an encoded one is
+ * made from it once, both on first use. Requests for a body that is being made wait for it
+ * instead of making it again, so a burst of reads after a write builds the answer once.
  */
 export interface AnswerCache {
-  get(key: string): Answer | undefined;
-  set(key: string, body: Answer): void;
-  /** The cached answer, or the one `make` builds, which is then kept. */
-  getOrMake(key: string, make: () => Promise<Answer>): Promise<Answer>;
+  body(key: string, coding: ContentCoding, build: () => Promise<Buffer>): Promise<Buffer>;
 }
 
-export function createAnswerCache(maxChars: number): AnswerCache {
-  // A Map keeps insertion order: re-inserting on use makes its first key the least recent.
-  const entries = new Map<string, Answer>();
-  let size = 0;
-  const drop = (key: string) => {
-    size -= entries.get(key)?.length ?? 0;
-    entries.delete(key);
-  };
-  const get = (key: string) => {
-    const body = entries.get(key);
-    if (body !== undefined) {
-      entries.delete(key);
-      entries.set(key, body);
-    }
-    return body;
-  };
-  const set = (key: string, body: Answer) => {
-    if (body.length > maxChars) return;
-    drop(key);
-    entries.set(key, body);
-    size += body.length;
-    for (const oldest of entries.keys()) {
-      if (size <= maxChars) break;
-      drop(oldest);
-    }
-  };
-  return {
-    get,
-    set,
-    async getOrMake(key, make) {
-      const cached = get(key);
-      if (cached !== undefined) return cached;
-      const made = await make();
-      set(key, made);
-      return made;
-    },
-  };
+const byteSize = (bodies: Bodies) =>
+  Object.values(bodies).reduce((sum, body) => sum + body.length, 0);
+
+export function createAnswerCache(maxBytes: number, encoders: Encoders = {}): AnswerCache {
+  const entries = createBoundedCache<Bodies>(maxBytes, byteSize);
+  const making = new Map<string, Promise<Buffer>>();
+
+  function keep(key: string, coding: ContentCoding, body: Buffer): void {
+    entries.set(key, { ...entries.get(key), [coding]: body });
+  }
+
+  async function make(
+    key: string,
+    coding: ContentCoding,
+    build: () => Promise<Buffer>,
+  ): Promise<Buffer> {
+    if (coding === 'identity') return build();
+    const encode = encoders[coding];
+    if (!encode) throw new Error(`no encoder for ${coding}`);
+    return encode(await body(key, 'identity', build));
+  }
+
+  function body(key: string, coding: ContentCoding, build: () => Promise<Buffer>) {
+    const kept = entries.get(key)?.[coding];
+    if (kept) return Promise.resolve(kept);
+    const slot = `${coding} ${key}`;
+    const pending = making.get(slot);
+    if (pending) return pending;
+    const made = make(key, coding, build)
+      .then((body) => {
+        keep(key, coding, body);
+        return body;
+      })
+      .finally(() => making.delete(slot));
+    making.set(slot, made);
+    return made;
+  }
+
+  return { body };
 }

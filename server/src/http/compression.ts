@@ -19,7 +19,7 @@ export function acceptedEncoding(header: string | undefined): AnswerEncoding | u
 }
 
 /** The body in the encoding, compressed off the event loop. */
-export function encodeAnswer(body: string, encoding: AnswerEncoding): Promise<Buffer> {
+export function encodeAnswer(body: string | Buffer, encoding: AnswerEncoding): Promise<Buffer> {
   return encoding === 'br' ? brotli(body, brotliOptions) : gzipped(body, zlibOptions);
 }
 

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import nodemailer from 'nodemailer';
 import type { Config } from '../config.js';
 import type { SecretBox } from '../crypto/secretBox.js';
 import type { CompanyRow } from '../db/schema.js';
@@ -38,6 +37,9 @@ export function mailSettingsOf(config: Config): MailSettings {
   };
 }
 
+/** Loaded with the first mail: most starts send none for a while. */
+const mailLibrary = () => import('nodemailer').then((module) => module.default);
+
 /** A slow server must not hold a mail (and its lease) for long. */
 const timeouts = { connectionTimeout: 30_000, greetingTimeout: 30_000, socketTimeout: 60_000 };
 const defaultSmtpPort = 587;
@@ -54,6 +56,7 @@ async function companyTransport(company: CompanyRow, settings: MailSettings, box
   }
   const port = company.smtp_port ?? defaultSmtpPort;
   const auth = company.smtp_user ? { user: company.smtp_user, pass } : undefined;
+  const nodemailer = await mailLibrary();
   return nodemailer.createTransport({
     host: address,
     port,
@@ -75,6 +78,7 @@ function companySender(company: CompanyRow): { name: string; address: string } {
 
 /** One file per mail under a random name, renamed into place once complete. */
 async function writeEmlFile(outboxDir: string, message: MailMessage, from: string) {
+  const nodemailer = await mailLibrary();
   const transport = nodemailer.createTransport({ streamTransport: true, buffer: true });
   const info = await transport.sendMail({ ...message, from });
   await mkdir(outboxDir, { recursive: true });
@@ -100,7 +104,7 @@ export async function deliverMail(
   }
   const transport = ownServer
     ? await companyTransport(company, settings, box)
-    : nodemailer.createTransport({
+    : (await mailLibrary()).createTransport({
         url: settings.smtpUrl,
         tls: { ca: settings.trustedCa },
         ...timeouts,

@@ -1,5 +1,5 @@
-import sharp from 'sharp';
 import { ImageRefusal } from './dataUrl.js';
+import { imageLibrary } from './imageLibrary.js';
 import { detectImageType, type Image } from './images.js';
 
 /** The largest logo file accepted. */
@@ -21,6 +21,7 @@ export async function reencodeLogo(bytes: Buffer): Promise<Image> {
   if (type !== 'png' && type !== 'jpeg') {
     throw new ImageRefusal('Als Logo sind nur PNG- und JPEG-Bilder erlaubt.');
   }
+  const sharp = await imageLibrary();
   try {
     const pipeline = sharp(bytes, { limitInputPixels: maxInputPixels })
       .rotate()

@@ -68,10 +68,12 @@ async function readIfPresent(file: string): Promise<Buffer | undefined> {
   }
 }
 
-/** Media in `dataDir/media`, logos in `dataDir/logo`, outside the served folder. */
-export function createFileMediaStore(dataDir: string): MediaStore {
-  const mediaDir = join(dataDir, 'media');
-  const logoDir = join(dataDir, 'logo');
+/**
+ * Media in `mediaDir`, logos in its `logo` folder, which no media name can reach. Every
+ * instance of the server may share the folder: names are random and files are written whole.
+ */
+export function createFileMediaStore(mediaDir: string): MediaStore {
+  const logoDir = join(mediaDir, 'logo');
   const logoFile = (firma: number) => {
     if (!Number.isSafeInteger(firma)) throw new Error(`not a company id: ${firma}`);
     return join(logoDir, String(firma));

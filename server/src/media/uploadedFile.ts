@@ -1,4 +1,5 @@
-import sharp, { type Sharp } from 'sharp';
+import type { Sharp } from 'sharp';
+import { imageLibrary } from './imageLibrary.js';
 import { detectImageType, type ImageType } from './images.js';
 import type { StoredFile } from './storedFiles.js';
 
@@ -53,6 +54,7 @@ function encoded(pipeline: Sharp, kind: ImageType | 'heif'): { type: ImageType; 
 }
 
 async function isHevc(bytes: Buffer): Promise<boolean> {
+  const sharp = await imageLibrary();
   try {
     return (await sharp(bytes).metadata()).compression === 'hevc';
   } catch {
@@ -65,6 +67,7 @@ async function isHevc(bytes: Buffer): Promise<boolean> {
  * without metadata (sharp writes none unless asked, so camera data and GPS stay behind).
  */
 async function reencodeImage(bytes: Buffer, kind: ImageType | 'heif'): Promise<StoredFile> {
+  const sharp = await imageLibrary();
   const pipeline = sharp(bytes, { limitInputPixels: maxInputPixels })
     .rotate()
     .resize(maxStoredEdge, maxStoredEdge, { fit: 'inside', withoutEnlargement: true });

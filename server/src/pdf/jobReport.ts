@@ -1,7 +1,8 @@
 import type { Selectable } from 'kysely';
 import { formatRoundedDuration } from '@korvalo/contract';
 import type { CompanyRow, CustomersTable, Db, JobsTable } from '../db/schema.js';
-import { companyHeadOf, type CompanyHead } from './pageLayout.js';
+import { companyHeadOf, type CompanyHead } from './companyHead.js';
+import { viennaDate } from './viennaFormats.js';
 import { formatIsoDay, imageRef, printedText } from './printedValues.js';
 
 type JobRow = Selectable<JobsTable>;
@@ -98,13 +99,6 @@ function materialsOf(value: unknown): ReportMaterial[] {
     }));
 }
 
-const viennaDate = new Intl.DateTimeFormat('de-AT', {
-  timeZone: 'Europe/Vienna',
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-});
-
 export function describeJobReport(records: JobReportRecords, today: Date): JobReport {
   const { job, customer, company } = records;
   const reportData = job.report_data ?? {};
@@ -112,8 +106,8 @@ export function describeJobReport(records: JobReportRecords, today: Date): JobRe
   return {
     jobId: job.id,
     title: printedText(job.title),
-    completedOn: job.completed_at === null ? '' : viennaDate.format(new Date(job.completed_at)),
-    createdOn: viennaDate.format(today),
+    completedOn: job.completed_at === null ? '' : viennaDate().format(new Date(job.completed_at)),
+    createdOn: viennaDate().format(today),
     scheduledOn: formatIsoDay(job.date_scheduled) ?? '',
     company: companyHeadOf(company),
     customer: {

@@ -1,7 +1,6 @@
 import PDFDocument from 'pdfkit';
-import type { CompanyRow } from '../db/schema.js';
 import { reportFonts } from './fonts.js';
-import { printedText } from './printedValues.js';
+import type { CompanyHead } from './companyHead.js';
 
 export type Doc = PDFKit.PDFDocument;
 
@@ -48,25 +47,6 @@ export function heading(doc: Doc, title: string, size = 11): void {
   doc.font('bold').fontSize(size).fillColor('black').text(title);
   doc.moveDown(0.2);
   doc.font('regular').fontSize(10);
-}
-
-export interface CompanyHead {
-  name: string;
-  lines: string[];
-}
-
-/** The company as the head of every document shows it: its name, address and contact. */
-export function companyHeadOf(company: CompanyRow): CompanyHead {
-  const contact = [company.email, company.phone].filter(Boolean).join(' | ');
-  const lines = [
-    company.address,
-    [company.zip_code, company.city].filter(Boolean).join(' '),
-    company.uid_number ? `UID: ${company.uid_number}` : '',
-    contact,
-  ]
-    .filter(Boolean)
-    .map(printedText);
-  return { name: printedText(company.name) || 'Korvalo', lines };
 }
 
 export interface DocumentHead {

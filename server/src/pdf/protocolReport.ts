@@ -8,7 +8,7 @@ import {
 import type { Selectable } from 'kysely';
 import type { CompanyRow, Db, ProtocolsTable } from '../db/schema.js';
 import { builtInFieldsOf } from '../protocols/builtInTypes.js';
-import { companyHeadOf, type CompanyHead } from './pageLayout.js';
+import { companyHeadOf, type CompanyHead } from './companyHead.js';
 import { formatIsoDay, imageRef, printedText } from './printedValues.js';
 
 type ProtocolRow = Selectable<ProtocolsTable>;

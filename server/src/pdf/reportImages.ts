@@ -1,6 +1,6 @@
-import sharp from 'sharp';
 import { decodeImageDataUrl, ImageRefusal, isDataUrl } from '../media/dataUrl.js';
 import type { Image } from '../media/images.js';
+import { imageLibrary } from '../media/imageLibrary.js';
 import { mediaNameOfPath, type MediaStore } from '../media/store.js';
 import { isImage } from '../media/storedFiles.js';
 
@@ -31,6 +31,7 @@ export async function toPdfImage(
   maxEdge = maxEdgePixels,
 ): Promise<Buffer | undefined> {
   try {
+    const sharp = await imageLibrary();
     const {
       width = 0,
       height = 0,

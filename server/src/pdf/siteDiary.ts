@@ -7,7 +7,8 @@ import {
   type SiteDocument,
 } from '@korvalo/contract';
 import type { CompanyRow } from '../db/schema.js';
-import { companyHeadOf, type CompanyHead } from './pageLayout.js';
+import { companyHeadOf, type CompanyHead } from './companyHead.js';
+import { onFirstUse, viennaDate } from './viennaFormats.js';
 import { formatIsoDay, printable } from './printedValues.js';
 
 /** What a site's diary is made from: the site and its file as the API lists them. */
@@ -64,29 +65,24 @@ export interface SiteDiary {
   photos: DiaryPhoto[];
 }
 
-const viennaDay = new Intl.DateTimeFormat('de-AT', {
-  timeZone: 'Europe/Vienna',
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-});
+const weekdayAndDay = onFirstUse(
+  () =>
+    new Intl.DateTimeFormat('de-AT', {
+      timeZone: 'UTC',
+      weekday: 'long',
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+    }),
+);
 
-const weekdayAndDay = new Intl.DateTimeFormat('de-AT', {
-  timeZone: 'UTC',
-  weekday: 'long',
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-});
-
-const quantityFormat = new Intl.NumberFormat('de-AT', {
-  maximumFractionDigits: 2,
-  useGrouping: false,
-});
+const quantityFormat = onFirstUse(
+  () => new Intl.NumberFormat('de-AT', { maximumFractionDigits: 2, useGrouping: false }),
+);
 
 /** A stored calendar day with its weekday; anything else as it is stored. */
 function dayWithWeekday(day: string): string {
-  return formatIsoDay(day) ? weekdayAndDay.format(new Date(`${day}T00:00:00Z`)) : day;
+  return formatIsoDay(day) ? weekdayAndDay().format(new Date(`${day}T00:00:00Z`)) : day;
 }
 
 function period(site: ConstructionSite): string {
@@ -120,7 +116,7 @@ function groupByDay(entries: readonly DiaryEntry[]): DiaryDay[] {
 }
 
 function printedReceipt(receipt: MaterialReceipt): DiaryReceipt {
-  const quantity = quantityFormat.format(Number(receipt.quantity));
+  const quantity = quantityFormat().format(Number(receipt.quantity));
   return {
     date: formatIsoDay(receipt.date) ?? receipt.date,
     material: printable(receipt.material_name),
@@ -144,7 +140,7 @@ function photosOf(documents: readonly SiteDocument[]): DiaryPhoto[] {
             {
               ref: image,
               caption: printable(title.trim()) || typeLabel(type),
-              date: viennaDay.format(new Date(created_at)),
+              date: viennaDate().format(new Date(created_at)),
             },
           ]
         : [],
@@ -155,7 +151,7 @@ export function describeSiteDiary(records: SiteDiaryRecords, today: Date): SiteD
   const { site } = records;
   return {
     name: printable(site.name),
-    createdOn: viennaDay.format(today),
+    createdOn: viennaDate().format(today),
     company: companyHeadOf(records.company),
     details: [
       ['Adresse', printable(site.address) || '—'],

@@ -7,7 +7,7 @@ import type { Db, EmployeeRow } from '../db/schema.js';
  * either screen starts from the stored number.
  */
 export function toEmployeeRecord(
-  row: Omit<EmployeeRow, 'password_hash' | 'token_version' | 'created_at'>,
+  row: Omit<EmployeeRow, 'password_hash' | 'token_version' | 'created_at' | 'row_version'>,
 ): Employee {
   return {
     id: row.id,

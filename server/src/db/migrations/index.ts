@@ -14,6 +14,7 @@ import { idempotencyKeys } from './0060_idempotency_keys.js';
 import { jobCompletionAndDelivery } from './0061_job_completion_and_delivery.js';
 import { termsAcceptance } from './0030_terms_acceptance.js';
 import { companyLogoVersion } from './0031_company_logo_version.js';
+import { rowVersions } from './0080_row_versions.js';
 import type { AnyDb } from './tableBuilders.js';
 
 type MigrationStep = (db: AnyDb, dialect: DialectName) => Promise<void>;
@@ -37,6 +38,7 @@ const steps: Record<string, MigrationStep> = {
   '0061_job_completion_and_delivery': jobCompletionAndDelivery,
   '0030_terms_acceptance': termsAcceptance,
   '0031_company_logo_version': companyLogoVersion,
+  '0080_row_versions': rowVersions,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {

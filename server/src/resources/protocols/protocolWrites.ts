@@ -6,13 +6,12 @@ import type { Tx } from '../../db/revision.js';
 import type { ProtocolsTable } from '../../db/schema.js';
 import { fieldRefusal } from '../../http/errors.js';
 import { syncMediaReferences } from '../../media/references.js';
+import { viennaIsoDay } from '../../pdf/viennaFormats.js';
 import { recordWrites } from '../shared/collection.js';
 import { definedOnly } from '../shared/columns.js';
 import { deleteCompanyRow, updateCompanyRow } from '../shared/companyRows.js';
 
 type ProtocolBody = Static<typeof protocolUpdateBody>;
-
-const viennaIsoDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Vienna' });
 
 const imageColumn = (value: unknown) =>
   value === undefined ? undefined : typeof value === 'string' && value !== '' ? value : null;
@@ -95,7 +94,7 @@ export const protocolWrites = recordWrites({
         protokoll_type: body.protokoll_type,
         title: body.title,
         // Unsent, the date is today's; sent empty, the protocol has none.
-        date: columns.date ?? viennaIsoDay.format(Date.now()),
+        date: columns.date ?? viennaIsoDay().format(Date.now()),
         form_data: columns.form_data ?? '{}',
         firma: caller.firma,
         created_at: Date.now(),

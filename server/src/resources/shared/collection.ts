@@ -42,6 +42,27 @@ export function recordWrites<Create extends TSchema, Update extends TSchema>(
   return writes as unknown as RecordWrites;
 }
 
+/** One record of a list with the version of the rows it was made from. */
+export interface VersionedRecord {
+  id: number;
+  /** Changes whenever any row the record is made of changes (see `RowVersionedList`). */
+  version: string;
+  record: unknown;
+}
+
+/**
+ * A list whose records are cached as JSON row by row: a change re-serialises only the
+ * records it touched. Versions come from the database (the rows' `row_version`, joined rows
+ * included), so a record cached under its id and version is never stale, whichever instance
+ * wrote it. A record must depend only on its rows, never on who asks.
+ */
+export interface RowVersionedList {
+  /** The caller's view in list order, as ids and versions only. */
+  versions(db: Db, caller: Caller): Promise<{ id: number; version: string }[]>;
+  /** The records of the caller's view with these ids (all of them without), with versions. */
+  records(db: Db, caller: Caller, ids?: readonly number[]): Promise<VersionedRecord[]>;
+}
+
 /**
  * One REST collection under `/api/{name}/`. Every resource of the company's business data is
  * described here, so routes and the tenant-isolation tests can be generated from the list.
@@ -65,5 +86,7 @@ export interface CollectionResource {
    * record outside the view is "not found". `filter` holds the values of `filterKeys` given.
    */
   list(db: Db, caller: Caller, only?: RecordFilter, filter?: ListFilter): Promise<unknown[]>;
+  /** With it, the unfiltered list answer is joined from records cached row by row. */
+  rowVersions?: RowVersionedList;
   writes?: RecordWrites;
 }

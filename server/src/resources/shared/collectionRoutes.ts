@@ -2,7 +2,7 @@ import type { preHandlerAsyncHookHandler } from 'fastify';
 import { callerOf, type Caller } from '../../auth/guard.js';
 import { readRevision } from '../../db/revision.js';
 import type { Db } from '../../db/schema.js';
-import { createAnswerCache } from '../../http/answerCache.js';
+import { createAnswerCache, type Encoders } from '../../http/answerCache.js';
 import { acceptedEncoding, encodeAnswer } from '../../http/compression.js';
 import { etagOf, ifNoneMatchHits, setListCacheHeaders } from '../../http/etag.js';
 import { fieldRefusal } from '../../http/errors.js';
@@ -10,6 +10,7 @@ import { parseRecordId } from '../../http/recordId.js';
 import type { App } from '../../http/types.js';
 import type { MediaStore } from '../../media/store.js';
 import type { CollectionResource, ListFilter } from './collection.js';
+import { createRowCachedLists, type RowCachedLists } from './rowCachedList.js';
 import { registerRecordRoutes } from './recordRoutes.js';
 
 /**
@@ -44,7 +45,28 @@ function listFilterOf(resource: CollectionResource, query: unknown): ListFilter 
 }
 
 /** Room for the answers of many busy companies; a list of 1,000 jobs is under 1 MB. */
-const answerCacheChars = 32 * 1024 * 1024;
+const answerCacheBytes = 32 * 1024 * 1024;
+/** Room for the records of as many lists, cached one by one. */
+const recordCacheBytes = 64 * 1024 * 1024;
+
+/** The list as the caller sees it, as JSON. */
+async function listBody(
+  lists: RowCachedLists,
+  resource: CollectionResource,
+  db: Db,
+  caller: Caller,
+  filter: ListFilter,
+): Promise<Buffer> {
+  if (resource.rowVersions && Object.keys(filter).length === 0) {
+    return lists.body(resource.name, resource.rowVersions, db, caller);
+  }
+  return Buffer.from(JSON.stringify(await resource.list(db, caller, undefined, filter)));
+}
+
+const encoders: Encoders = {
+  br: (body) => encodeAnswer(body, 'br'),
+  gzip: (body) => encodeAnswer(body, 'gzip'),
+};
 
 export function registerCollectionRoutes(
   app: App,
@@ -55,7 +77,8 @@ export function registerCollectionRoutes(
 ): void {
   // A list is a function of its ETag (the 304 answer relies on that too), so full answers
   // are built once per change and then served as they are.
-  const answers = createAnswerCache(answerCacheChars);
+  const answers = createAnswerCache(answerCacheBytes, encoders);
+  const lists = createRowCachedLists(recordCacheBytes);
   for (const resource of resources) {
     app.get(`/api/${resource.name}/`, { preHandler: requireSignIn }, async (request, reply) => {
       const caller = callerOf(request);
@@ -68,18 +91,15 @@ export function registerCollectionRoutes(
       if (ifNoneMatchHits(request.headers['if-none-match'], etag)) {
         return reply.code(304).send();
       }
-      const json = () =>
-        answers.getOrMake(etag, async () =>
-          JSON.stringify(await resource.list(db, caller, undefined, filter)),
-        );
       const encoding = acceptedEncoding(request.headers['accept-encoding']);
-      reply.type('application/json; charset=utf-8');
-      if (!encoding) return reply.send(await json());
-      // Compressed once per change and encoding, not for every client that fetches it.
-      const compressed = await answers.getOrMake(`${etag} ${encoding}`, async () =>
-        encodeAnswer(String(await json()), encoding),
+      // Each coding is made once per change, the compressed one from the plain one, not for
+      // every client that fetches it.
+      const body = await answers.body(etag, encoding ?? 'identity', () =>
+        listBody(lists, resource, db, caller, filter),
       );
-      return reply.header('content-encoding', encoding).send(compressed);
+      reply.type('application/json; charset=utf-8');
+      if (encoding) reply.header('content-encoding', encoding);
+      return reply.send(body);
     });
     registerRecordRoutes(app, { db, media, requireSignIn }, resource);
   }
