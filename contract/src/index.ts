@@ -1,4 +1,6 @@
 export * from './ids.js';
+export * from './address.js';
+export * from './mapSearch.js';
 export * from './company.js';
 export * from './masterData.js';
 export * from './job.js';
