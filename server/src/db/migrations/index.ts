@@ -10,6 +10,7 @@ import { loginFailureCounts } from './0021_login_failure_counts.js';
 import { maintenanceContracts } from './0040_maintenance_contracts.js';
 import { inquiryJob } from './0041_inquiry_job.js';
 import { constructionSites } from './0050_construction_sites.js';
+import { dataExchange } from './0090_data_exchange.js';
 import type { AnyDb } from './tableBuilders.js';
 
 type MigrationStep = (db: AnyDb, dialect: DialectName) => Promise<void>;
@@ -29,6 +30,7 @@ const steps: Record<string, MigrationStep> = {
   '0040_maintenance_contracts': maintenanceContracts,
   '0041_inquiry_job': inquiryJob,
   '0050_construction_sites': constructionSites,
+  '0090_data_exchange': dataExchange,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {

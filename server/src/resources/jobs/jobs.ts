@@ -3,13 +3,14 @@ import type { CollectionResource } from '../shared/collection.js';
 import { displayName } from '../../records/employees.js';
 import { worksOnOwnJobsOnly } from './jobScope.js';
 import { jobWrites } from './jobWrites.js';
+import { narrowList } from '../shared/narrowList.js';
 
 export const jobsResource: CollectionResource = {
   name: 'auftraege',
   table: 'jobs',
   isRowScoped: worksOnOwnJobsOnly,
   writes: jobWrites,
-  async list(db, caller, only) {
+  async list(db, caller, only, _filter, page) {
     const rows = await db
       .selectFrom('jobs as j')
       // Linked records count only within the same company.
@@ -29,7 +30,7 @@ export const jobsResource: CollectionResource = {
       ])
       .where('j.firma', '=', caller.firma)
       .$if(worksOnOwnJobsOnly(caller), (query) => query.where('j.assigned_to', '=', caller.id))
-      .$call((query) => (only ? query.where('j.id', '=', only.id) : query))
+      .$call((query) => narrowList(query, 'j.id', only, page))
       .orderBy('j.id')
       .execute();
     return rows.map((row): Job => ({

@@ -8,6 +8,12 @@ export interface RecordFilter {
   id: number;
 }
 
+/** One page of a list in id order: at most `limit` records whose id is above `afterId`. */
+export interface ListPage {
+  afterId: number;
+  limit: number;
+}
+
 /** Query values that narrow a list, such as `?baustelle=3`: record ids by query key. */
 export type ListFilter = Readonly<Record<string, number>>;
 
@@ -63,7 +69,14 @@ export interface CollectionResource {
    * The caller's view of the collection, always limited to the caller's company; with
    * `only`, the one record of that view (or none). Single reads go through here too, so a
    * record outside the view is "not found". `filter` holds the values of `filterKeys` given.
+   * With `page`, one page of the view in id order: the export reads long lists so.
    */
-  list(db: Db, caller: Caller, only?: RecordFilter, filter?: ListFilter): Promise<unknown[]>;
+  list(
+    db: Db,
+    caller: Caller,
+    only?: RecordFilter,
+    filter?: ListFilter,
+    page?: ListPage,
+  ): Promise<unknown[]>;
   writes?: RecordWrites;
 }
