@@ -111,6 +111,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     media,
     pdf,
     requireSignIn,
+    now,
     bodyLimitBytes: config.jobBodyLimitBytes,
   });
   await registerSiteRoutes(app, {

@@ -2,6 +2,8 @@ import type { Static, TSchema } from 'typebox';
 import type { Caller } from '../../auth/guard.js';
 import type { Tx } from '../../db/revision.js';
 import type { CompanyTable, Db } from '../../db/schema.js';
+import type { MediaStore } from '../../media/store.js';
+import type { PdfRenderer } from '../../pdf/renderPool.js';
 
 /** Narrows a list to one record. */
 export interface RecordFilter {
@@ -48,6 +50,27 @@ export function recordWrites<Create extends TSchema, Update extends TSchema>(
   return writes as unknown as RecordWrites;
 }
 
+/** What a record's document is rendered with. */
+export interface DocumentDeps {
+  db: Db;
+  media: MediaStore;
+  pdf: PdfRenderer;
+  now: () => Date;
+}
+
+/** A record's own PDF: a job's report, a protocol, a site's diary. */
+export interface RecordDocument {
+  /** The export's folder for these documents. */
+  folder: string;
+  /** The document's file name, or none while the record has no document (an open job). */
+  fileName(record: { id: number; [key: string]: unknown }): string | undefined;
+  /**
+   * The document of the record in the caller's view, or nothing when he cannot see it. A
+   * document the render pool refuses rejects with its `PdfRefusal`.
+   */
+  render(deps: DocumentDeps, caller: Caller, id: number): Promise<Buffer | undefined>;
+}
+
 /**
  * One REST collection under `/api/{name}/`. Every resource of the company's business data is
  * described here, so routes and the tenant-isolation tests can be generated from the list.
@@ -79,4 +102,6 @@ export interface CollectionResource {
     page?: ListPage,
   ): Promise<unknown[]>;
   writes?: RecordWrites;
+  /** The PDF each record has (or may have), for the export. */
+  document?: RecordDocument;
 }
