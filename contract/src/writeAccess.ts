@@ -12,6 +12,12 @@ const managers = managerRoles;
 const adminWorkspace: readonly Role[] = ['admin', 'chef', 'polier', 'azubi'];
 /** Everyone whose workspace shows the inquiries register: the admin workspace and the office. */
 const inquiryRegister: readonly Role[] = [...adminWorkspace, 'buero'];
+/** Who may take all of the company's data out in one file: owners and administrators. */
+export const companyExportRoles: readonly Role[] = managers;
+
+export const mayExportCompany = (role: string): boolean =>
+  companyExportRoles.includes(role as Role);
+
 /** Who reaches the construction site module, while the company has it switched on. */
 export const siteModuleRoles: readonly Role[] = ['admin', 'chef', 'polier'];
 

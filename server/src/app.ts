@@ -27,6 +27,7 @@ import { createPdfRenderPool } from './pdf/renderPool.js';
 import { registerCollectionRoutes } from './resources/shared/collectionRoutes.js';
 import { registerCompanyRoutes } from './resources/company/companyRoutes.js';
 import { registerDiagnosticsRoutes } from './resources/diagnostics/diagnostics.js';
+import { registerExportRoute } from './resources/export/exportRoute.js';
 import { registerMediaRoutes } from './resources/media/mediaRoutes.js';
 import { registerProtocolRoutes } from './resources/protocols/protocolRoutes.js';
 import { registerReportDelivery } from './resources/jobs/reportDelivery.js';
@@ -123,6 +124,18 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     documentLimitBytes: config.documentUploadLimitBytes,
   });
   registerCollectionRoutes(app, db, requireSignIn, collections, media);
+  registerExportRoute(app, {
+    db,
+    media,
+    pdf,
+    now,
+    requireSignIn,
+    collections,
+    pageSize: 200,
+    // A busy render pool is asked again for a minute before the document is noted as missing.
+    pdfRetryDelaysMs: [1000, 2000, 5000, 10_000, 20_000, 20_000],
+    maxRunning: 2,
+  });
   registerCompanyRoutes(app, db, box, requireSignIn);
   registerDiagnosticsRoutes(
     app,
