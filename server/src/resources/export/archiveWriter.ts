@@ -55,13 +55,19 @@ export function createArchiveWriter(mtime: Date): ArchiveWriter {
 
   function add(name: string, options: EntryOptions, open: () => Promise<Readable> | Readable) {
     if (stopped) return Promise.reject(stopped);
+    // The archive keeps every entry to the end, and with it this callback: it must not keep
+    // the entry's bytes once they are handed over.
+    let opener: typeof open | undefined = open;
     return new Promise<void>((resolve, reject) => {
       waiting.add(reject);
       zip.addReadStreamLazy(name, { ...options, mtime }, (hand) => {
+        const take = opener;
+        opener = undefined;
         waiting.delete(reject);
         resolve();
+        if (!take) return;
         Promise.resolve()
-          .then(open)
+          .then(take)
           .then((stream) => {
             // The archive pipes the entry and would wait forever on one that fails.
             stream.once('error', fail);
