@@ -73,7 +73,7 @@ test('a call logged by the office is assigned and converted by the admin, and th
   const phone = await deviceOf(browser, server, 'monteur');
   await phone.getByRole('button', { name: 'Liste' }).click();
   const job = phone.getByRole('article').filter({ hasText: subject });
-  await expect(job).toContainText('2031-04-07');
+  await expect(job).toContainText('07.04.2031');
   await expect(job).toContainText('Kein Warmwasser seit gestern.');
   await office.context().close();
   await phone.context().close();

@@ -73,7 +73,7 @@ test('a contract the office assigns on its PC shows on the technician’s phone,
   await phone.reload();
   await phone.getByRole('button', { name: 'Liste' }).click();
   const job = phone.getByRole('article').filter({ hasText: `Wartungsauftrag: ${title}` });
-  await expect(job).toContainText('2031-03-10');
+  await expect(job).toContainText('10.03.2031');
   await phone.context().close();
 });
 

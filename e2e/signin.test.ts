@@ -62,3 +62,24 @@ test('a stopped server gives "Verbindungsfehler" and keeps what was typed', asyn
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByLabel('Benutzername')).toHaveValue('admin');
 });
+
+test('a client opened under an address the build does not know signs in there', async ({
+  page,
+}) => {
+  const own = await startServer({ HOST: '127.0.0.2' });
+  try {
+    const apiOrigins = new Set<string>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/')) apiOrigins.add(url.origin);
+    });
+    await page.goto(`${own.url}/`);
+    await page.getByLabel('Benutzername').fill('monteur');
+    await page.getByLabel('Passwort', { exact: true }).fill('monteur123');
+    await page.getByRole('button', { name: 'Anmelden' }).click();
+    await expect(page.getByRole('button', { name: 'Abmelden' })).toBeVisible();
+    expect([...apiOrigins]).toEqual([own.url]);
+  } finally {
+    await own.stop();
+  }
+});

@@ -27,6 +27,7 @@ const belowResources = [
   'pdf',
   'mail',
   'auth',
+  'idempotency',
 ];
 const serverRooms = [
   { room: 'config.ts', mayImport: [] },
@@ -43,6 +44,8 @@ const serverRooms = [
   { room: 'pdf', mayImport: ['db', 'media', 'protocols'] },
   { room: 'mail', mayImport: ['config.ts', 'schedule', 'crypto', 'db', 'media', 'pdf'] },
   { room: 'auth', mayImport: ['config.ts', 'crypto', 'db', 'http', 'records'] },
+  // Writes that may arrive twice: the key store and the hooks around every write route.
+  { room: 'idempotency', mayImport: ['db', 'http'] },
   // The demo company, made through the same account and record functions as the API.
   { room: 'seed', mayImport: ['config.ts', 'crypto', 'db', 'records', 'auth'] },
   { room: 'resources', mayImport: belowResources },

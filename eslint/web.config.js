@@ -18,11 +18,16 @@ const lowerRooms = ['model', 'widgets', 'core'];
 
 /**
  * The few imports from one feature into another that remain: the office asks for a follow-up
- * with the jobs' own dialog; the technician's workspace shows his maintenance contracts and opens
- * the protocol form. What else two features share moves down into widgets/, model/ or core/.
+ * with the jobs' own dialog; the admin workspace shows the legal documents (terms gate,
+ * settings) in the sign-in screen's viewer; the technician's workspace lists his maintenance
+ * contracts and opens the protocol form. What else two features share moves down into
+ * widgets/, model/ or core/.
  */
 const crossFeatureImports = {
-  admin: { jobs: ['./FollowUpDialog.tsx', './followUpDialogState.ts'] },
+  admin: {
+    jobs: ['./FollowUpDialog.tsx', './followUpDialogState.ts'],
+    onboarding: ['./LegalDocumentsViewer.tsx'],
+  },
   jobs: {
     maintenance: ['./MyMaintenance.tsx'],
     protocols: ['./ProtocolForm.tsx'],

@@ -15,3 +15,13 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Flags for a quiet, reproducible Chromium: no GPU, no QUIC, nothing fetched in the background. */
+export const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

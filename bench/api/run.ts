@@ -1,11 +1,14 @@
 // Latency of the full job list (no If-None-Match) under constant load, beside a bare route
-// that serves the same JSON from memory on the same framework.
+// that serves the same compressed answer from memory on the same framework; and the bytes the
+// list costs on the wire for a client accepting brotli and gzip.
 // Run: npx tsx --conditions=source bench/api/run.ts
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { brotliDecompressSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
@@ -41,6 +44,24 @@ function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 }
 
+/** The answer's bytes as they came over the wire, not decoded. */
+function fetchRaw(url: string, headers: Record<string, string>) {
+  return new Promise<{ encoding: string; body: Buffer }>((resolve, reject) => {
+    const req = request(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          encoding: String(res.headers['content-encoding'] ?? 'none'),
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 async function listen(app: FastifyInstance): Promise<string> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -67,28 +88,35 @@ async function main() {
       body: JSON.stringify(benchAccount),
     });
     const { access } = (await login.json()) as { access: string };
-    const headers = { authorization: `Bearer ${access}`, accept: 'application/json' };
+    const headers = {
+      authorization: `Bearer ${access}`,
+      accept: 'application/json',
+      'accept-encoding': 'br, gzip',
+    };
     // The first full answer after a change builds the list; later ones come from the cache
     // kept under the list's ETag until the next write.
     const buildTimes: number[] = [];
-    let jobs: unknown[] = [];
-    let bytes = 0;
+    let answer: { encoding: string; body: Buffer } = { encoding: '', body: Buffer.alloc(0) };
     for (let change = 0; change < 5; change++) {
       await writeForCompany(database.db, firma, async () => {});
       const started = performance.now();
-      const answer = await fetch(`${appUrl}${path}`, { headers });
-      jobs = (await answer.json()) as unknown[];
+      answer = await fetchRaw(`${appUrl}${path}`, headers);
       buildTimes.push(performance.now() - started);
-      bytes = Number(answer.headers.get('content-length'));
     }
+    if (answer.encoding !== 'br')
+      throw new Error(`expected a brotli answer, got ${answer.encoding}`);
+    const json = brotliDecompressSync(answer.body);
+    const jobs = JSON.parse(json.toString('utf8')) as unknown[];
     if (jobs.length !== jobCount) throw new Error(`expected ${jobCount} jobs, got ${jobs.length}`);
 
-    const json = JSON.stringify(jobs);
-    bare.get(path, async (_request, reply) => reply.type('application/json').send(json));
+    bare.get(path, async (_request, reply) =>
+      reply.type('application/json').header('content-encoding', 'br').send(answer.body),
+    );
     const bareUrl = await listen(bare);
 
     console.log(
-      `GET ${path}: ${jobCount} jobs, ${(bytes / 1024).toFixed(0)} KiB per answer, ` +
+      `GET ${path}: ${jobCount} jobs, ${(answer.body.length / 1024).toFixed(1)} KiB per answer on the wire ` +
+        `(${answer.encoding}; ${(json.length / 1024).toFixed(0)} KiB as JSON), ` +
         `${rate} req/s for ${seconds} s each, loopback, no If-None-Match`,
     );
     const figures: Record<string, { p50: number; p95: number; p99: number }> = {};

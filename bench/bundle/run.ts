@@ -1,4 +1,6 @@
-// Gzip size of all JavaScript a screen loads, measured in a real browser against the built client.
+// Size of all JavaScript a screen loads, measured in a real browser against the built client:
+// as sent (the server's precompressed brotli, since Chromium accepts br, gzip), and gzipped at
+// level 9 for comparison with earlier figures.
 // Run after a build: npx tsx bench/bundle/run.ts
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
@@ -51,18 +53,32 @@ async function signInAs(
   await page.getByRole('button', { name: 'Anmelden' }).click();
 }
 
+interface ScriptSize {
+  sent: number;
+  encoding: string;
+  gzip: number;
+}
+
 async function measure(page: Page, screen: Screen, baseUrl: string) {
-  const scripts = new Map<string, number>();
+  const scripts = new Map<string, ScriptSize>();
   page.on('response', async (response) => {
     const type = response.headers()['content-type'] ?? '';
     if (!type.includes('javascript')) return;
     const body = await response.body().catch(() => null);
-    if (body) scripts.set(response.url(), gzipSync(body, { level: 9 }).length);
+    if (!body) return;
+    const { responseBodySize } = await response.request().sizes();
+    scripts.set(response.url(), {
+      sent: responseBodySize,
+      encoding: response.headers()['content-encoding'] ?? 'none',
+      gzip: gzipSync(body, { level: 9 }).length,
+    });
   });
   await screen.open(page, baseUrl);
   await page.waitForLoadState('networkidle');
-  const total = [...scripts.values()].reduce((sum, size) => sum + size, 0);
-  return { total, files: scripts.size };
+  const sizes = [...scripts.values()];
+  const sum = (key: 'sent' | 'gzip') => sizes.reduce((total, size) => total + size[key], 0);
+  const encodings = [...new Set(sizes.map((size) => size.encoding))].join(', ');
+  return { sent: sum('sent'), gzip: sum('gzip'), encodings, files: scripts.size };
 }
 
 const executablePath = findChromium();
@@ -75,11 +91,12 @@ const browser = await chromium.launch({
 try {
   for (const screen of screens) {
     const page = await browser.newPage();
-    const { total, files } = await measure(page, screen, server.url);
-    const kib = total / 1024;
+    const { sent, gzip, encodings, files } = await measure(page, screen, server.url);
+    const kib = sent / 1024;
     const verdict = kib <= screen.barKiB ? 'met' : 'NOT met';
     console.log(
-      `${screen.name}: ${kib.toFixed(1)} KiB gz in ${files} JS files (bar ≤ ${screen.barKiB} KiB: ${verdict})`,
+      `${screen.name}: ${kib.toFixed(1)} KiB as sent (${encodings}) in ${files} JS files, ` +
+        `${(gzip / 1024).toFixed(1)} KiB at gzip -9 (bar ≤ ${screen.barKiB} KiB as sent: ${verdict})`,
     );
     await page.close();
   }

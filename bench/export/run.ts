@@ -54,7 +54,7 @@ async function seed(db: Db, dataDir: string, firma: number, technician: number):
   await writeForCompany(db, firma, async (tx) => {
     for (let start = 0; start < jobCount; start += 250) {
       const rows = [];
-      const references = [];
+      const references: (string | undefined)[] = [];
       for (let index = start; index < Math.min(start + 250, jobCount); index++) {
         const completed = index < photoCount;
         const photoName = completed ? mediaName('jpg') : undefined;

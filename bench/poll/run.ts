@@ -1,4 +1,5 @@
-// Cost of the client's idle 60-second poll: bytes on the wire and server time per request.
+// Cost of the client's idle 60-second poll, and of the full list it fetches after a change:
+// bytes on the wire (answers compressed for a client accepting brotli and gzip) and server time.
 // Run: npx tsx --conditions=source bench/poll/run.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -14,14 +15,14 @@ import { benchAccount, seedBenchCompany } from '../support/benchCompany.js';
 const jobCount = 5000;
 const inquiryCount = 200;
 const ticks = 200;
-const bars = { bytesPerTick: 2048, medianServerMs: 5 };
+const bars = { bytesPerTick: 2048, medianServerMs: 5, fullListBytes: 150 * 1024 };
 const pollPaths = ['/api/auftraege/', '/api/anfragen/'];
 
 /** What a browser sends along with every poll request, besides the token. */
 const browserHeaders = {
   accept: '*/*',
   'accept-language': 'de-AT,de;q=0.9',
-  'accept-encoding': 'gzip, deflate, br',
+  'accept-encoding': 'br, gzip',
   'user-agent':
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
 };
@@ -119,6 +120,7 @@ async function main() {
       return { ...result, serverMs: await serverTimeOf(serverMs, result.localPort) };
     };
 
+    const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
     const full = await Promise.all(pollPaths.map((path) => poll(path)));
     const etags = full.map((answer) => String(answer.headers.etag));
     const fullBytes = full.map((answer) => answer.bytesSent + answer.bytesReceived);
@@ -145,11 +147,13 @@ async function main() {
 
     const idleBytes = median(tickBytes);
     const idleMs = median(idleTimes);
-    const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+    const encodings = full.map((answer) => answer.headers['content-encoding'] ?? 'none');
     console.log(
-      `\nfull answer, ${pollPaths[0]} (${jobCount} jobs): ${fullBytes[0]} bytes, median ${median(fullTimes).toFixed(2)} ms server time`,
+      `\nfull answer, ${pollPaths[0]} (${jobCount} jobs): ${fullBytes[0]} bytes on the wire (${encodings[0]}), median ${median(fullTimes).toFixed(2)} ms server time  bar ≤ ${bars.fullListBytes}: ${verdict(fullBytes[0] <= bars.fullListBytes)}`,
     );
-    console.log(`full answer, ${pollPaths[1]} (${inquiryCount} inquiries): ${fullBytes[1]} bytes`);
+    console.log(
+      `full answer, ${pollPaths[1]} (${inquiryCount} inquiries): ${fullBytes[1]} bytes on the wire (${encodings[1]})`,
+    );
     console.log(`idle poll (${ticks} ticks, ${pollPaths.length} requests each, 304):`);
     console.log(
       `  bytes per tick: ${idleBytes} (requests ${median(tickSent)}, responses ${idleBytes - median(tickSent)})  bar ≤ ${bars.bytesPerTick}: ${verdict(idleBytes <= bars.bytesPerTick)}`,

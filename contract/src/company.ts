@@ -40,6 +40,8 @@ export interface Company {
   terms_version?: string;
   /** Bytes of the photos and signatures the company's records hold; read only. */
   storage_bytes?: number;
+  /** Changes with every new logo; null while the company has none. Read only. */
+  logo_version?: number | null;
   [key: string]: unknown;
 }
 

@@ -3,6 +3,7 @@ export * from './address.js';
 export * from './mapSearch.js';
 export * from './company.js';
 export * from './masterData.js';
+export * from './accounts.js';
 export * from './job.js';
 export * from './idempotency.js';
 export * from './inquiry.js';

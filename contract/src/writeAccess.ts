@@ -43,6 +43,11 @@ export const siteModuleRoles: readonly Role[] = ['admin', 'chef', 'polier'];
  * - Construction sites: everyone who reaches the module creates them and keeps their diary,
  *   material receipts and documents (adding and deleting entries, which are never edited);
  *   changing a site, its status included, and deleting it is for owners and administrators.
+ * - Sending a completed job's report again ("Erneut senden"): whoever may change the job.
+ * - The terms of use: accepted for the company by the roles that meet the terms gate, the admin
+ *   workspace's; office staff and technicians never see it.
+ * - The company logo and the test mail through the company's mail server: owners and
+ *   administrators, who keep the company record.
  *
  * Which records a caller sees is decided by the resources (a technician sees only his jobs);
  * what he cannot see he cannot write either: 404 before this table is asked.
@@ -78,6 +83,10 @@ export const writeAccess: Readonly<
   bautagebuch: { POST: siteModuleRoles, DELETE: siteModuleRoles },
   materialzugang: { POST: siteModuleRoles, DELETE: siteModuleRoles },
   'baustelle-dokumente': { POST: siteModuleRoles, DELETE: siteModuleRoles },
+  'bericht-senden': { POST: [...adminWorkspace, 'monteur'] },
+  'accept-terms': { POST: adminWorkspace },
+  'firma/logo': { POST: managers, DELETE: managers },
+  'firma/test-mail': { POST: managers },
 };
 
 export function mayWrite(role: string, resource: string, action: WriteAction): boolean {

@@ -46,8 +46,10 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
   throw new Error(`server did not come up:\n${output()}`);
 }
 
+/** `env` adds or overrides settings; a `HOST` of its own also becomes the server's address. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
+  const host = 'HOST' in env ? env.HOST : '127.0.0.1';
   const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-e2e-'));
   let log = '';
   const child = spawn(process.execPath, [join(repoRoot, 'server', 'dist', 'main.js')], {
@@ -55,7 +57,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     env: {
       ...process.env,
       PORT: String(port),
-      HOST: '127.0.0.1',
+      HOST: host,
       DATA_DIR: dataDir,
       DATABASE_URL: '',
       DEMO: 'true',
@@ -68,7 +70,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   });
   child.stdout.on('data', (chunk) => (log += chunk));
   child.stderr.on('data', (chunk) => (log += chunk));
-  const url = `http://127.0.0.1:${port}`;
+  const url = `http://${host}:${port}`;
   await waitUntilUp(url, child, () => log);
   return {
     url,

@@ -2,9 +2,11 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import { createAccessTokens } from './auth/accessTokens.js';
+import { registerDemoAccountsRoute, type DemoAccount } from './auth/demoAccounts.js';
 import { createAuthGuard } from './auth/guard.js';
 import { createLoginThrottle } from './auth/loginThrottle.js';
 import { createRefreshTokens } from './auth/refreshTokens.js';
+import { registerRegistrationRoutes } from './auth/registration.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import type { Config } from './config.js';
 import { loadOrCreateSecret } from './crypto/secretFile.js';
@@ -17,15 +19,21 @@ import {
   tooManyRequestsMessage,
 } from './http/errors.js';
 import { installJsonBodyParser } from './http/jsonBody.js';
+import { registerCompression } from './http/compression.js';
+import { registerCors } from './http/cors.js';
 import { loggerOptions, type LogDestination } from './http/logging.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import type { App } from './http/types.js';
 import { registerWebClient } from './http/webClient.js';
+import { registerIdempotency } from './idempotency/idempotency.js';
+import { mailSettingsOf } from './mail/transport.js';
 import { createFileMediaStore } from './media/store.js';
 import { sweepUnusedMedia } from './media/sweep.js';
 import { createPdfRenderPool } from './pdf/renderPool.js';
 import { registerCollectionRoutes } from './resources/shared/collectionRoutes.js';
+import { registerCompanyActions } from './resources/company/companyActions.js';
 import { registerCompanyRoutes } from './resources/company/companyRoutes.js';
+import { registerCompanyLogoRoutes } from './resources/company/logoRoutes.js';
 import { registerDiagnosticsRoutes } from './resources/diagnostics/diagnostics.js';
 import { registerExportRoute } from './resources/export/exportRoute.js';
 import { registerMediaRoutes } from './resources/media/mediaRoutes.js';
@@ -42,6 +50,8 @@ export interface AppDeps {
   now?: () => Date;
   /** Where log lines go; without it the app logs nothing. */
   log?: { stream?: LogDestination };
+  /** While the demo company is seeded: its accounts that still have their demo password. */
+  demoAccounts?: () => Promise<DemoAccount[]>;
 }
 
 export async function buildApp(deps: AppDeps): Promise<App> {
@@ -60,6 +70,11 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.decorateRequest('caller', null);
 
   await registerSecurityHeaders(app);
+  await registerCors(app, config.corsOrigins);
+  // Before compression and the photo handling: a key keeps the answer as serialised, and a
+  // repeat is answered before any photo is stored again.
+  registerIdempotency(app, { db, now });
+  await registerCompression(app);
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, { error: tooManyRequestsMessage }),
@@ -85,7 +100,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   }
 
   app.get('/api/', async () => ({ ok: true, service: 'korvalo' }));
-  registerAuthRoutes(app, {
+  const signInDeps = {
     db,
     box,
     accessTokens,
@@ -103,8 +118,10 @@ export async function buildApp(deps: AppDeps): Promise<App> {
       },
       now,
     ),
-    requireSignIn,
-  });
+  };
+  registerAuthRoutes(app, { ...signInDeps, requireSignIn });
+  registerRegistrationRoutes(app, signInDeps);
+  registerDemoAccountsRoute(app, deps.demoAccounts);
   registerReportDelivery(app, { config, db, box, media, pdf, requireSignIn, now });
   registerMediaRoutes(app, media);
   registerProtocolRoutes(app, {
@@ -137,6 +154,14 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     maxRunning: 2,
   });
   registerCompanyRoutes(app, db, box, requireSignIn);
+  await registerCompanyLogoRoutes(app, { db, media, requireSignIn });
+  await registerCompanyActions(app, {
+    db,
+    box,
+    mail: mailSettingsOf(config),
+    requireSignIn,
+    now,
+  });
   registerDiagnosticsRoutes(
     app,
     db,

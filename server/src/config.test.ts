@@ -14,10 +14,24 @@ describe('configuration', () => {
   });
 
   it.each([
+    [undefined, ['https://localhost', 'capacitor://localhost']],
+    [
+      'https://App.Example.at/, capacitor://localhost http://192.168.1.20:8000',
+      ['https://app.example.at', 'capacitor://localhost', 'http://192.168.1.20:8000'],
+    ],
+  ])('reads CORS_ORIGINS %j as %j', (value, origins) => {
+    expect(loadConfig({ CORS_ORIGINS: value }).corsOrigins).toEqual(origins);
+  });
+
+  it.each([
     ['a port that is no number', { PORT: 'achttausend' }],
     ['an unknown database scheme', { DATABASE_URL: 'mysql://db/korvalo' }],
     ['a short token secret', { JWT_SECRET: 'kurz' }],
     ['a flag that is no yes or no', { DEMO: 'vielleicht' }],
+    ['any origin at all as a CORS origin', { CORS_ORIGINS: '*' }],
+    ['a CORS origin with a path', { CORS_ORIGINS: 'https://app.example.at/api' }],
+    ['a CORS origin without a scheme', { CORS_ORIGINS: 'app.example.at' }],
+    ['a demo password shorter than every new password', { DEMO_ADMIN_PASSWORD: 'demo123' }],
   ])('refuses %s', (_case, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });

@@ -1,5 +1,6 @@
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { minPasswordLength } from '@korvalo/contract';
 
 /** Where this package lives, so defaults work from `src/` (dev) and `dist/` (built) alike. */
 const serverPackageDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,8 +18,9 @@ export interface Config {
   trustProxy: boolean | string;
   webDist: string;
   demo: boolean;
-  demoAdminPassword: string;
-  demoMonteurPassword: string;
+  /** Demo account passwords; without them random ones are kept in the data directory. */
+  demoAdminPassword: string | undefined;
+  demoMonteurPassword: string | undefined;
   /** Signing key of access tokens; generated into the data directory when unset. */
   jwtSecret: string | undefined;
   /** Key for company secrets at rest; generated into the data directory when unset. */
@@ -58,6 +60,8 @@ export interface Config {
     /** The JavaScript heap one PDF may use while it is rendered. */
     memoryLimitMb: number;
   };
+  /** Origins of clients served elsewhere (the phone shell) that may call the API. */
+  corsOrigins: string[];
 }
 
 export class ConfigError extends Error {}
@@ -122,6 +126,38 @@ function secret(env: Env, name: string): string | undefined {
   return value;
 }
 
+/** The phone shell's own pages: its Android and its iOS web view. */
+export const phoneShellOrigins = ['https://localhost', 'capacitor://localhost'];
+
+const originForm = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#*]+$/;
+
+/** CORS_ORIGINS: origins (scheme://host[:port]), separated by commas or blanks. */
+function corsOrigins(env: Env): string[] {
+  const raw = optionalText(env, 'CORS_ORIGINS');
+  if (!raw) return phoneShellOrigins;
+  return raw
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => {
+      const origin = entry.toLowerCase().replace(/\/$/, '');
+      if (!originForm.test(origin)) {
+        throw new ConfigError(
+          `CORS_ORIGINS lists origins such as https://app.example.at, got "${entry}"`,
+        );
+      }
+      return origin;
+    });
+}
+
+/** A password the seed sets: held to the rule of every new password. */
+function newPassword(env: Env, name: string): string | undefined {
+  const value = optionalText(env, name);
+  if (value !== undefined && value.length < minPasswordLength) {
+    throw new ConfigError(`${name} must be at least ${minPasswordLength} characters long`);
+  }
+  return value;
+}
+
 /** Reads every setting once; `env` is the process environment unless a test passes its own. */
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
@@ -135,8 +171,8 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: trustProxy(env),
     webDist: isAbsolute(webDist) ? webDist : resolve(webDist),
     demo: flag(env, 'DEMO', false),
-    demoAdminPassword: text(env, 'DEMO_ADMIN_PASSWORD', 'admin123'),
-    demoMonteurPassword: text(env, 'DEMO_MONTEUR_PASSWORD', 'monteur123'),
+    demoAdminPassword: newPassword(env, 'DEMO_ADMIN_PASSWORD'),
+    demoMonteurPassword: newPassword(env, 'DEMO_MONTEUR_PASSWORD'),
     jwtSecret: secret(env, 'JWT_SECRET'),
     dataEncryptionKey: secret(env, 'DATA_ENCRYPTION_KEY'),
     accessTokenTtlSeconds: whole(env, 'ACCESS_TOKEN_TTL', 15 * 60, 1),
@@ -161,5 +197,6 @@ export function loadConfig(env: Env = process.env): Config {
       timeLimitMs: whole(env, 'PDF_TIME_LIMIT_MS', 30_000, 100),
       memoryLimitMb: whole(env, 'PDF_MEMORY_LIMIT_MB', 256, 16),
     },
+    corsOrigins: corsOrigins(env),
   };
 }

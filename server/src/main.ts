@@ -3,25 +3,49 @@ import { ConfigError, loadConfig } from './config.js';
 import { companySecretBox } from './crypto/companySecretBox.js';
 import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrations/migrate.js';
-import { demoUsernames, seedDemo } from './seed/demo.js';
+import { seedDemo } from './seed/demo.js';
+import { demoAccountsInForce, demoPasswordsOf, demoUsernames } from './seed/demoPasswords.js';
+
+const shutdownGraceMs = 3000;
+
+/** The demo passwords go to the console of whoever started the server, never to the log. */
+async function printDemoAccounts(accounts: Awaited<ReturnType<typeof demoAccountsInForce>>) {
+  console.log('Demo-Zugänge:');
+  for (const username of Object.values(demoUsernames)) {
+    const account = accounts.find((entry) => entry.username === username);
+    console.log(
+      account
+        ? `  ${username} / ${account.password}`
+        : `  ${username}: eigenes Passwort (vom Demo-Passwort abweichend)`,
+    );
+  }
+}
 
 async function start(): Promise<void> {
   const config = loadConfig();
   const database = openDatabase(config.database);
   await migrateToLatest(database.db, database.dialect);
-  if (config.demo) await seedDemo(database.db, companySecretBox(config), config);
+  const demoPasswords = config.demo ? demoPasswordsOf(config) : undefined;
+  if (demoPasswords) await seedDemo(database.db, companySecretBox(config), demoPasswords);
+  const demoAccounts = demoPasswords && (() => demoAccountsInForce(database.db, demoPasswords));
 
-  const app = await buildApp({ config, db: database.db, log: {} });
-  app.addHook('onClose', () => database.close());
+  const app = await buildApp({ config, db: database.db, log: {}, demoAccounts });
+  // Requests still running when the server stops get a few seconds to finish; then their
+  // connections are cut. A connection that finished its request after the close began stays
+  // open for the browser's keep-alive and would otherwise hold the shutdown for good.
+  const stop = async () => {
+    const cutOff = setTimeout(() => app.server.closeAllConnections(), shutdownGraceMs);
+    await app.close();
+    clearTimeout(cutOff);
+    await database.close();
+  };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void app.close().then(() => process.exit(0)));
+    process.once(signal, () => void stop().then(() => process.exit(0)));
   }
   await app.listen({ port: config.port, host: config.host });
 
   console.log(`Korvalo läuft auf http://localhost:${config.port}`);
-  if (config.demo) {
-    console.log(`Demo-Zugänge: ${demoUsernames.admin} (Admin), ${demoUsernames.monteur} (Monteur)`);
-  }
+  if (demoAccounts) await printDemoAccounts(await demoAccounts());
 }
 
 start().catch((error: unknown) => {

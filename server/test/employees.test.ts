@@ -87,7 +87,7 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
 
   it('refuses a user name taken in any company, on create and on rename', async () => {
     const foreign = await addEmployee(t, otherFirma, 'monteur');
-    const response = await create({ username: foreign.username, password: 'x' });
+    const response = await create({ username: foreign.username, password: 'geheim-123' });
     expect([response.statusCode, response.json()]).toEqual([
       400,
       { error: `Ungültige Eingabe im Feld „username“: ${taken}`, username: [taken] },
@@ -100,7 +100,7 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
   });
 
   it('gives one of two simultaneous creations of a user name the German refusal', async () => {
-    const body = { username: 'gleichzeitig', password: 'x' };
+    const body = { username: 'gleichzeitig', password: 'geheim-123' };
     const answers = await Promise.all([create(body), create(body, otherAdmin)]);
     expect(answers.map((answer) => answer.statusCode).sort()).toEqual([201, 400]);
     expect(answers.find((answer) => answer.statusCode === 400)?.json().username).toEqual([taken]);

@@ -113,6 +113,15 @@ describe.each(databases)('ending the sign-ins of an account on %s', (dialect) =>
       expect((await login(t, technician.username, 'mein-neues-Passwort')).statusCode).toBe(200);
     });
 
+    it('refuses a new password shorter than eight characters and ends nothing', async () => {
+      const short = await changeOwnPassword(phone, technician.password, 'kurz12');
+      expect(short.statusCode).toBe(400);
+      expect(short.json()).toMatchObject({
+        password: ['Das Passwort muss mindestens 8 Zeichen lang sein.'],
+      });
+      await expectAlive(phone);
+    });
+
     it('needs the current password, and counts wrong ones like failed sign-ins', async () => {
       for (let i = 0; i < 3; i++) {
         const wrong = await changeOwnPassword(phone, 'falsch', 'mein-neues-Passwort');

@@ -21,6 +21,8 @@ import { createFileMediaStore } from '../src/media/store.js';
 import { createPdfRenderPool, type PdfRenderPool } from '../src/pdf/renderPool.js';
 import { createCompany, type NewCompany } from '../src/records/companies.js';
 import { createEmployee } from '../src/auth/accounts.js';
+import { seedDemo } from '../src/seed/demo.js';
+import { demoAccountsInForce, type DemoPasswords } from '../src/seed/demoPasswords.js';
 
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server to test against. */
 export const databases: DialectName[] = process.env.TEST_DATABASE_URL
@@ -122,6 +124,8 @@ export interface TestAppOptions {
   /** Settings as environment variables, on top of a temporary data directory. */
   env?: Record<string, string>;
   log?: LogDestination;
+  /** Seeds the demo company with these passwords and serves its accounts, as a demo start does. */
+  demo?: DemoPasswords;
 }
 
 /** The real app on a fresh, migrated database in a temporary data directory. */
@@ -138,11 +142,14 @@ export async function createTestApp(
   const { database, drop } =
     dialect === 'postgres' ? await openPostgresSchema() : await openSqlite(config);
   const clock = createClock();
+  const { demo } = options;
+  if (demo) await seedDemo(database.db, companySecretBox(config), demo);
   const app = await buildApp({
     config,
     db: database.db,
     now: clock.now,
     log: options.log ? { stream: options.log } : undefined,
+    demoAccounts: demo && (() => demoAccountsInForce(database.db, demo)),
   });
   const pdf = createPdfRenderPool(config.pdf);
   return {
@@ -287,4 +294,14 @@ export async function signedIn(
 ): Promise<SignedIn & { account: TestAccount }> {
   const account = await addEmployee(t, firma, role, fields);
   return { ...(await signIn(t, account)), account };
+}
+
+/** A multipart/form-data body with one file part, as a browser's file upload sends it. */
+export function fileUpload(field: string, fileName: string, type: string, bytes: Buffer) {
+  const boundary = `----korvalo-${randomBytes(8).toString('hex')}`;
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`;
+  return {
+    body: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }

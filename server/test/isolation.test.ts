@@ -5,10 +5,9 @@ import { exportPath } from '../src/resources/export/exportRoute.js';
 import { collections } from '../src/resources/registry.js';
 import { unzipEntries } from './archive.js';
 import {
-  addCompany,
   createTestApp,
   databases,
-  signedIn,
+  signIn,
   type ApiMethod,
   type SignedIn,
   type TestApp,
@@ -29,7 +28,7 @@ const creationBodies: Record<string, (ids: RecordIds) => Record<string, unknown>
   werkzeug: () => ({ name: 'Pressmaschine', total_amount: '2' }),
   mitarbeiter: () => ({
     username: `isolation-${++usernames}`,
-    password: 'geheim',
+    password: 'geheim-123',
     role: 'monteur',
   }),
   'form-templates': () => ({
@@ -72,6 +71,16 @@ const outsideTenantData: Record<string, string> = {
   'POST /api/diagnostics': 'error report, accepted without sign-in',
   'GET /media/:name': 'media files, addressed by unguessable random names',
   'GET /api/protokolle/types': 'the built-in protocol types, the same for every company',
+  'OPTIONS *': 'CORS preflight, answered from the request headers alone',
+  'POST /api/firma/register': 'registration of a new company, before any sign-in',
+  'POST /api/register-mitarbeiter': 'joining a company by its code, before any sign-in',
+  'GET /api/demo-accounts': 'the demo accounts, for a browser on the server machine only',
+  'GET /anleitung.pdf': 'the user manual, the same for everyone',
+  'POST /api/accept-terms': 'the caller’s own company, found by his token',
+  'GET /api/firma/logo': 'the caller’s own company logo, found by his token',
+  'POST /api/firma/logo': 'the caller’s own company logo, found by his token',
+  'DELETE /api/firma/logo': 'the caller’s own company logo, found by his token',
+  'POST /api/firma/test-mail': 'a test mail to the caller’s own company, found by his token',
 };
 
 const missingIds = ['2147480000', 'abc', '12abc', '99999999999'];
@@ -98,7 +107,7 @@ function routeKind(route: RouteEntry) {
   return route.method === 'GET' ? 'list' : route.method === 'POST' ? 'create' : 'other';
 }
 
-describe.each(databases)('tenant isolation on %s', (dialect) => {
+describe.each(databases)('tenant isolation between registered companies on %s', (dialect) => {
   let t: TestApp;
   let a: Company;
   let b: Company;
@@ -119,9 +128,29 @@ describe.each(databases)('tenant isolation on %s', (dialect) => {
     return request(as, 'POST', `/api/${name}/`, { ...body(ids), ...extra });
   }
 
+  /** A company as a new customer makes one: registered through the API, signed in by it. */
+  async function registerCompany(): Promise<{ firma: number; admin: SignedIn }> {
+    const username = `isolation-chef-${++usernames}`;
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/firma/register/',
+      payload: {
+        username,
+        password: 'geheim-123',
+        email: `${username}@example.at`,
+        companyName: `Firma ${username}`,
+        trade: 'elektriker',
+      },
+    });
+    expect(response.statusCode, response.body).toBe(201);
+    const firma = response.json().user.firma as number;
+    return { firma, admin: await signIn(t, { username, password: 'geheim-123' }) };
+  }
+
   async function addCompanyWithRecords(): Promise<Company> {
-    const firma = await addCompany(t, { baustelle_enabled: true });
-    const admin = await signedIn(t, firma, 'admin');
+    const { firma, admin } = await registerCompany();
+    const moduleOn = await admin.patch(`/api/firmen/${firma}/`, { baustelle_enabled: true });
+    expect(moduleOn.statusCode, moduleOn.body).toBe(200);
     const recordIds: RecordIds = { [companyResourceName]: firma };
     for (const resource of collections) {
       const response = await create(admin, resource.name, recordIds);
@@ -132,7 +161,10 @@ describe.each(databases)('tenant isolation on %s', (dialect) => {
   }
 
   beforeAll(async () => {
-    t = await createTestApp(dialect);
+    // Beside the demo company, whose records neither registered company may see.
+    t = await createTestApp(dialect, {
+      demo: { admin: 'demo-admin-1', monteur: 'demo-monteur-1' },
+    });
     a = await addCompanyWithRecords();
     b = await addCompanyWithRecords();
     await t.app.ready();

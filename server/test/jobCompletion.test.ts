@@ -4,7 +4,12 @@ import type { Job } from '@korvalo/contract';
 import { simpleParser } from 'mailparser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  addCompany,
+  assignedJob,
+  completionOf,
+  technicianCompany,
+  type TechnicianCompany,
+} from './completionFixtures.js';
+import {
   addEmployee,
   addRows,
   createTestApp,
@@ -18,45 +23,23 @@ import { dataUrl, imageDataUrl, pdfImageCount, pdfText, testImage } from './repo
 
 describe.each(databases)('completing a job on %s', (dialect) => {
   let t: TestApp;
-  let firma: number;
-  let kunde: number;
-  let monteurId: number;
-  let monteur: SignedIn;
+  let company: TechnicianCompany;
   let office: SignedIn;
 
   beforeAll(async () => {
     t = await createTestApp(dialect, { env: { MAIL_WORKER_INTERVAL_MS: '0' } });
-    firma = await addCompany(t, { name: 'Installationen Gruber', email: 'office@gruber.at' });
-    [kunde] = await addRows(t, firma, 'customers', [
-      { name: 'Familie Müller', email: 'kunde@example.at' },
-    ]);
-    const account = await addEmployee(t, firma, 'monteur');
-    monteurId = account.id;
-    monteur = await signIn(t, account);
-    office = await signIn(t, await addEmployee(t, firma, 'admin'));
+    company = await technicianCompany(t);
+    office = await signIn(t, await addEmployee(t, company.firma, 'admin'));
   });
   afterAll(() => t.close());
 
   const outboxOf = (jobId: number) =>
     t.db.selectFrom('mail_outbox').selectAll().where('job_id', '=', jobId).execute();
 
-  /** A fresh job of the technician, as the list hands it to the client. */
-  async function loadedJob(): Promise<Job> {
-    const [id] = await addRows(t, firma, 'jobs', [
-      { title: 'Heizung warten', kunde, assigned_to: monteurId },
-    ]);
-    const list = await monteur.read<Job[]>('/api/auftraege/');
-    return list.find((job) => job.id === id) as Job;
-  }
+  const loadedJob = () => assignedJob(t, company);
 
   const complete = (job: Job, sendEmail: boolean, reportData: Record<string, unknown>) =>
-    monteur.patch(`/api/auftraege/${job.id}/`, {
-      ...job,
-      status: 'abgeschlossen',
-      send_email_to_customer: sendEmail,
-      customer_email: 'kunde@example.at',
-      report_data: { ...job.report_data, ...reportData },
-    });
+    company.monteur.patch(`/api/auftraege/${job.id}/`, completionOf(job, sendEmail, reportData));
 
   it('stores the photos as media and queues the report mail, which carries them', async () => {
     const job = await loadedJob();
@@ -86,14 +69,36 @@ describe.each(databases)('completing a job on %s', (dialect) => {
     expect(queued).toHaveLength(1);
     expect(JSON.parse(queued[0].recipients)).toEqual(['office@gruber.at', 'kunde@example.at']);
 
-    const worker = mailWorkerOf(t);
-    expect(await worker.runOnce()).toBe(1);
+    expect(await mailWorkerOf(t).runOnce()).toBe(1);
     const outboxDir = join(t.config.dataDir, 'outbox');
     const [file] = await readdir(outboxDir);
     const mail = await simpleParser(await readFile(join(outboxDir, file)));
     const pdf = mail.attachments[0].content;
     expect(await pdfText(pdf)).toContain('Heizkörper entlüftet, Druck geprüft');
     expect(await pdfImageCount(pdf)).toBe(4);
+  });
+
+  it('queues no mail for a completion without e-mail', async () => {
+    const job = await loadedJob();
+    expect((await complete(job, false, { reportText: 'Erledigt.' })).statusCode).toBe(200);
+    expect(await outboxOf(job.id)).toEqual([]);
+  });
+
+  it('refuses a forged image and leaves the job as it was', async () => {
+    const job = await loadedJob();
+    const forged = dataUrl('image/png', await testImage('jpeg'));
+    const response = await complete(job, true, { photos: [forged] });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error).toBe(
+      'Ungültiges Bild im Feld „report_data.photos.0“: Das Bild ist beschädigt oder hat nicht das angegebene Format.',
+    );
+    const stored = await t.db
+      .selectFrom('jobs')
+      .select(['status', 'report_data'])
+      .where('id', '=', job.id)
+      .executeTakeFirstOrThrow();
+    expect(stored).toEqual({ status: 'offen', report_data: null });
+    expect(await outboxOf(job.id)).toEqual([]);
   });
 
   describe('the planning stays the office’s', () => {
@@ -107,17 +112,17 @@ describe.each(databases)('completing a job on %s', (dialect) => {
 
     /** A job the office planned, as the technician's list hands it to the client. */
     async function plannedJob(): Promise<Job> {
-      const [id] = await addRows(t, firma, 'jobs', [
+      const [id] = await addRows(t, company.firma, 'jobs', [
         {
           title: 'Therme tauschen',
-          kunde,
-          assigned_to: monteurId,
+          kunde: company.kunde,
+          assigned_to: company.account.id,
           time_start: '08:00',
           time_end: '10:00',
           report_data: JSON.stringify(planning),
         },
       ]);
-      const list = await monteur.read<Job[]>('/api/auftraege/');
+      const list = await company.monteur.read<Job[]>('/api/auftraege/');
       return list.find((job) => job.id === id) as Job;
     }
 
@@ -175,7 +180,7 @@ describe.each(databases)('completing a job on %s', (dialect) => {
     });
 
     it('leaves the planning out of a follow-up the technician creates', async () => {
-      const response = await monteur.post('/api/auftraege/', {
+      const response = await company.monteur.post('/api/auftraege/', {
         title: 'Folgeeinsatz: Therme tauschen',
         time_start: '06:00',
         report_data: {
@@ -190,28 +195,5 @@ describe.each(databases)('completing a job on %s', (dialect) => {
         report_data: { reportText: 'Dichtung fehlt' },
       });
     });
-  });
-
-  it('queues no mail for a completion without e-mail', async () => {
-    const job = await loadedJob();
-    expect((await complete(job, false, { reportText: 'Erledigt.' })).statusCode).toBe(200);
-    expect(await outboxOf(job.id)).toEqual([]);
-  });
-
-  it('refuses a forged image and leaves the job as it was', async () => {
-    const job = await loadedJob();
-    const forged = dataUrl('image/png', await testImage('jpeg'));
-    const response = await complete(job, true, { photos: [forged] });
-    expect(response.statusCode).toBe(400);
-    expect(response.json().error).toBe(
-      'Ungültiges Bild im Feld „report_data.photos.0“: Das Bild ist beschädigt oder hat nicht das angegebene Format.',
-    );
-    const stored = await t.db
-      .selectFrom('jobs')
-      .select(['status', 'report_data'])
-      .where('id', '=', job.id)
-      .executeTakeFirstOrThrow();
-    expect(stored).toEqual({ status: 'offen', report_data: null });
-    expect(await outboxOf(job.id)).toEqual([]);
   });
 });

@@ -205,12 +205,21 @@ describe.each(databases)('job records on %s', (dialect) => {
       };
       const response = await patch(id, completion, technician);
       expect(response.statusCode, response.body).toBe(200);
-      expect(response.json()).toEqual({
+      const stored = response.json<Job>();
+      expect(stored).toEqual({
         ...loaded,
         status: 'abgeschlossen',
         send_email_to_customer: true,
         customer_email: 'kunde@example.at',
         report_data: completion.report_data,
+        // Set by the server, never taken from the body.
+        completed_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+        report_delivery: {
+          status: 'wartend',
+          at: stored.completed_at,
+          error: '',
+          recipients: ['kunde@example.at'],
+        },
       });
     });
   });

@@ -1,7 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enqueueJobReportMail } from '../src/mail/jobReportMail.js';
-import { claimDueMail, defaultRetryPolicy, retryDelayMs } from '../src/mail/outbox.js';
-import { addCompany, addRows, createTestApp, databases, type TestApp } from './helpers.js';
+import {
+  claimDueMail,
+  defaultRetryPolicy,
+  giveUpExhausted,
+  retryDelayMs,
+} from '../src/mail/outbox.js';
+import {
+  addCompany,
+  addRows,
+  createTestApp,
+  databases,
+  mailWorkerOf,
+  type TestApp,
+} from './helpers.js';
 
 describe('retry delays', () => {
   it.each([
@@ -101,7 +113,10 @@ describe.each(databases)('the mail outbox queue on %s', (dialect) => {
 
     // Each claim is followed by a crash: no failure is ever recorded, only the lease runs out.
     const claims = [];
-    for (let step = 0; step < 6; step += 1) claims.push(await claimDueMail(t.db, at(step), policy));
+    for (let step = 0; step < 6; step += 1) {
+      await giveUpExhausted(t.db, at(step), policy);
+      claims.push(await claimDueMail(t.db, at(step), policy));
+    }
     expect(claims.map((row) => row?.attempts)).toEqual([1, 2, 3, undefined, undefined, undefined]);
     const row = await t.db
       .selectFrom('mail_outbox')
@@ -110,5 +125,29 @@ describe.each(databases)('the mail outbox queue on %s', (dialect) => {
       .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ status: 'failed', attempts: 3, lease_until: null });
     expect(row.last_error).toMatch(/^Versand nach 3 Versuchen abgebrochen/);
+  });
+
+  it('tells the job when its report mail is given up that way', async () => {
+    await t.db.deleteFrom('mail_outbox').execute();
+    const firma = await addCompany(t, { email: 'crash@x.at' });
+    const [jobId] = await addRows(t, firma, 'jobs', [{ title: 'J' }]);
+    const id = await enqueueJobReportMail(t.db, { firma, jobId });
+    const policy = { ...defaultRetryPolicy, maxAttempts: 1 };
+    await t.db
+      .updateTable('mail_outbox')
+      .set({ attempts: 1, lease_until: 0 })
+      .where('id', '=', id ?? '')
+      .execute();
+
+    expect(await mailWorkerOf(t, { policy }).runOnce()).toBe(0);
+    const job = await t.db
+      .selectFrom('jobs')
+      .select('report_delivery')
+      .where('id', '=', jobId)
+      .executeTakeFirstOrThrow();
+    expect(job.report_delivery).toMatchObject({
+      status: 'fehlgeschlagen',
+      error: expect.stringMatching(/^Versand nach 1 Versuchen abgebrochen/) as string,
+    });
   });
 });

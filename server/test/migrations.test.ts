@@ -103,4 +103,39 @@ describe('migrations on sqlite', () => {
       migrated.close();
     }
   });
+
+  it('date jobs completed before by their report mail, and show where that mail stands', async () => {
+    const file = join(dataDir, 'completed.sqlite');
+    const raw = new BetterSqlite3(file);
+    raw.exec(readFileSync(new URL('./fixtures/sqlite-0004.sql', import.meta.url), 'utf8'));
+    raw.exec(`
+      insert into companies (id, company_code, extra, created_at) values (1, 'K1', '{}', 0);
+      insert into jobs (id, firma, title, status, created_at) values
+        (1, 1, 'Gesendet', 'abgeschlossen', 0), (2, 1, 'Ohne Mail', 'abgeschlossen', 0);
+      insert into mail_outbox
+        (id, kind, firma, job_id, recipients, status, next_attempt_at, last_error, created_at, sent_at)
+      values
+        ('a', 'job_report', 1, 1, '["k@example.at"]', 'failed', 1742463000000, '550 unbekannt', 1742463000000, null),
+        ('b', 'job_report', 1, 1, '["k@example.at"]', 'sent', 1742466600000, '', 1742466000000, 1742466600000);
+    `);
+    raw.close();
+    await migrate(file);
+
+    const migrated = new BetterSqlite3(file, { readonly: true });
+    const jobs = migrated
+      .prepare('select id, completed_at, report_delivery from jobs order by id')
+      .all() as { id: number; completed_at: number | null; report_delivery: string | null }[];
+    migrated.close();
+    expect(jobs.map((job) => [job.id, job.completed_at])).toEqual([
+      [1, 1742463000000],
+      [2, null],
+    ]);
+    expect(JSON.parse(jobs[0].report_delivery ?? 'null')).toEqual({
+      status: 'gesendet',
+      at: '2025-03-20T10:30:00.000Z',
+      error: '',
+      recipients: ['k@example.at'],
+    });
+    expect(jobs[1].report_delivery).toBeNull();
+  });
 });

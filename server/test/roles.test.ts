@@ -8,6 +8,7 @@ import {
   addRows,
   createTestApp,
   databases,
+  fileUpload,
   signIn,
   signedIn,
   type ApiMethod,
@@ -15,6 +16,7 @@ import {
   type TestAccount,
   type TestApp,
 } from './helpers.js';
+import { testImage } from './reportFixtures.js';
 import { registeredRoutes } from './routeTable.js';
 import { multipart } from './siteFixtures.js';
 
@@ -60,10 +62,17 @@ const allowed: Record<string, string> = {
       ['POST', 'DELETE'].map((method) => [`${method} ${name}`, siteModule]),
     ),
   ),
+  'POST accept-terms': adminWorkspace,
+  'POST firma/logo': managers,
+  'DELETE firma/logo': managers,
+  'POST firma/test-mail': managers,
 };
 
 /** The construction site the site file's entries belong to. */
 let site = 0;
+
+/** Writes on the caller's own company that have no record id: named by their path. */
+const ownCompanyWrites = ['accept-terms', 'firma/logo', 'firma/test-mail'];
 
 let counter = 0;
 const creationBodies: Record<string, (actor: TestAccount) => Record<string, unknown>> = {
@@ -71,7 +80,7 @@ const creationBodies: Record<string, (actor: TestAccount) => Record<string, unkn
   kunden: () => ({ name: 'Rollenkunde' }),
   material: () => ({ name: 'Dichtband', unit: 'pck' }),
   werkzeug: () => ({ name: 'Leiter', total_amount: 1 }),
-  mitarbeiter: () => ({ username: `rollenprobe-${++counter}`, password: 'geheim' }),
+  mitarbeiter: () => ({ username: `rollenprobe-${++counter}`, password: 'geheim-123' }),
   'form-templates': () => ({ name: 'Rollenformular', fields: [] }),
   protokolle: () => ({ protokoll_type: 'abnahme', title: 'Rollenprotokoll' }),
   // A technician sees only the contracts assigned to him: the write must reach his role check.
@@ -117,13 +126,15 @@ describe.each(databases)('the role table on %s', (dialect) => {
   let t: TestApp;
   let firma: number;
   let admin: SignedIn;
+  let logo: Buffer;
   const actors = {} as Record<Role, { account: TestAccount; signedIn: SignedIn }>;
 
   beforeAll(async () => {
     t = await createTestApp(dialect);
-    firma = await addCompany(t, { baustelle_enabled: true });
+    firma = await addCompany(t, { email: 'office@rollenprobe.at', baustelle_enabled: true });
     admin = await signedIn(t, firma, 'admin');
     site = (await admin.post('/api/baustellen/', { name: 'Baustelle der Einträge' })).json().id;
+    logo = await testImage('png');
     for (const role of roles) {
       const account = await addEmployee(t, firma, role);
       actors[role] = { account, signedIn: await signIn(t, account) };
@@ -135,6 +146,7 @@ describe.each(databases)('the role table on %s', (dialect) => {
   /** A fresh record for the write to act on, made by an administrator. */
   async function targetOf(write: string, actor: TestAccount): Promise<string> {
     const [method, name, ...rest] = write.split(' ');
+    if (ownCompanyWrites.includes(name)) return `/api/${name}/`;
     if (name === companyResourceName) return `/api/${name}/${firma}/`;
     if (rest.length > 0) return `/api/${name}/${actor.id}/`;
     if (method === 'POST') return `/api/${name}/`;
@@ -144,13 +156,24 @@ describe.each(databases)('the role table on %s', (dialect) => {
     return `/api/${name}/${created.json().id}/`;
   }
 
+  function uploadLogo(signedIn: SignedIn) {
+    const upload = fileUpload('logo', 'logo.png', 'image/png', logo);
+    return signedIn.post('/api/firma/logo/', upload.body, upload.headers);
+  }
+
   it('has an expectation for every write route of the app', () => {
     const names = [...collections.map((resource) => resource.name), companyResourceName];
     const writes = registeredRoutes(t.app)
       .filter((route) => ['POST', 'PATCH', 'DELETE'].includes(route.method))
       .map((route) => ({ ...route, parts: route.path.split('/') }))
-      .filter(({ parts }) => parts[1] === 'api' && names.includes(parts[2]) && parts.length <= 4)
-      .map(({ method, parts }) => `${method} ${parts[2]}`);
+      .map(({ method, parts }) => {
+        const own = parts.slice(2).join('/');
+        if (ownCompanyWrites.includes(own)) return `${method} ${own}`;
+        return parts[1] === 'api' && names.includes(parts[2]) && parts.length <= 4
+          ? `${method} ${parts[2]}`
+          : undefined;
+      })
+      .filter((write) => write !== undefined);
     const expected = Object.keys(allowed).filter((write) => !write.endsWith('own record'));
     expect(writes.sort()).toEqual(expected.sort());
   });
@@ -160,15 +183,18 @@ describe.each(databases)('the role table on %s', (dialect) => {
     const [method, name] = write.split(' ');
     const url = await targetOf(write, account);
     const { payload, headers } =
-      method === 'POST'
+      method === 'POST' && !ownCompanyWrites.includes(name)
         ? await creationOf(name, account)
         : { payload: changeBodies[name], headers: {} };
-    const response = await signedIn.send(
-      method as ApiMethod,
-      url,
-      method === 'DELETE' ? undefined : payload,
-      headers,
-    );
+    const response =
+      write === 'POST firma/logo'
+        ? await uploadLogo(signedIn)
+        : await signedIn.send(
+            method as ApiMethod,
+            url,
+            method === 'DELETE' || ownCompanyWrites.includes(name) ? undefined : payload,
+            headers,
+          );
     if (permitted) {
       expect(response.statusCode, response.body).toBeLessThan(300);
     } else {

@@ -65,13 +65,21 @@ function serverKeyPair(): Certificate {
   return { key, cert };
 }
 
+export interface ListenerOptions {
+  tls?: boolean;
+  /** Recipients the server refuses for good (550), as a customer's mail server would. */
+  unknownRecipients?: string[];
+  /** Refuse every login, as a server does with wrong credentials. */
+  refuseLogin?: boolean;
+}
+
 /**
  * A real SMTP server on loopback that keeps every mail it receives, parsed. It offers STARTTLS
  * with `loopbackCertificate()` unless `tls` is false.
  */
 export async function startSmtpListener(
   port = 0,
-  { tls = true }: { tls?: boolean } = {},
+  { tls = true, unknownRecipients = [], refuseLogin = false }: ListenerOptions = {},
 ): Promise<SmtpListener> {
   const received: ReceivedMail[] = [];
   const waiting: ((mail: ReceivedMail) => void)[] = [];
@@ -82,8 +90,19 @@ export async function startSmtpListener(
     authOptional: true,
     allowInsecureAuth: true,
     onAuth(auth, session, callback) {
+      if (refuseLogin) {
+        callback(Object.assign(new Error('5.7.8 Zugangsdaten falsch'), { responseCode: 535 }));
+        return;
+      }
       session.user = JSON.stringify({ username: auth.username, password: auth.password });
       callback(null, { user: session.user });
+    },
+    onRcptTo(address, _session, callback) {
+      if (!unknownRecipients.includes(address.address)) return callback();
+      const refusal = Object.assign(new Error(`5.1.1 <${address.address}>: Mailbox unbekannt`), {
+        responseCode: 550,
+      });
+      callback(refusal);
     },
     onData(stream, session, callback) {
       simpleParser(stream)

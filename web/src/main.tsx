@@ -1,9 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
+import { preloadKeptWorkspace } from './app/preloadWorkspace';
 import { ErrorBoundary } from './core/ErrorBoundary';
 import './index.css';
 
+preloadKeptWorkspace();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ErrorBoundary>

@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { newPasswordText } from './employees.js';
 
 const password = Type.String({ minLength: 1, maxLength: 1024 });
 
@@ -11,7 +12,7 @@ export const loginBody = Type.Object({
 /** POST /api/mitarbeiter/me/password/: the signed-in user's own new password. */
 export const ownPasswordBody = Type.Object({
   current_password: password,
-  password,
+  password: newPasswordText(),
 });
 
 /** POST /api/token/refresh/ */

@@ -1,17 +1,27 @@
 import { Type } from 'typebox';
+import { minPasswordLength } from '../accounts.js';
 import { roles } from '../masterData.js';
 import { choice, partialBody, text } from './fields.js';
 
-const username = Type.Refine(
-  Type.String({ minLength: 1, maxLength: 150 }),
-  (value) => !/\s/.test(value),
-  () => 'Der Benutzername darf keine Leerzeichen enthalten.',
-);
-const password = Type.String({ minLength: 1, maxLength: 1024 });
+/** A user name to sign in with: unique across all companies, without blanks. */
+export const usernameText = () =>
+  Type.Refine(
+    Type.String({ minLength: 1, maxLength: 150 }),
+    (value) => !/\s/.test(value),
+    () => 'Der Benutzername darf keine Leerzeichen enthalten.',
+  );
+
+/** A password being set: new ones are at least `minPasswordLength` characters. */
+export const newPasswordText = () =>
+  Type.Refine(
+    Type.String({ maxLength: 1024 }),
+    (value) => value.length >= minPasswordLength,
+    () => `Das Passwort muss mindestens ${minPasswordLength} Zeichen lang sein.`,
+  );
 
 export const employeeUpdateBody = partialBody({
-  username,
-  password,
+  username: usernameText(),
+  password: newPasswordText(),
   role: choice(roles),
   first_name: text(100),
   last_name: text(100),
@@ -22,6 +32,6 @@ export const employeeUpdateBody = partialBody({
 });
 export const employeeCreateBody = Type.Object({
   ...employeeUpdateBody.properties,
-  username,
-  password,
+  username: usernameText(),
+  password: newPasswordText(),
 });

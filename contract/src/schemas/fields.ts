@@ -41,6 +41,15 @@ export function emailText() {
   );
 }
 
+/** An e-mail address that must be given. */
+export function requiredEmailText() {
+  return Type.Refine(
+    Type.String({ minLength: 1, maxLength: 254 }),
+    (value) => emailShape.test(value),
+    () => 'Bitte eine gültige E-Mail-Adresse angeben.',
+  );
+}
+
 /** A whole number sent as a number or as decimal text (form fields send text). */
 export function toWholeNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;

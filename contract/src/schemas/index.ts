@@ -6,6 +6,7 @@ export * from './auth.js';
 export * from './company.js';
 export * from './masterData.js';
 export * from './employees.js';
+export * from './registration.js';
 export * from './formTemplates.js';
 export * from './reportData.js';
 export * from './jobs.js';

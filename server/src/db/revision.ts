@@ -1,4 +1,5 @@
 import { sql, type Transaction } from 'kysely';
+import { runCommitGuard } from './commitGuard.js';
 import type { DB, Db } from './schema.js';
 
 export type Tx = Transaction<DB>;
@@ -8,6 +9,8 @@ export type Tx = Transaction<DB>;
  * revision, so every list ETag of that company changes with the data. Every write path goes
  * through here. The bump comes first: its row lock makes a company's writes take turns, so a
  * check such as "another administrator remains" still holds when the transaction commits.
+ * The request's commit guard (a write sent with an idempotency key) runs in it too, so the
+ * change is stored only while the request still holds its key.
  */
 export function writeForCompany<T>(
   db: Db,
@@ -20,6 +23,7 @@ export function writeForCompany<T>(
       .set({ revision: sql<number>`revision + 1` })
       .where('firma', '=', firma)
       .execute();
+    await runCommitGuard(tx);
     return work(tx);
   });
 }

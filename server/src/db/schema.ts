@@ -1,3 +1,4 @@
+import type { ReportDelivery } from '@korvalo/contract';
 import type { ColumnType, Generated, Kysely, Selectable } from 'kysely';
 
 /** Stored as JSON text, handed out parsed (see normalize.ts). */
@@ -28,6 +29,10 @@ export interface CompaniesTable {
   smtp_from_email: Generated<string>;
   terms_accepted_at: string | null;
   terms_version: Generated<string>;
+  /** The employee who accepted the terms for the company. */
+  terms_accepted_by: number | null;
+  /** When the logo was last uploaded; none while the company has no logo. */
+  logo_updated_at: Millis | null;
   /** Properties the client sent that have no column, kept so they travel back unchanged. */
   extra: JsonText<Record<string, unknown>>;
   created_at: Millis;
@@ -104,6 +109,10 @@ export interface JobsTable {
   report_data: NullableJsonText<Record<string, unknown>>;
   /** The assigned technician's name, kept when his account is deleted. */
   monteur_name: Generated<string>;
+  /** Server time of the completion; null while the job is open. */
+  completed_at: Millis | null;
+  /** Where the report mail stands, as the outbox last reported it. */
+  report_delivery: NullableJsonText<ReportDelivery>;
   created_at: Millis;
 }
 
@@ -334,6 +343,29 @@ export interface MediaReferencesTable {
   name: string;
 }
 
+/**
+ * A write's key while it runs (`running`), once its change is stored (`committed`) and with
+ * its result (`done`), kept until `expires_at`.
+ */
+export type IdempotencyState = 'running' | 'committed' | 'done';
+
+export interface IdempotencyKeysTable {
+  firma: number;
+  employee_id: number;
+  idempotency_key: string;
+  /** Hash of method, path and body: the same key must come with the same request. */
+  fingerprint: string;
+  state: IdempotencyState;
+  /** Names the request that holds the key; one taking over an abandoned claim gets a new one. */
+  claim_token: string;
+  lease_until: Millis;
+  response_status: number | null;
+  response_type: Generated<string>;
+  response_body: string | null;
+  created_at: Millis;
+  expires_at: Millis;
+}
+
 export interface DiagnosticsReportsTable {
   id: Generated<number>;
   received_at: Millis;
@@ -368,6 +400,7 @@ export interface DB {
   mail_outbox: MailOutboxTable;
   media_files: MediaFilesTable;
   media_references: MediaReferencesTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type Db = Kysely<DB>;
@@ -394,4 +427,5 @@ export const jsonColumns: ReadonlySet<string> = new Set([
   'fields',
   'form_data',
   'template_snapshot',
+  'report_delivery',
 ]);

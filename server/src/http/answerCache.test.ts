@@ -20,4 +20,13 @@ describe('answer cache', () => {
     cache.set('huge', 'x'.repeat(11));
     expect([cache.get('huge'), cache.get('a')]).toEqual([undefined, 'AAAAA']);
   });
+
+  it('builds a missing answer once and then hands out the kept one', async () => {
+    const cache = createAnswerCache(100);
+    let builds = 0;
+    const make = async () => `answer ${++builds}`;
+    expect(await cache.getOrMake('a', make)).toBe('answer 1');
+    expect(await cache.getOrMake('a', make)).toBe('answer 1');
+    expect(await cache.getOrMake('b', make)).toBe('answer 2');
+  });
 });

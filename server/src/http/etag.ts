@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
 
 /** Raise when the JSON shape of the lists changes, so caches from before are not reused. */
 const representationVersion = 1;
@@ -20,8 +21,20 @@ export function ifNoneMatchHits(header: string | undefined, etag: string): boole
   });
 }
 
-/** Lists are revalidated at every poll and differ by the signed-in user. */
-export const listCacheHeaders = {
-  'cache-control': 'private, no-cache',
-  vary: 'Authorization',
-} as const;
+/**
+ * Lists are revalidated at every poll and differ by the signed-in user and the encodings he
+ * accepts. `Vary` is added to, not replaced: CORS names the origin there.
+ */
+export function setListCacheHeaders(reply: FastifyReply, etag: string): void {
+  setRevalidatedHeaders(reply, etag, 'Authorization, Accept-Encoding');
+}
+
+/** A private answer revalidated at every use, varying by `vary` as well as what is set already. */
+export function setRevalidatedHeaders(reply: FastifyReply, etag: string, vary: string): void {
+  const present = reply.getHeader('vary');
+  reply.headers({
+    'cache-control': 'private, no-cache',
+    vary: present ? `${String(present)}, ${vary}` : vary,
+    etag,
+  });
+}

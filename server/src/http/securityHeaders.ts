@@ -42,11 +42,20 @@ const apiHeaders = {
   xXssProtection: false,
 } satisfies FastifyHelmetOptions;
 
+/**
+ * Report photos and signatures are shown by the phone shell too, whose page has an origin of
+ * its own; their names are unguessable, so embedding them elsewhere reveals nothing.
+ */
+const mediaHeaders = {
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+} satisfies FastifyHelmetOptions;
+
 /** Helmet on every answer: the page set by default, the lean set on API and report routes. */
 export async function registerSecurityHeaders(app: App): Promise<void> {
   // Added before helmet, which reads each route's `helmet` option as the route is added.
   app.addHook('onRoute', (route) => {
     if (isApiPath(route.url) || route.url === '/diagnostics') route.helmet ??= apiHeaders;
+    if (route.url.startsWith('/media/')) route.helmet ??= mediaHeaders;
   });
   await app.register(fastifyHelmet, pageHeaders);
 }

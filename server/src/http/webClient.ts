@@ -29,6 +29,8 @@ export async function registerWebClient(app: App, webDist: string): Promise<void
     await app.register(fastifyStatic, {
       root: webDist,
       index: ['index.html'],
+      // The build leaves .br and .gz beside each file worth it; sent to clients that accept them.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, filePath) {
         const hashed = relative(webDist, filePath).startsWith(`assets${sep}`);

@@ -1,5 +1,7 @@
-import type { Db } from '../db/schema.js';
+import type { ExpressionBuilder } from 'kysely';
+import type { DB, Db } from '../db/schema.js';
 import { customerEmailOf, loadJobReportRecords, type JobReportRecords } from '../pdf/jobReport.js';
+import { storeReportDelivery, type JobRef } from './deliveryState.js';
 import { addToOutbox, type OutboxRow } from './outbox.js';
 import type { MailMessage } from './transport.js';
 
@@ -7,9 +9,15 @@ export const jobReportMailKind = 'job_report';
 
 const plausibleAddress = /^[^\s@<>,;"]+@[^\s@<>,;"]+$/;
 
-/** The company's address and the customer's, each once. */
-export function jobReportRecipients(records: JobReportRecords): string[] {
-  const addresses = [records.company.email.trim(), customerEmailOf(records)];
+export const noRecipientMessage =
+  'Keine gültige E-Mail-Adresse für den Bericht: weder bei der Firma noch beim Kunden.';
+
+/** The company's address and the customer's (by default the one stored in the job), each once. */
+export function jobReportRecipients(
+  records: JobReportRecords,
+  customerAddress = customerEmailOf(records),
+): string[] {
+  const addresses = [records.company.email.trim(), customerAddress];
   const seen = new Set<string>();
   return addresses.filter((address) => {
     const key = address.toLowerCase();
@@ -20,19 +28,75 @@ export function jobReportRecipients(records: JobReportRecords): string[] {
 }
 
 /**
- * Queues the report mail of a completed job; the worker renders and sends it. Returns the
- * outbox id, or nothing when the job is not the company's or nobody has an address. Inside a
+ * Queues the report mail of a completed job to the recipients; the worker renders and sends
+ * it. The job shows the mail as waiting, or as failed when nobody has an address. Inside a
  * transaction pass the transaction, so the mail is queued exactly when the completion is stored.
+ */
+async function queueReportMail(
+  db: Db,
+  job: JobRef,
+  recipients: string[],
+  now: Date,
+): Promise<string | undefined> {
+  const at = now.toISOString();
+  if (recipients.length === 0) {
+    const delivery = {
+      status: 'fehlgeschlagen',
+      at,
+      error: noRecipientMessage,
+      recipients,
+    } as const;
+    await storeReportDelivery(db, job, delivery);
+    return undefined;
+  }
+  const id = await addToOutbox(db, { kind: jobReportMailKind, ...job, recipients }, now);
+  await storeReportDelivery(db, job, { status: 'wartend', at, error: '', recipients });
+  return id;
+}
+
+/**
+ * Queues the report mail of a completed job. Returns the outbox id, or nothing when the job is
+ * not the company's or nobody has an address.
  */
 export async function enqueueJobReportMail(
   db: Db,
-  job: { firma: number; jobId: number },
+  job: JobRef,
   now: Date = new Date(),
 ): Promise<string | undefined> {
   const records = await loadJobReportRecords(db, job);
-  const recipients = records && jobReportRecipients(records);
-  if (!recipients?.length) return undefined;
-  return addToOutbox(db, { kind: jobReportMailKind, ...job, recipients }, now);
+  if (!records) return undefined;
+  return queueReportMail(db, job, jobReportRecipients(records), now);
+}
+
+export type ResendOutcome = 'queued' | 'not completed' | 'no recipient' | 'being sent';
+
+/**
+ * Sends a completed job's report again, to the customer's current address in the register
+ * (it may have been corrected since the completion). A mail still waiting gives way to the
+ * new one; one that is leaving right now is left to finish.
+ */
+export async function resendJobReportMail(db: Db, job: JobRef, now: Date): Promise<ResendOutcome> {
+  const records = await loadJobReportRecords(db, job);
+  if (records?.job.status !== 'abgeschlossen') return 'not completed';
+  const customerAddress = records.customer?.email.trim() || customerEmailOf(records);
+  const recipients = jobReportRecipients(records, customerAddress);
+  if (recipients.length === 0) return 'no recipient';
+  const waiting = (eb: ExpressionBuilder<DB, 'mail_outbox'>) =>
+    eb.and({ job_id: job.jobId, firma: job.firma, kind: jobReportMailKind, status: 'pending' });
+  const leaving = await db
+    .selectFrom('mail_outbox')
+    .select('id')
+    .where(waiting)
+    .where('lease_until', '>', now.getTime())
+    .executeTakeFirst();
+  if (leaving) return 'being sent';
+  await db
+    .updateTable('mail_outbox')
+    .set({ status: 'failed', last_error: 'Durch erneutes Senden ersetzt.' })
+    .where(waiting)
+    .execute();
+  await queueReportMail(db, job, recipients, now);
+  return 'queued';
 }
 
 export function composeJobReportMail(

@@ -55,8 +55,9 @@ export async function addToOutbox(db: Db, mail: NewOutboxMail, now: Date): Promi
  * A mail whose sends never got to record their outcome (the process died while rendering or
  * sending) and that has used up its attempts: it is given up rather than tried forever.
  */
-async function giveUpExhausted(db: Db, at: number, policy: RetryPolicy): Promise<void> {
-  await db
+export function giveUpExhausted(db: Db, now: Date, policy: RetryPolicy): Promise<OutboxRow[]> {
+  const at = now.getTime();
+  return db
     .updateTable('mail_outbox')
     .set({
       status: 'failed',
@@ -66,6 +67,7 @@ async function giveUpExhausted(db: Db, at: number, policy: RetryPolicy): Promise
     .where('status', '=', 'pending')
     .where('attempts', '>=', policy.maxAttempts)
     .where((eb) => eb.or([eb('lease_until', 'is', null), eb('lease_until', '<=', at)]))
+    .returningAll()
     .execute();
 }
 
@@ -73,7 +75,7 @@ async function giveUpExhausted(db: Db, at: number, policy: RetryPolicy): Promise
  * Takes the next due mail for this instance: the conditional update succeeds for one claimant
  * only, so two instances never send the same mail at once. The attempt counts in the same
  * statement, before anything is rendered, so a send that crashes still uses up one, and a
- * mail out of attempts is never claimed again.
+ * mail out of attempts is never claimed again (`giveUpExhausted` marks it failed).
  */
 export async function claimDueMail(
   db: Db,
@@ -81,7 +83,6 @@ export async function claimDueMail(
   policy: RetryPolicy,
 ): Promise<OutboxRow | undefined> {
   const at = now.getTime();
-  await giveUpExhausted(db, at, policy);
   const claimable = (eb: ExpressionBuilder<DB, 'mail_outbox'>) =>
     eb.and([
       eb('status', '=', 'pending'),

@@ -107,8 +107,21 @@ export async function deliverMail(
       });
   const from = ownServer ? companySender(company) : settings.mailFrom;
   try {
-    await transport.sendMail({ ...message, from });
+    refuseOnRejectedRecipients(await transport.sendMail({ ...message, from }));
   } finally {
     transport.close();
   }
+}
+
+/**
+ * The server took the mail for some recipients and refused others (a mistyped customer
+ * address): for those it failed for good, and the job must say so.
+ */
+function refuseOnRejectedRecipients(info: { rejected?: unknown[]; rejectedErrors?: unknown[] }) {
+  if (!info.rejected?.length) return;
+  const replies = (info.rejectedErrors ?? []).map((error) =>
+    error instanceof Error && 'response' in error ? String(error.response) : String(error),
+  );
+  const detail = replies.length > 0 ? replies.join('; ') : info.rejected.map(String).join(', ');
+  throw new PermanentMailError(`Vom Mailserver abgelehnt: ${detail}`);
 }

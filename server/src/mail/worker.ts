@@ -4,10 +4,12 @@ import type { MediaStore } from '../media/store.js';
 import { loadJobReportRecords } from '../pdf/jobReport.js';
 import { buildJobReportPdf } from '../pdf/jobReportPdf.js';
 import { PdfRefusal, type PdfRenderer } from '../pdf/renderPool.js';
+import { recordReportDelivery } from './deliveryState.js';
 import { PermanentMailError } from './errors.js';
 import { composeJobReportMail, jobReportMailKind } from './jobReportMail.js';
 import {
   claimDueMail,
+  giveUpExhausted,
   defaultRetryPolicy,
   markSent,
   recordFailure,
@@ -37,12 +39,30 @@ export interface MailWorker extends PeriodicTask {
 /** Enough per run to drain a backlog, few enough to let a stop wait for it. */
 const mailsPerRun = 20;
 
+/** Nodemailer's codes for a mail the server refused: its recipients, or its content. */
+const refusedMailCodes = new Set(['EENVELOPE', 'EMESSAGE']);
+
+/**
+ * The reply of a mail server that refused the mail for good (5xx: unknown recipient, mailbox
+ * full for good, content rejected); sending it again cannot help.
+ */
+function refusalReply(error: unknown): string | undefined {
+  if (!(error instanceof Error)) return undefined;
+  const { code, responseCode, response } = error as Error & Record<string, unknown>;
+  if (typeof code !== 'string' || !refusedMailCodes.has(code)) return undefined;
+  if (typeof responseCode !== 'number' || responseCode < 500 || responseCode > 599)
+    return undefined;
+  return typeof response === 'string' && response ? response : error.message;
+}
+
 function failureOf(error: unknown): { message: string; permanent: boolean } {
   if (error instanceof PermanentMailError) return { message: error.message, permanent: true };
   // The same document would be too large again; one that took too long may render later.
   if (error instanceof PdfRefusal) {
     return { message: error.message, permanent: error.reason === 'too-large' };
   }
+  const refused = refusalReply(error);
+  if (refused) return { message: `Vom Mailserver abgelehnt: ${refused}`, permanent: true };
   const detail = error instanceof Error ? error.message : String(error);
   return { message: `Versand fehlgeschlagen: ${detail}`, permanent: false };
 }
@@ -75,12 +95,17 @@ export function createMailWorker(deps: MailWorkerDeps): MailWorker {
       await sender(row);
     } catch (error) {
       await recordFailure(db, row, failureOf(error), now(), policy);
+      await recordReportDelivery(db, row, now());
       return;
     }
     await markSent(db, row.id, now());
+    await recordReportDelivery(db, row, now());
   }
 
   async function runOnce(): Promise<number> {
+    for (const row of await giveUpExhausted(db, now(), policy)) {
+      await recordReportDelivery(db, row, now());
+    }
     let tried = 0;
     while (tried < mailsPerRun) {
       const row = await claimDueMail(db, now(), policy);

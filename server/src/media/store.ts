@@ -39,6 +39,8 @@ export interface MediaStore {
   list(): Promise<ListedFile[]>;
   readLogo(firma: number): Promise<Image | undefined>;
   saveLogo(firma: number, image: Image): Promise<void>;
+  /** Removes the company's logo; nothing happens when it has none. */
+  deleteLogo(firma: number): Promise<void>;
 }
 
 export function mediaNameOfPath(path: string): string | undefined {
@@ -130,6 +132,9 @@ export function createFileMediaStore(dataDir: string): MediaStore {
     async saveLogo(firma, image) {
       await mkdir(logoDir, { recursive: true });
       await writeAtomically(logoFile(firma), image.bytes);
+    },
+    async deleteLogo(firma) {
+      await rm(logoFile(firma), { force: true });
     },
   };
 }

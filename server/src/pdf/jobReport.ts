@@ -67,6 +67,8 @@ export interface ReportMaterial {
 export interface JobReport {
   jobId: number;
   title: string;
+  /** The day the job was completed (server time), empty for a job not completed. */
+  completedOn: string;
   createdOn: string;
   scheduledOn: string;
   company: CompanyHead;
@@ -110,6 +112,7 @@ export function describeJobReport(records: JobReportRecords, today: Date): JobRe
   return {
     jobId: job.id,
     title: printedText(job.title),
+    completedOn: job.completed_at === null ? '' : viennaDate.format(new Date(job.completed_at)),
     createdOn: viennaDate.format(today),
     scheduledOn: formatIsoDay(job.date_scheduled) ?? '',
     company: companyHeadOf(company),

@@ -28,7 +28,7 @@ function drawHead(doc: Doc, report: JobReport, logo: Buffer | undefined): void {
     kind: 'BERICHT',
     details: [
       `Auftrag #${report.jobId}`,
-      `Datum: ${report.createdOn}`,
+      report.completedOn ? `Abgeschlossen: ${report.completedOn}` : `Datum: ${report.createdOn}`,
       ...(report.scheduledOn ? [`Termin: ${report.scheduledOn}`] : []),
     ],
   });

@@ -2,14 +2,38 @@ import { randomInt } from 'node:crypto';
 import { companySecretFields, managerRoles, type Company, type Role } from '@korvalo/contract';
 import { sql, type Insertable } from 'kysely';
 import type { SecretBox } from '../crypto/secretBox.js';
+import type { Tx } from '../db/revision.js';
 import type { CompaniesTable, CompanyRow, Db } from '../db/schema.js';
 
-/** Letters and digits that cannot be mistaken for each other when read out or typed. */
+/** Letters and digits that cannot be mistaken for each other when read out or typed (no 0/O, 1/I). */
 const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const codeLength = 6;
 
-/** The code employees type to join their company. */
-export function generateCompanyCode(length = 8): string {
-  return Array.from({ length }, () => codeAlphabet[randomInt(codeAlphabet.length)]).join('');
+/** The code employees type to join their company, from a cryptographic random source. */
+export function generateCompanyCode(): string {
+  return Array.from(
+    { length: codeLength },
+    () => codeAlphabet[randomInt(codeAlphabet.length)],
+  ).join('');
+}
+
+/** Codes are typed by hand: compared without regard to case and surrounding blanks. */
+export const normalizedCompanyCode = (code: string): string => code.trim().toUpperCase();
+
+/**
+ * A code no company holds yet. About a billion codes make a collision rare; each one is
+ * drawn again, and the unique index settles two registrations drawing the same code at once.
+ */
+async function unusedCompanyCode(tx: Tx): Promise<string> {
+  for (;;) {
+    const code = generateCompanyCode();
+    const holder = await tx
+      .selectFrom('companies')
+      .select('id')
+      .where('company_code', '=', code)
+      .executeTakeFirst();
+    if (!holder) return code;
+  }
 }
 
 export type NewCompany = Omit<
@@ -17,24 +41,26 @@ export type NewCompany = Omit<
   'company_code' | 'created_at' | 'extra' | 'smtp_pass_encrypted'
 > & { company_code?: string; extra?: Record<string, unknown>; smtp_pass?: string };
 
-/** Creates the company together with its change counter. */
-export async function createCompany(db: Db, box: SecretBox, input: NewCompany): Promise<number> {
+/** Inserts the company together with its change counter, inside the caller's transaction. */
+export async function insertCompany(tx: Tx, box: SecretBox, input: NewCompany): Promise<number> {
   const { smtp_pass, extra, company_code, ...fields } = input;
-  return db.transaction().execute(async (tx) => {
-    const { id } = await tx
-      .insertInto('companies')
-      .values({
-        ...fields,
-        company_code: company_code ?? generateCompanyCode(),
-        smtp_pass_encrypted: smtp_pass ? box.seal(smtp_pass) : null,
-        extra: JSON.stringify(extra ?? {}),
-        created_at: Date.now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await tx.insertInto('company_revisions').values({ firma: id }).execute();
-    return id;
-  });
+  const { id } = await tx
+    .insertInto('companies')
+    .values({
+      ...fields,
+      company_code: company_code ?? (await unusedCompanyCode(tx)),
+      smtp_pass_encrypted: smtp_pass ? box.seal(smtp_pass) : null,
+      extra: JSON.stringify(extra ?? {}),
+      created_at: Date.now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await tx.insertInto('company_revisions').values({ firma: id }).execute();
+  return id;
+}
+
+export function createCompany(db: Db, box: SecretBox, input: NewCompany): Promise<number> {
+  return db.transaction().execute((tx) => insertCompany(tx, box, input));
 }
 
 export function seesCompanySecrets(role: string): boolean {
@@ -73,6 +99,7 @@ export function companyRecordWithoutSecrets(row: StoredCompany): Company {
     terms_accepted_at: row.terms_accepted_at,
     terms_version: row.terms_version,
     storage_bytes: row.storage_bytes,
+    logo_version: row.logo_updated_at,
   };
 }
 

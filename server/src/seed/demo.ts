@@ -1,13 +1,11 @@
 import type { ReportData } from '@korvalo/contract';
-import type { Config } from '../config.js';
 import type { SecretBox } from '../crypto/secretBox.js';
 import { writeForCompany } from '../db/revision.js';
 import type { Db } from '../db/schema.js';
 import { createEmployee } from '../auth/accounts.js';
 import { createCompany } from '../records/companies.js';
 import { demoCustomers, demoMaterials, demoTools, demoCompanyName } from './demoData.js';
-
-export const demoUsernames = { admin: 'admin', monteur: 'monteur' } as const;
+import { demoUsernames, type DemoPasswords } from './demoPasswords.js';
 
 /** YYYY-MM-DD of the local calendar day `offsetDays` from today. */
 function localDate(offsetDays: number, today = new Date()): string {
@@ -39,7 +37,7 @@ async function ensureAccount(
  * Seeds the demo company with two accounts and a few records of each register. Runs only
  * while no company of that name exists, so a second start changes nothing.
  */
-export async function seedDemo(db: Db, box: SecretBox, config: Config): Promise<boolean> {
+export async function seedDemo(db: Db, box: SecretBox, passwords: DemoPasswords): Promise<boolean> {
   const existing = await db
     .selectFrom('companies')
     .select('id')
@@ -62,7 +60,7 @@ export async function seedDemo(db: Db, box: SecretBox, config: Config): Promise<
   });
   await ensureAccount(db, firma, {
     username: demoUsernames.admin,
-    password: config.demoAdminPassword,
+    password: passwords.admin,
     role: 'admin',
     first_name: 'Anna',
     last_name: 'Admin',
@@ -70,7 +68,7 @@ export async function seedDemo(db: Db, box: SecretBox, config: Config): Promise<
   });
   const monteur = await ensureAccount(db, firma, {
     username: demoUsernames.monteur,
-    password: config.demoMonteurPassword,
+    password: passwords.monteur,
     role: 'monteur',
     first_name: 'Max',
     last_name: 'Monteur',

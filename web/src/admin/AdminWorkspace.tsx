@@ -1,9 +1,33 @@
+import { lazy, Suspense } from 'react';
 import { CardIconSprite } from '../widgets/CardIcons';
 import { AdminHeader } from './AdminHeader';
 import type { AdminModules, AdminShell } from './adminShell';
 import { ModalLayer } from './ModalLayer';
 import { TabBar } from './TabBar';
 import { TabContent } from './TabContent';
+
+const LegalDocumentsViewer = lazy(() =>
+  import('../onboarding/LegalDocumentsViewer').then((module) => ({
+    default: module.LegalDocumentsViewer,
+  })),
+);
+
+/** Covers the workspace until the company has accepted the terms; "Abbrechen" signs out. */
+function TermsGate({ shell }: { shell: AdminShell }) {
+  if (!shell.termsGateOpen) return null;
+  return (
+    <Suspense fallback={null}>
+      <LegalDocumentsViewer
+        acceptLoading={shell.acceptingTerms}
+        onAccept={() => void shell.acceptTerms()}
+        onClose={() => {
+          shell.logout();
+          shell.setTermsGateOpen(false);
+        }}
+      />
+    </Suspense>
+  );
+}
 
 /** The workspace of administrators, owners and every role without a workspace of its own. */
 export function AdminWorkspace({ shell, modules }: { shell: AdminShell; modules: AdminModules }) {
@@ -16,6 +40,7 @@ export function AdminWorkspace({ shell, modules }: { shell: AdminShell; modules:
         <TabContent shell={shell} modules={modules} />
       </main>
       <ModalLayer shell={shell} />
+      <TermsGate shell={shell} />
     </div>
   );
 }

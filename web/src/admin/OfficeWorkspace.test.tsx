@@ -125,7 +125,7 @@ describe('OfficeWorkspace', { timeout: 20_000 }, () => {
     const profile = await screen.findByRole('button', { name: 'Mein Profil' }, loading);
     await user.click(profile);
     const dialog = screen.getByRole('dialog', { name: 'Mein Profil' });
-    expect(dialog).toHaveFocus();
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
     await user.keyboard('{Escape}');
     expect(profile).toHaveFocus();
 

@@ -21,6 +21,7 @@ import { DialogHost } from '../widgets/DialogHost';
 import { FullScreenSpinner } from '../widgets/Spinner';
 import { adminModules } from './adminModules';
 import { officeModules } from './officeModules';
+import { workspaceOf } from './preloadWorkspace';
 import type { AppShell } from './shell';
 import { useAdminViewState } from './useAdminViewState';
 import { useFollowUpDialogState } from './useFollowUpDialogState';
@@ -65,7 +66,7 @@ export function App() {
   const office = useOfficeScreenState();
   const followUp = useFollowUpDialogState();
   const { logoUrl, logoVersion, setLogoVersion } = useLogo(session.user, session.authHeader);
-  const { termsGateOpen, setTermsGateOpen } = useTermsGate(session.user);
+  const termsGate = useTermsGate(session.user, ui);
   useDataLoading({
     user: session.user,
     authHeader: session.authHeader,
@@ -133,14 +134,14 @@ export function App() {
       setDarkMode,
       pushEnabled,
       setPushEnabled,
-      termsGateOpen,
-      setTermsGateOpen,
+      ...termsGate,
       diagnostics,
       openJobPdf: downloadPdf,
       logout,
     };
-    if (user.role === 'buero') return <OfficeWorkspace shell={shell} modules={officeModules} />;
-    if (user.role === 'monteur') return <TechnicianWorkspace shell={shell} />;
+    const workspace = workspaceOf(user.role);
+    if (workspace === 'office') return <OfficeWorkspace shell={shell} modules={officeModules} />;
+    if (workspace === 'technician') return <TechnicianWorkspace shell={shell} />;
     return <AdminWorkspace shell={shell} modules={adminModules} />;
   };
 

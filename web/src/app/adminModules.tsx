@@ -1,6 +1,5 @@
 import { lazy } from 'react';
 import type { AdminModules } from '../admin/adminShell';
-import { TabHeading } from '../admin/TabHeading';
 import { inquiriesModule } from './inquiriesModule';
 
 const FormTemplatesModule = lazy(() =>
@@ -11,6 +10,11 @@ const FormTemplatesModule = lazy(() =>
 const MaintenanceModule = lazy(() =>
   import('../maintenance/MaintenanceModule').then((module) => ({
     default: module.MaintenanceModule,
+  })),
+);
+const CompanySettingsView = lazy(() =>
+  import('../admin/settings/CompanySettingsView').then((module) => ({
+    default: module.CompanySettingsView,
   })),
 );
 const ProtocolsModule = lazy(() =>
@@ -57,5 +61,5 @@ export const adminModules: AdminModules = {
       onSitesChanged={() => void shell.loadCompanyData()}
     />
   ),
-  settings: () => <TabHeading tab="settings" />,
+  settings: (shell) => <CompanySettingsView shell={shell} />,
 };

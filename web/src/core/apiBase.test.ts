@@ -11,17 +11,31 @@ import { deployment } from './deployment';
 afterEach(() => setApiUrl(undefined));
 
 describe('computeDefaultApiBaseUrl', () => {
+  const phone = 'https://korvalo.example.at/api';
+  const separate = 'https://api.example.at/api';
+
   it.each([
-    { host: deployment.productionHost, expected: '/api' },
-    { host: deployment.productionAddress, expected: '/api' },
-    { host: deployment.developmentHost, expected: '/api' },
-    { host: 'kunde.example.org', expected: deployment.productionApiUrl },
-    { host: undefined, expected: deployment.productionApiUrl },
-  ])('on host $host gives $expected', ({ host, expected }) => {
-    expect(computeDefaultApiBaseUrl(host)).toBe(expected);
+    { hostname: 'localhost', phoneShell: false, webApiUrl: '', expected: '/api' },
+    { hostname: '192.168.1.20', phoneShell: false, webApiUrl: '', expected: '/api' },
+    { hostname: 'korvalo.installateur.at', phoneShell: false, webApiUrl: '', expected: '/api' },
+    { hostname: 'abc123.tunnel.example', phoneShell: false, webApiUrl: '', expected: '/api' },
+    { hostname: 'localhost', phoneShell: true, webApiUrl: '', expected: phone },
+    { hostname: 'localhost', phoneShell: true, webApiUrl: separate, expected: phone },
+    { hostname: 'app.example.at', phoneShell: false, webApiUrl: separate, expected: separate },
+    { hostname: undefined, phoneShell: false, webApiUrl: '', expected: phone },
+  ])(
+    'on $hostname (phone shell: $phoneShell, separate API: "$webApiUrl") gives $expected',
+    ({ hostname, phoneShell, webApiUrl, expected }) => {
+      const settings = { productionApiUrl: phone, webApiUrl };
+      expect(computeDefaultApiBaseUrl({ hostname, phoneShell }, settings)).toBe(expected);
+    },
+  );
+
+  it('uses the page origin in a build without settings', () => {
+    expect(defaultApiBaseUrl).toBe('/api');
   });
 
-  it('has an absolute production URL ending in /api for foreign hosts', () => {
+  it('has an absolute URL ending in /api for the phone shell', () => {
     expect(deployment.productionApiUrl).toMatch(/^https?:\/\/[^/]+\/api$/);
   });
 });

@@ -1,4 +1,5 @@
-import { deployment, ownHosts } from './deployment';
+import { deployment } from './deployment';
+import { isPhoneShell } from './phoneBridge';
 import { readStored } from './storage';
 
 export const API_URL_OVERRIDE_KEY = 'apiUrlOverride';
@@ -18,16 +19,29 @@ function stripOneSlash(url: string): string {
   return url.endsWith('/') ? url.slice(0, -1) : url;
 }
 
-export function computeDefaultApiBaseUrl(hostname: string | undefined): string {
-  if (!hostname) return deployment.productionApiUrl;
-  if (ownHosts().includes(hostname)) return '/api';
-  return deployment.productionApiUrl;
+export interface PageOrigin {
+  /** The page's host name; none when the client runs without a page. */
+  hostname: string | undefined;
+  phoneShell: boolean;
+}
+
+/**
+ * A page served by the backend reaches the API under its own origin, whatever name or address
+ * it was opened with; the phone shell and a build for a separate API host use the absolute URL.
+ */
+export function computeDefaultApiBaseUrl(
+  { hostname, phoneShell }: PageOrigin,
+  settings: typeof deployment = deployment,
+): string {
+  if (phoneShell || !hostname) return settings.productionApiUrl;
+  return settings.webApiUrl || '/api';
 }
 
 /** Fixed when the client starts. */
-export const defaultApiBaseUrl = computeDefaultApiBaseUrl(
-  typeof window === 'undefined' ? undefined : window.location.hostname,
-);
+export const defaultApiBaseUrl = computeDefaultApiBaseUrl({
+  hostname: typeof window === 'undefined' ? undefined : window.location.hostname,
+  phoneShell: isPhoneShell(),
+});
 
 export function apiBaseUrl(): string {
   const configured = apiUrlSetting || readStored(API_URL_OVERRIDE_KEY) || '';

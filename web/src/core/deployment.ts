@@ -2,14 +2,8 @@
 const env = import.meta.env;
 
 export const deployment = {
+  /** The backend of the phone shell, whose pages have an origin of their own. */
   productionApiUrl: env.VITE_PRODUCTION_API_URL || 'http://localhost:8000/api',
-  productionHost: env.VITE_PRODUCTION_HOST || 'localhost',
-  productionAddress: env.VITE_PRODUCTION_ADDRESS || '127.0.0.1',
-  developmentHost: env.VITE_DEVELOPMENT_HOST || '[::1]',
+  /** For a web client served apart from the backend; empty: the page's own origin serves the API. */
+  webApiUrl: env.VITE_WEB_API_URL || '',
 };
-
-export const ownHosts = (): string[] => [
-  deployment.productionHost,
-  deployment.productionAddress,
-  deployment.developmentHost,
-];

@@ -10,7 +10,7 @@ export type Credentials = 'session' | { authHeader: string } | 'none';
 
 export interface ApiRequest {
   method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
-  /** Sent as JSON. */
+  /** Sent as JSON; a `FormData` goes as a multipart upload. */
   body?: unknown;
   signal?: AbortSignal;
   /** Further headers, such as the `Idempotency-Key` of a queued write. */
@@ -23,11 +23,13 @@ function requestInit(
 ) {
   const headers = new Headers(extra);
   if (authHeader) headers.set('Authorization', authHeader);
-  if (body !== undefined) headers.set('Content-Type', 'application/json');
+  // The browser writes a multipart upload's type itself, with its boundary.
+  const upload = body instanceof FormData;
+  if (body !== undefined && !upload) headers.set('Content-Type', 'application/json');
   return {
     method,
     headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
+    body: body === undefined ? undefined : upload ? body : JSON.stringify(body),
     signal,
   } satisfies RequestInit;
 }

@@ -30,6 +30,15 @@ export function storeUser(user: Employee): boolean {
   return writeStored(USER_KEY, JSON.stringify(withoutCompanySecrets(user)));
 }
 
+/**
+ * Replaces the signed-in user's record (terms accepted, company saved, module switched); a kept
+ * sign-in keeps the new record too. The shell then loads the company's data afresh.
+ */
+export function replaceSignedInUser(user: Employee): void {
+  if (readStored(TOKEN_KEY)) storeUser(user);
+  updateSession({ user });
+}
+
 export type OnLogin = (
   user: Employee,
   authHeader: string,

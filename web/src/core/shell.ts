@@ -40,6 +40,9 @@ export interface Shell {
   setPushEnabled: Setter<boolean>;
   termsGateOpen: boolean;
   setTermsGateOpen: Setter<boolean>;
+  /** While on, the gate's buttons wait for the acceptance to be recorded. */
+  acceptingTerms: boolean;
+  acceptTerms(): Promise<void>;
   diagnostics: ShellDiagnostics;
   /** Shows the job's report PDF, or tells why it cannot. */
   openJobPdf(id: RecordId): void;

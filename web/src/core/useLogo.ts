@@ -4,34 +4,40 @@ import { apiRequest } from './request';
 
 async function downloadLogo(
   authHeader: string,
-  version: number,
+  version: string,
   signal: AbortSignal,
 ): Promise<string | null> {
   try {
     const answer = await apiRequest({ authHeader }, `/firma/logo/?v=${version}`, { signal });
-    return answer.ok ? URL.createObjectURL(await answer.blob()) : null;
+    // 204: the company has no logo, which is no failure (a 404 would be one in every console).
+    return answer.status === 200 ? URL.createObjectURL(await answer.blob()) : null;
   } catch {
     return null;
   }
 }
 
-/** The company logo as an object URL; a new `logoVersion` downloads it anew. */
+/**
+ * The company logo as an object URL; a new `logoVersion` (a logo changed on this device)
+ * downloads it anew. A company whose record says it has none is not asked for one.
+ */
 export function useLogo(user: Employee | null, authHeader: string | null) {
   const [logoVersion, setLogoVersion] = useState(0);
   const [logoUrl, setLogoUrl] = useState<string | null>(null);
+  const storedVersion = user?.firma_data?.logo_version ?? null;
 
   useEffect(() => {
-    if (!user || !authHeader) {
+    if (!user || !authHeader || (storedVersion === null && logoVersion === 0)) {
       setLogoUrl(null);
       return;
     }
     const controller = new AbortController();
-    void downloadLogo(authHeader, logoVersion, controller.signal).then((url) => {
+    const version = `${storedVersion ?? 0}-${logoVersion}`;
+    void downloadLogo(authHeader, version, controller.signal).then((url) => {
       if (!controller.signal.aborted) setLogoUrl(url);
       else if (url) URL.revokeObjectURL(url);
     });
     return () => controller.abort();
-  }, [user, authHeader, logoVersion]);
+  }, [user, authHeader, storedVersion, logoVersion]);
 
   // The image of a replaced logo is released.
   useEffect(() => {

@@ -1,11 +1,27 @@
 import type { Employee } from '@korvalo/contract';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import type { DialogService } from '../widgets/dialogConfig';
+import { acceptTerms } from './termsAcceptance';
 
-/** Opens the terms gate for a company that has not accepted the terms; only acceptance or sign-out closes it. */
-export function useTermsGate(user: Employee | null) {
+/**
+ * Opens the terms gate for a company that has not accepted the terms; only acceptance or
+ * sign-out closes it. While the acceptance runs, the gate's buttons wait.
+ */
+export function useTermsGate(user: Employee | null, ui: DialogService) {
   const [termsGateOpen, setTermsGateOpen] = useState(false);
+  const [acceptingTerms, setAcceptingTerms] = useState(false);
   useEffect(() => {
     if (user?.firma_data && !user.firma_data.terms_accepted_at) setTermsGateOpen(true);
   }, [user]);
-  return { termsGateOpen, setTermsGateOpen };
+
+  const accept = useCallback(async () => {
+    setAcceptingTerms(true);
+    try {
+      if (await acceptTerms(ui)) setTermsGateOpen(false);
+    } finally {
+      setAcceptingTerms(false);
+    }
+  }, [ui]);
+
+  return { termsGateOpen, setTermsGateOpen, acceptingTerms, acceptTerms: accept };
 }

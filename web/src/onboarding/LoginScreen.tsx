@@ -1,9 +1,24 @@
+import { minPasswordLength } from '@korvalo/contract';
 import LoaderCircle from 'lucide-react/icons/loader-circle';
-import { useId, useState, type FormEvent } from 'react';
-import type { DialogService } from '../widgets/dialogConfig';
+import { lazy, Suspense, useId, useState, type FormEvent, type ReactNode } from 'react';
 import type { OnLogin } from '../core/session';
+import type { DialogService } from '../widgets/dialogConfig';
+import { LabelledInput } from '../widgets/fields';
+import { CompanyFields } from './CompanyFields';
+import { DemoBox } from './DemoBox';
+import { useDemoAccounts } from './demoAccounts';
+import { EmployeeJoinFields } from './EmployeeJoinFields';
+import { LoginFooter } from './LoginFooter';
+import { initialLoginValues, type LoginValues } from './loginValues';
 import { PasswordField } from './PasswordField';
-import { signIn, type Credentials } from './signIn';
+import { registerCompany, registerEmployee } from './registration';
+import { signIn } from './signIn';
+import { TermsCheckbox } from './TermsCheckbox';
+
+// The documents' texts load only when someone opens them.
+const LegalDocumentsViewer = lazy(() =>
+  import('./LegalDocumentsViewer').then((module) => ({ default: module.LegalDocumentsViewer })),
+);
 
 type Mode = 'signIn' | 'registerCompany' | 'registerEmployee';
 
@@ -12,105 +27,159 @@ const subtitles: Record<Mode, string> = {
   registerCompany: 'Firma registrieren',
   registerEmployee: 'Mitarbeiter beitreten',
 };
+const strips: Partial<Record<Mode, string>> = {
+  registerCompany: 'NEU REGISTRIEREN',
+  registerEmployee: 'MITARBEITER BEITRETEN',
+};
+const submitLabels: Record<Mode, string> = {
+  signIn: 'Anmelden',
+  registerCompany: 'Kostenlos Registrieren',
+  registerEmployee: 'Mitarbeiterkonto erstellen',
+};
+const modeLinks: Record<Mode, string> = {
+  signIn: 'Bereits registriert? Zur Anmeldung',
+  registerCompany: 'Noch kein Konto? Jetzt Firma registrieren',
+  registerEmployee: 'Mitarbeiter? Mit Firmencode beitreten',
+};
 
 export interface LoginScreenProps {
   onLogin: OnLogin;
   ui: DialogService;
 }
 
+/** Sign-in, company registration and joining a company by its code, with the manual and the legal documents. */
 export function LoginScreen({ onLogin, ui }: LoginScreenProps) {
   const [mode, setMode] = useState<Mode>('signIn');
   // One set of values for all modes, so switching keeps what was typed.
-  const [values, setValues] = useState<Credentials>({ username: '', password: '' });
+  const [values, setValues] = useState<LoginValues>(initialLoginValues);
   const [keep, setKeep] = useState(true);
   const [busy, setBusy] = useState(false);
-  const usernameId = useId();
+  const [termsTicked, setTermsTicked] = useState(false);
+  const [legalOpen, setLegalOpen] = useState(false);
+  const demoAccounts = useDemoAccounts();
   const keepId = useId();
+  const change = (patch: Partial<LoginValues>) =>
+    setValues((current) => ({ ...current, ...patch }));
+  const backToSignIn = () => setMode('signIn');
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     setBusy(true);
     try {
-      await signIn(values, keep, onLogin, ui);
+      if (mode === 'signIn') await signIn(values, keep, onLogin, ui);
+      else if (mode === 'registerCompany') {
+        await registerCompany(
+          values,
+          { keep, termsAccepted: termsTicked, onNoSignIn: backToSignIn },
+          onLogin,
+          ui,
+        );
+      } else await registerEmployee(values, { keep, onNoSignIn: backToSignIn }, onLogin, ui);
     } finally {
       setBusy(false);
     }
   };
 
+  const strip = strips[mode];
   return (
     <main className="flex min-h-screen items-center justify-center bg-gray-50 p-4 text-gray-900 dark:bg-gray-900 dark:text-gray-100">
-      <div className="w-full max-w-sm rounded-2xl bg-white p-6 shadow-lg dark:bg-gray-800">
-        <h1 className="text-center text-3xl font-bold text-blue-700 dark:text-blue-400">Korvalo</h1>
+      <div className="relative w-full max-w-md overflow-hidden rounded-2xl bg-white p-6 shadow-lg dark:bg-gray-800">
+        {strip && (
+          <p className="absolute inset-x-0 top-0 bg-blue-700 py-1 text-center text-xs font-bold tracking-widest text-white">
+            {strip}
+          </p>
+        )}
+        <h1
+          className={`text-center text-3xl font-bold text-blue-700 dark:text-blue-400 ${strip ? 'mt-4' : ''}`}
+        >
+          Korvalo
+        </h1>
         <h2 className="mb-6 text-center text-gray-600 dark:text-gray-300">{subtitles[mode]}</h2>
 
-        {mode === 'signIn' ? (
-          <>
-            <form onSubmit={(event) => void submit(event)} className="space-y-4">
-              <div>
-                <label htmlFor={usernameId} className="mb-1 block text-sm font-medium">
-                  Benutzername
-                </label>
-                <input
-                  id={usernameId}
-                  required
-                  autoComplete="username"
-                  value={values.username}
-                  onChange={(event) => setValues({ ...values, username: event.target.value })}
-                  className="field"
-                />
-              </div>
-              <PasswordField
-                label="Passwort"
-                value={values.password}
-                onChange={(password) => setValues({ ...values, password })}
-                autoComplete="current-password"
+        <form onSubmit={(event) => void submit(event)} className="space-y-4">
+          {mode === 'registerEmployee' && <EmployeeJoinFields values={values} change={change} />}
+          {mode === 'registerCompany' && <CompanyFields values={values} change={change} />}
+          <LabelledInput
+            label="Benutzername"
+            required
+            maxLength={150}
+            autoComplete="username"
+            value={values.username}
+            onChange={(username) => change({ username })}
+          />
+          <PasswordField
+            label="Passwort"
+            value={values.password}
+            onChange={(password) => change({ password })}
+            autoComplete={mode === 'signIn' ? 'current-password' : 'new-password'}
+            minLength={mode === 'signIn' ? undefined : minPasswordLength}
+          />
+          {mode === 'registerCompany' && (
+            <TermsCheckbox
+              checked={termsTicked}
+              onChange={setTermsTicked}
+              onOpenLegal={() => setLegalOpen(true)}
+            />
+          )}
+          <button
+            type="submit"
+            disabled={busy}
+            className="flex min-h-11 w-full items-center justify-center gap-1 rounded-lg bg-blue-600 px-4 py-2 font-semibold text-white hover:bg-blue-700 disabled:opacity-60"
+          >
+            {busy ? (
+              <>
+                <LoaderCircle className="h-5 w-5 animate-spin" aria-hidden="true" /> Lade...
+              </>
+            ) : (
+              submitLabels[mode]
+            )}
+          </button>
+          {mode !== 'registerCompany' && (
+            <div className="flex items-center gap-2">
+              <input
+                id={keepId}
+                type="checkbox"
+                checked={keep}
+                onChange={(event) => setKeep(event.target.checked)}
+                className="h-5 w-5"
               />
-              <button
-                type="submit"
-                disabled={busy}
-                className="flex min-h-11 w-full items-center justify-center gap-1 rounded-lg bg-blue-600 px-4 py-2 font-semibold text-white hover:bg-blue-700 disabled:opacity-60"
-              >
-                {busy ? (
-                  <>
-                    <LoaderCircle className="h-5 w-5 animate-spin" aria-hidden="true" /> Lade...
-                  </>
-                ) : (
-                  'Anmelden'
-                )}
-              </button>
-              <div className="flex items-center gap-2">
-                <input
-                  id={keepId}
-                  type="checkbox"
-                  checked={keep}
-                  onChange={(event) => setKeep(event.target.checked)}
-                  className="h-5 w-5"
-                />
-                <label htmlFor={keepId} className="text-sm">
-                  Angemeldet bleiben
-                </label>
-              </div>
-            </form>
-            <nav className="mt-6 flex flex-col items-center gap-2 text-sm">
-              <ModeLink onClick={() => setMode('registerCompany')}>
-                Noch kein Konto? Jetzt Firma registrieren
+              <label htmlFor={keepId} className="text-sm">
+                Angemeldet bleiben
+              </label>
+            </div>
+          )}
+        </form>
+
+        <nav
+          aria-label="Anmeldung oder Registrierung"
+          className="mt-6 flex flex-col items-center gap-1 text-sm"
+        >
+          {(['signIn', 'registerCompany', 'registerEmployee'] as const)
+            .filter((target) => target !== mode)
+            .map((target) => (
+              <ModeLink key={target} onClick={() => setMode(target)}>
+                {modeLinks[target]}
               </ModeLink>
-              <ModeLink onClick={() => setMode('registerEmployee')}>
-                Mitarbeiter? Mit Firmencode beitreten
-              </ModeLink>
-            </nav>
-          </>
-        ) : (
-          <nav className="flex flex-col items-center text-sm">
-            <ModeLink onClick={() => setMode('signIn')}>Zurück zur Anmeldung</ModeLink>
-          </nav>
+            ))}
+        </nav>
+        <LoginFooter onOpenLegal={() => setLegalOpen(true)} />
+        {mode === 'signIn' && (
+          <DemoBox
+            accounts={demoAccounts}
+            onChoose={({ username, password }) => change({ username, password })}
+          />
         )}
       </div>
+      {legalOpen && (
+        <Suspense fallback={null}>
+          <LegalDocumentsViewer showAcceptButton={false} onClose={() => setLegalOpen(false)} />
+        </Suspense>
+      )}
     </main>
   );
 }
 
-function ModeLink({ onClick, children }: { onClick(): void; children: string }) {
+function ModeLink({ onClick, children }: { onClick(): void; children: ReactNode }) {
   return (
     <button
       type="button"

@@ -6,10 +6,18 @@ interface PasswordFieldProps {
   value: string;
   onChange(value: string): void;
   autoComplete: 'current-password' | 'new-password';
+  /** New passwords have a least length; a sign-in takes any. */
+  minLength?: number;
 }
 
 /** A required password input with a button that shows or hides what was typed. */
-export function PasswordField({ label, value, onChange, autoComplete }: PasswordFieldProps) {
+export function PasswordField({
+  label,
+  value,
+  onChange,
+  autoComplete,
+  minLength,
+}: PasswordFieldProps) {
   const id = useId();
   const [visible, setVisible] = useState(false);
   return (
@@ -22,6 +30,7 @@ export function PasswordField({ label, value, onChange, autoComplete }: Password
           id={id}
           type={visible ? 'text' : 'password'}
           required
+          minLength={minLength}
           value={value}
           autoComplete={autoComplete}
           onChange={(event) => onChange(event.target.value)}

@@ -2,7 +2,7 @@ import type { Employee } from '@korvalo/contract';
 import type { DialogService } from '../widgets/dialogConfig';
 import { apiUrl } from '../core/apiBase';
 import { logDiagnostic } from '../core/diagnosticLog';
-import { errorText } from '../core/errorText';
+import { connectionErrorText } from '../core/errorText';
 import { apiRequest, fetchOwnRecord } from '../core/request';
 import type { OnLogin } from '../core/session';
 import { bearer } from '../core/sessionStore';
@@ -52,7 +52,7 @@ export async function signIn(
     logDiagnostic('Login error', error);
     ui.alert(
       'Verbindungsfehler',
-      `Der Server ist nicht erreichbar.\nVersuchte URL: ${loginUrl}\nFehler: ${errorText(error)}\n\nTipp: Prüfe die Internetverbindung.`,
+      `Der Server ist nicht erreichbar.\nVersuchte URL: ${loginUrl}\nFehler: ${connectionErrorText(error)}\n\nTipp: Prüfe die Internetverbindung.`,
     );
   }
 }

@@ -35,7 +35,12 @@ export interface FakeBackend {
  * nothing answers fails the test.
  */
 export function fakeBackend(): FakeBackend {
-  const server = setupServer();
+  // The sign-in screen asks for demo accounts on a loopback host, as jsdom's is: none here.
+  const server = setupServer(
+    http.get(`${testBackendBase}/demo-accounts/`, () =>
+      HttpResponse.json({ error: 'Nicht gefunden.' }, { status: 404 }),
+    ),
+  );
   const requested: string[] = [];
   server.events.on('request:start', ({ request }) => {
     requested.push(`${request.method} ${new URL(request.url).pathname}`);

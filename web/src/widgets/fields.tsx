@@ -1,3 +1,4 @@
+import { tradeOptions, type Trade } from '@korvalo/contract';
 import {
   useId,
   type ChangeEvent,
@@ -128,6 +129,70 @@ export function SelectField({ options, ...field }: SelectFieldProps) {
           {options.map(({ value, label: optionLabel }) => (
             <option key={value} value={value}>
               {optionLabel}
+            </option>
+          ))}
+        </select>
+      )}
+    </Labelled>
+  );
+}
+
+interface LabelledInputProps extends Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'id' | 'value' | 'onChange'
+> {
+  label: string;
+  value: string;
+  onChange(value: string): void;
+}
+
+/** A controlled input under its label: the screen holds the value. */
+export function LabelledInput({
+  label,
+  value,
+  onChange,
+  className = 'field',
+  ...input
+}: LabelledInputProps) {
+  return (
+    <Labelled label={label}>
+      {(id) => (
+        <input
+          id={id}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          className={className}
+          {...input}
+        />
+      )}
+    </Labelled>
+  );
+}
+
+interface TradeFieldProps {
+  value: Trade | '';
+  onChange(trade: Trade | ''): void;
+  required?: boolean;
+  disabled?: boolean;
+}
+
+/** "Gewerk / Beruf": the empty prompt, then the trades in their order. */
+export function TradeField({ value, onChange, required, disabled }: TradeFieldProps) {
+  return (
+    <Labelled label="Gewerk / Beruf">
+      {(id) => (
+        <select
+          id={id}
+          required={required}
+          disabled={disabled}
+          value={value}
+          onChange={(event) => onChange(event.target.value as Trade | '')}
+          className="field disabled:bg-gray-100 dark:disabled:bg-gray-900"
+        >
+          <option value="">Bitte wählen...</option>
+          {tradeOptions.map(({ value: trade, label }) => (
+            <option key={trade} value={trade}>
+              {label}
             </option>
           ))}
         </select>

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   formatClock,
   formatDate,
+  formatDateTime,
   formatIsoDate,
   formatMegabytes,
   formatMonthKey,
@@ -30,6 +31,15 @@ describe('formatDate', () => {
     [new Date(2025, 0, 5, 23, 59), '05.01.2025'],
   ])('%s → %s', (date, text) => {
     expect(formatDate(date)).toBe(text);
+  });
+});
+
+describe('formatDateTime', () => {
+  it.each([
+    [new Date(2026, 11, 23, 14, 5), '23.12.2026, 14:05'],
+    [new Date(2025, 0, 5, 7, 0), '05.01.2025, 07:00'],
+  ])('%s → %s', (date, text) => {
+    expect(formatDateTime(date)).toBe(text);
   });
 });
 

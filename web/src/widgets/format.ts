@@ -21,6 +21,19 @@ export function formatDate(date: Date): string {
   return austrianDate.format(date);
 }
 
+const austrianDateTime = new Intl.DateTimeFormat('de-AT', {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+/** A moment in the device's local time, "23.12.2026, 14:05". */
+export function formatDateTime(date: Date): string {
+  return austrianDateTime.format(date);
+}
+
 /** Whole seconds as "hh:mm:ss"; hours beyond 99 keep all their digits. */
 export function formatClock(seconds: number): string {
   const hours = Math.floor(seconds / 3600);

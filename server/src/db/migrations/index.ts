@@ -10,6 +10,10 @@ import { loginFailureCounts } from './0021_login_failure_counts.js';
 import { maintenanceContracts } from './0040_maintenance_contracts.js';
 import { inquiryJob } from './0041_inquiry_job.js';
 import { constructionSites } from './0050_construction_sites.js';
+import { idempotencyKeys } from './0060_idempotency_keys.js';
+import { jobCompletionAndDelivery } from './0061_job_completion_and_delivery.js';
+import { termsAcceptance } from './0030_terms_acceptance.js';
+import { companyLogoVersion } from './0031_company_logo_version.js';
 import { dataExchange } from './0090_data_exchange.js';
 import type { AnyDb } from './tableBuilders.js';
 
@@ -30,6 +34,10 @@ const steps: Record<string, MigrationStep> = {
   '0040_maintenance_contracts': maintenanceContracts,
   '0041_inquiry_job': inquiryJob,
   '0050_construction_sites': constructionSites,
+  '0060_idempotency_keys': idempotencyKeys,
+  '0061_job_completion_and_delivery': jobCompletionAndDelivery,
+  '0030_terms_acceptance': termsAcceptance,
+  '0031_company_logo_version': companyLogoVersion,
   '0090_data_exchange': dataExchange,
 };
 

@@ -24,6 +24,7 @@ const readOnlyKeys: readonly string[] = [
   'terms_accepted_at',
   'terms_version',
   'storage_bytes',
+  'logo_version',
 ];
 
 /** Room for the properties the client carries through; a working copy needs far less. */

@@ -3,11 +3,15 @@ import type { Static } from 'typebox';
 import { hashPassword } from '../../auth/passwords.js';
 import type { Caller } from '../../auth/guard.js';
 import type { Tx } from '../../db/revision.js';
-import { isUniqueViolation } from '../../db/uniqueViolation.js';
 import { fieldRefusal, HttpError } from '../../http/errors.js';
 import { recordWrites } from '../shared/collection.js';
 import { definedOnly, pickKeys } from '../shared/columns.js';
-import { insertEmployee } from '../../auth/accounts.js';
+import {
+  insertEmployee,
+  isUsernameTaken,
+  refusingTakenUsername,
+  usernameTakenMessage,
+} from '../../auth/accounts.js';
 import { endSignIns } from '../../auth/signIns.js';
 import { displayName } from '../../records/employees.js';
 import { deleteCompanyRow } from '../shared/companyRows.js';
@@ -17,26 +21,10 @@ type EmployeeBody = Static<typeof employeeUpdateBody>;
 /** What everyone may change on his own record; never role, company or user name. */
 const profileKeys = ['first_name', 'last_name', 'telefon', 'phone', 'email'] as const;
 
-const usernameTaken = () => fieldRefusal({ username: 'Dieser Benutzername ist bereits vergeben.' });
+const usernameTaken = () => fieldRefusal({ username: usernameTakenMessage });
 
-/** Sign-in takes only a user name, so it is unique across all companies. */
 async function assertUsernameFree(tx: Tx, name: string, exceptId?: number): Promise<void> {
-  const holder = await tx
-    .selectFrom('employees')
-    .select('id')
-    .where('username', '=', name)
-    .executeTakeFirst();
-  if (holder && holder.id !== exceptId) throw usernameTaken();
-}
-
-/** Two requests can still pass the check at once; the unique index decides between them. */
-async function refusingTakenUsername<T>(write: () => Promise<T>): Promise<T> {
-  try {
-    return await write();
-  } catch (error) {
-    if (isUniqueViolation(error)) throw usernameTaken();
-    throw error;
-  }
+  if (await isUsernameTaken(tx, name, exceptId)) throw usernameTaken();
 }
 
 function profileColumns(body: EmployeeBody) {
@@ -105,13 +93,15 @@ export const employeeWrites = recordWrites({
 
   async create(tx: Tx, caller: Caller, body: Static<typeof employeeCreateBody>) {
     await assertUsernameFree(tx, body.username);
-    return refusingTakenUsername(() =>
-      insertEmployee(tx, caller.firma, {
-        ...profileColumns(body),
-        username: body.username,
-        password: body.password,
-        role: body.role ?? 'monteur',
-      }),
+    return refusingTakenUsername(
+      () =>
+        insertEmployee(tx, caller.firma, {
+          ...profileColumns(body),
+          username: body.username,
+          password: body.password,
+          role: body.role ?? 'monteur',
+        }),
+      usernameTaken,
     );
   },
 
@@ -125,13 +115,15 @@ export const employeeWrites = recordWrites({
     if (!account) return false;
     const columns = { ...profileColumns(change), ...account.columns };
     if (Object.keys(columns).length === 0) return true;
-    const result = await refusingTakenUsername(() =>
-      tx
-        .updateTable('employees')
-        .set(columns)
-        .where('id', '=', id)
-        .where('firma', '=', caller.firma)
-        .executeTakeFirst(),
+    const result = await refusingTakenUsername(
+      () =>
+        tx
+          .updateTable('employees')
+          .set(columns)
+          .where('id', '=', id)
+          .where('firma', '=', caller.firma)
+          .executeTakeFirst(),
+      usernameTaken,
     );
     if (account.endsSignIns) await endSignIns(tx, id);
     return result.numUpdatedRows > 0n;

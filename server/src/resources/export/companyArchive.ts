@@ -208,7 +208,8 @@ export async function writeCompanyArchive(
   await writer.addBytes(
     'daten/firma.json',
     compressed,
-    `${JSON.stringify(companyRecordWithoutSecrets(company), null, 1)}\n`,
+    // Who accepted the terms belongs to the company's record here, not to its API answer.
+    `${JSON.stringify({ ...companyRecordWithoutSecrets(company), terms_accepted_by: company.terms_accepted_by }, null, 1)}\n`,
   );
   for (const resource of collections) {
     await writer.add(`daten/${resource.name}.json`, compressed, () =>

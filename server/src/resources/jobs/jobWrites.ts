@@ -70,6 +70,22 @@ function reportChangesBy(caller: Caller, body: JobBody): ReportData | undefined 
   return changes && worksOnOwnJobsOnly(caller) ? withoutPlanning(changes) : changes;
 }
 
+const completed = 'abgeschlossen';
+
+/**
+ * The completion time follows the status: set by the server when a job becomes completed,
+ * kept while it stays so (a later edit, a repeated completion), gone if it is reopened.
+ */
+function completionTime(
+  storedStatus: string | undefined,
+  newStatus: string | undefined,
+  at: number,
+): number | null | undefined {
+  if (newStatus === undefined) return undefined;
+  if (newStatus !== completed) return null;
+  return storedStatus === completed ? undefined : at;
+}
+
 export const jobWrites = recordWrites({
   createBody: jobCreateBody,
   updateBody: jobUpdateBody,
@@ -85,6 +101,7 @@ export const jobWrites = recordWrites({
         title: job.title,
         firma: caller.firma,
         report_data: json(reportChangesBy(caller, job) ?? null),
+        completed_at: completionTime(undefined, job.status, Date.now()),
         created_at: Date.now(),
       })
       .returning('id')
@@ -100,24 +117,26 @@ export const jobWrites = recordWrites({
     await checkJobLinks(tx, caller.firma, change);
     const stored = await tx
       .selectFrom('jobs')
-      .select('report_data')
+      .select(['report_data', 'status'])
       .where('id', '=', id)
       .where('firma', '=', caller.firma)
       .executeTakeFirst();
     if (!stored) return false;
     const reportChanges = reportChangesBy(caller, change);
-    const columns: Updateable<JobsTable> = {
+    const at = Date.now();
+    const columns: Updateable<JobsTable> = definedOnly({
       ...jobColumns(change),
+      completed_at: completionTime(stored.status, change.status, at),
       ...(reportChanges && {
         report_data: json(mergeReportData(stored.report_data, reportChanges)),
       }),
-    };
+    });
     if (Object.keys(columns).length === 0) return true;
     await updateCompanyRow(tx, 'jobs', caller.firma, id, columns);
     if (reportChanges) await syncMediaReferences(tx, { table: 'jobs', firma: caller.firma, id });
     // Queued in the same transaction: the mail exists exactly when the completion does.
-    if (change.status === 'abgeschlossen' && change.send_email_to_customer === true) {
-      await enqueueJobReportMail(tx, { firma: caller.firma, jobId: id });
+    if (change.status === completed && change.send_email_to_customer === true) {
+      await enqueueJobReportMail(tx, { firma: caller.firma, jobId: id }, new Date(at));
     }
     return true;
   },

@@ -59,6 +59,8 @@ export const jobsResource: CollectionResource = {
       time_end: row.time_end,
       send_email_to_customer: row.send_email_to_customer,
       report_data: row.report_data,
+      completed_at: row.completed_at === null ? null : new Date(row.completed_at).toISOString(),
+      report_delivery: row.report_delivery,
     }));
   },
 };

@@ -10,6 +10,7 @@ import type { PdfRenderer } from '../../pdf/renderPool.js';
 import { createPdfTickets } from '../../auth/pdfTickets.js';
 import { registerJobPdfRoutes } from './jobPdf.js';
 import { handleJobUploads } from './jobUploads.js';
+import { registerReportResendRoute } from './reportResend.js';
 
 export interface ReportDeliveryDeps {
   config: Config;
@@ -23,7 +24,7 @@ export interface ReportDeliveryDeps {
 
 /**
  * What turns a completed job into documents and mail: the photo handling of job writes, the
- * PDF routes, and the outbox worker, which runs while the app is up. Call before the job
+ * PDF routes, sending a report again, and the outbox worker, which runs while the app is up. Call before the job
  * routes are added, so the photo handling applies to them.
  */
 export function registerReportDelivery(app: App, deps: ReportDeliveryDeps): void {
@@ -37,6 +38,7 @@ export function registerReportDelivery(app: App, deps: ReportDeliveryDeps): void
     requireSignIn: deps.requireSignIn,
     now,
   });
+  registerReportResendRoute(app, { db, requireSignIn: deps.requireSignIn, now });
 
   if (config.mailWorkerIntervalMs > 0) {
     const worker = createMailWorker({

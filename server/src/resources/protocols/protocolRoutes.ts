@@ -35,7 +35,7 @@ const protocolRecordPath = /^\/api\/protokolle\/(:[^/]+\/?)?$/;
  * the collection routes are added, so the image handling applies to protocol writes.
  */
 export function registerProtocolRoutes(app: App, deps: ProtocolRouteDeps): void {
-  const { db, media, requireSignIn } = deps;
+  const { db, requireSignIn } = deps;
   handleInlineMedia(app, deps, {
     table: 'protocols',
     path: protocolRecordPath,

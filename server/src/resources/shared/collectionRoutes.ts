@@ -3,7 +3,8 @@ import { callerOf, type Caller } from '../../auth/guard.js';
 import { readRevision } from '../../db/revision.js';
 import type { Db } from '../../db/schema.js';
 import { createAnswerCache } from '../../http/answerCache.js';
-import { etagOf, ifNoneMatchHits, listCacheHeaders } from '../../http/etag.js';
+import { acceptedEncoding, encodeAnswer } from '../../http/compression.js';
+import { etagOf, ifNoneMatchHits, setListCacheHeaders } from '../../http/etag.js';
 import { fieldRefusal } from '../../http/errors.js';
 import { parseRecordId } from '../../http/recordId.js';
 import type { App } from '../../http/types.js';
@@ -63,16 +64,22 @@ export function registerCollectionRoutes(
       // other order could pin old rows under the new tag.
       const revision = await readRevision(db, caller.firma);
       const etag = collectionEtag(resource, caller, revision, filter);
-      reply.headers({ ...listCacheHeaders, etag });
+      setListCacheHeaders(reply, etag);
       if (ifNoneMatchHits(request.headers['if-none-match'], etag)) {
         return reply.code(304).send();
       }
-      let body = answers.get(etag);
-      if (body === undefined) {
-        body = JSON.stringify(await resource.list(db, caller, undefined, filter));
-        answers.set(etag, body);
-      }
-      return reply.type('application/json; charset=utf-8').send(body);
+      const json = () =>
+        answers.getOrMake(etag, async () =>
+          JSON.stringify(await resource.list(db, caller, undefined, filter)),
+        );
+      const encoding = acceptedEncoding(request.headers['accept-encoding']);
+      reply.type('application/json; charset=utf-8');
+      if (!encoding) return reply.send(await json());
+      // Compressed once per change and encoding, not for every client that fetches it.
+      const compressed = await answers.getOrMake(`${etag} ${encoding}`, async () =>
+        encodeAnswer(String(await json()), encoding),
+      );
+      return reply.header('content-encoding', encoding).send(compressed);
     });
     registerRecordRoutes(app, { db, media, requireSignIn }, resource);
   }

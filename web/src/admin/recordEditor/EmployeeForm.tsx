@@ -1,4 +1,4 @@
-import type { Employee } from '@korvalo/contract';
+import { minPasswordLength, type Employee } from '@korvalo/contract';
 import { employeeCreateBody } from '@korvalo/contract/schemas';
 import { defaultRole, roleOptions } from '../../model/roles';
 import { inputRules, Labelled, SelectField, TextField } from '../../widgets/fields';
@@ -33,6 +33,7 @@ export function EmployeeForm({ editor, updateEditor }: RecordFormProps) {
                 type={visible ? 'text' : 'password'}
                 {...inputRules(employeeCreateBody, 'password')}
                 required
+                minLength={minPasswordLength}
                 autoComplete="new-password"
                 className="field pr-12"
               />
