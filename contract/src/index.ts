@@ -13,3 +13,4 @@ export * from './protocols.js';
 export * from './protocolRules.js';
 export * from './duration.js';
 export * from './writeAccess.js';
+export * from './dataImport.js';
