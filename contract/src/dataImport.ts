@@ -40,26 +40,5 @@ export interface CustomerImportAnswer {
   imported?: number;
 }
 
-/** A unit of a catalogue that the unit list does not know, and the articles that carry it. */
-export interface UnknownUnit {
-  unit: string;
-  articles: number;
-}
-
-export interface MaterialImportAnswer {
-  version: 4 | 5;
-  articles: number;
-  created: number;
-  updated: number;
-  /** Units not in the unit list; such articles are stored as "stk" only once confirmed. */
-  unknownUnits: UnknownUnit[];
-  /** False when unknown units wait for confirmation and nothing was stored. */
-  stored: boolean;
-  messages: string[];
-}
-
 /** A customer list of a small business is a few thousand lines, its spreadsheet about 1 MB. */
 export const customerImportLimits = { fileBytes: 5 * 1024 * 1024, rows: 5000 };
-
-/** A wholesaler's full catalogue runs to some 100,000 articles, some 30 MB as DATANORM 4. */
-export const materialImportLimits = { fileBytes: 64 * 1024 * 1024, articles: 200_000 };

@@ -34,6 +34,7 @@ import { registerCollectionRoutes } from './resources/shared/collectionRoutes.js
 import { registerCompanyActions } from './resources/company/companyActions.js';
 import { registerCompanyRoutes } from './resources/company/companyRoutes.js';
 import { registerCompanyLogoRoutes } from './resources/company/logoRoutes.js';
+import { registerCalendarRoutes } from './resources/calendar/calendarRoutes.js';
 import { registerCustomerImportRoute } from './resources/customerImport/customerImportRoute.js';
 import { registerDiagnosticsRoutes } from './resources/diagnostics/diagnostics.js';
 import { registerExportRoute } from './resources/export/exportRoute.js';
@@ -157,6 +158,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   registerCompanyRoutes(app, db, box, requireSignIn);
   await registerCompanyLogoRoutes(app, { db, media, requireSignIn });
   await registerCustomerImportRoute(app, { db, requireSignIn });
+  registerCalendarRoutes(app, { db, requireSignIn });
   await registerCompanyActions(app, {
     db,
     box,

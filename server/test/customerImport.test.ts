@@ -78,7 +78,7 @@ describe.each(databases)('the customer import on %s', (dialect) => {
   let other: SignedIn;
 
   beforeAll(async () => {
-    t = await createTestApp({ dialect });
+    t = await createTestApp(dialect);
     chef = await signedIn(t, await addCompany(t), 'chef');
     other = await signedIn(t, await addCompany(t), 'admin');
   });

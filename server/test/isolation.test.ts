@@ -81,6 +81,11 @@ const outsideTenantData: Record<string, string> = {
   'POST /api/firma/logo': 'the caller’s own company logo, found by his token',
   'DELETE /api/firma/logo': 'the caller’s own company logo, found by his token',
   'POST /api/firma/test-mail': 'a test mail to the caller’s own company, found by his token',
+  'POST /api/kunden/import': 'customers created in the caller’s own company, found by his token',
+  'GET /api/kalender-abo': 'the caller’s own calendar address, found by his token',
+  'POST /api/kalender-abo': 'the caller’s own calendar address, found by his token',
+  'DELETE /api/kalender-abo': 'the caller’s own calendar address, found by his token',
+  'GET /kalender/:file': 'a calendar feed, addressed by its own unguessable token',
 };
 
 const missingIds = ['2147480000', 'abc', '12abc', '99999999999'];
