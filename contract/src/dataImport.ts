@@ -42,3 +42,25 @@ export interface CustomerImportAnswer {
 
 /** A customer list of a small business is a few thousand lines, its spreadsheet about 1 MB. */
 export const customerImportLimits = { fileBytes: 5 * 1024 * 1024, rows: 5000 };
+
+/** A unit of a catalogue that the unit list does not know, and how many articles carry it. */
+export interface UnknownUnit {
+  unit: string;
+  articles: number;
+}
+
+export interface MaterialImportAnswer {
+  version: 4 | 5;
+  articles: number;
+  created: number;
+  updated: number;
+  /** Units not in the unit list; such articles are stored as "stk" only once confirmed. */
+  unknownUnits: UnknownUnit[];
+  /** False while unknown units wait for the user's consent: then nothing was stored. */
+  stored: boolean;
+  /** Records left out, each with its reason (at most 100). */
+  messages: string[];
+}
+
+/** A wholesaler's full catalogue runs to some 100,000 articles, about 30 MB as DATANORM 4. */
+export const materialImportLimits = { fileBytes: 64 * 1024 * 1024, articles: 200_000 };

@@ -48,7 +48,8 @@ export const siteModuleRoles: readonly Role[] = ['admin', 'chef', 'polier'];
  *   workspace's; office staff and technicians never see it.
  * - The company logo and the test mail through the company's mail server: owners and
  *   administrators, who keep the company record.
- * - Importing customers from a table: whoever creates them, the admin workspace roles.
+ * - Importing customers (a table) and materials (a wholesaler's catalogue): whoever creates
+ *   them, the admin workspace roles.
  * - The calendar address ("Kalender-Abo"): everyone switches on, renews and ends his own.
  *
  * Which records a caller sees is decided by the resources (a technician sees only his jobs);
@@ -90,6 +91,7 @@ export const writeAccess: Readonly<
   'firma/logo': { POST: managers, DELETE: managers },
   'firma/test-mail': { POST: managers },
   'kunden/import': { POST: adminWorkspace },
+  'material/import': { POST: adminWorkspace },
   'kalender-abo': { POST: everyone, DELETE: everyone },
 };
 

@@ -38,6 +38,7 @@ import { registerCalendarRoutes } from './resources/calendar/calendarRoutes.js';
 import { registerCustomerImportRoute } from './resources/customerImport/customerImportRoute.js';
 import { registerDiagnosticsRoutes } from './resources/diagnostics/diagnostics.js';
 import { registerExportRoute } from './resources/export/exportRoute.js';
+import { registerMaterialImportRoute } from './resources/materialImport/materialImportRoute.js';
 import { registerMediaRoutes } from './resources/media/mediaRoutes.js';
 import { registerProtocolRoutes } from './resources/protocols/protocolRoutes.js';
 import { registerReportDelivery } from './resources/jobs/reportDelivery.js';
@@ -159,6 +160,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   await registerCompanyLogoRoutes(app, { db, media, requireSignIn });
   await registerCustomerImportRoute(app, { db, requireSignIn });
   registerCalendarRoutes(app, { db, requireSignIn });
+  await registerMaterialImportRoute(app, { db, requireSignIn });
   await registerCompanyActions(app, {
     db,
     box,

@@ -82,6 +82,7 @@ const outsideTenantData: Record<string, string> = {
   'DELETE /api/firma/logo': 'the caller’s own company logo, found by his token',
   'POST /api/firma/test-mail': 'a test mail to the caller’s own company, found by his token',
   'POST /api/kunden/import': 'customers created in the caller’s own company, found by his token',
+  'POST /api/material/import': 'materials written in the caller’s own company, found by his token',
   'GET /api/kalender-abo': 'the caller’s own calendar address, found by his token',
   'POST /api/kalender-abo': 'the caller’s own calendar address, found by his token',
   'DELETE /api/kalender-abo': 'the caller’s own calendar address, found by his token',

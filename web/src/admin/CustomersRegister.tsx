@@ -1,9 +1,9 @@
 import { mayWrite } from '@korvalo/contract';
-import Upload from 'lucide-react/icons/upload';
 import { useState } from 'react';
-import { badgeClass, secondaryButton } from '../widgets/styles';
+import { badgeClass } from '../widgets/styles';
 import type { AdminShell } from './adminShell';
 import { CustomerImportDialog } from './dataImport/CustomerImportDialog';
+import { ImportButton } from './dataImport/ImportButton';
 import { editAndDelete, RegisterCard } from './RegisterCard';
 import { RegisterView } from './RegisterView';
 import { useRecordActions } from './useRecordActions';
@@ -13,12 +13,7 @@ export function CustomersRegister({ shell }: { shell: AdminShell }) {
   const { setReportsCustomer } = shell.adminView;
   const [importing, setImporting] = useState(false);
   const toolbar = mayWrite(shell.user.role, 'kunden/import', 'POST') && (
-    <div className="flex justify-end">
-      <button type="button" onClick={() => setImporting(true)} className={secondaryButton}>
-        <Upload className="h-5 w-5" aria-hidden="true" />
-        Importieren
-      </button>
-    </div>
+    <ImportButton label="Importieren" onClick={() => setImporting(true)} />
   );
   return (
     <RegisterView tab="customers" onCreate={create} toolbar={toolbar}>

@@ -9,6 +9,7 @@ import { useId, useState } from 'react';
 import type { DialogService } from '../../widgets/dialogConfig';
 import { Modal } from '../../widgets/Modal';
 import { labelClass, primaryButton, secondaryButton } from '../../widgets/styles';
+import { FileField } from './FileField';
 import { readAs, sendCustomerImport, summaryOf, type ImportChoice } from './customerImport';
 
 const previewLines = 10;
@@ -152,22 +153,17 @@ export function CustomerImportDialog({ ui, onClose, onImported }: CustomerImport
   return (
     <Modal title="Kunden importieren" onClose={onClose} size="lg">
       <div className="space-y-4">
-        <label className="block">
-          <span className={labelClass}>Datei</span>
-          <input
-            type="file"
-            accept=".csv,.txt,.xlsx,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"
-            className="block w-full text-sm"
-            onChange={(event) => {
-              const chosen = event.target.files?.[0] ?? null;
-              setFile(chosen);
-              setAnswer(null);
-              setInclude([]);
-              if (chosen) void preview(chosen, { include: [] });
-            }}
-          />
-          <span className="mt-1 block text-sm text-gray-600 dark:text-gray-300">{limitText}</span>
-        </label>
+        <FileField
+          label="Datei"
+          hint={limitText}
+          accept=".csv,.txt,.xlsx,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"
+          onChoose={(chosen) => {
+            setFile(chosen);
+            setAnswer(null);
+            setInclude([]);
+            if (chosen) void preview(chosen, { include: [] });
+          }}
+        />
         {error && (
           <p role="alert" className="text-sm text-red-700 dark:text-red-300">
             {error}

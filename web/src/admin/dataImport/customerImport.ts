@@ -3,9 +3,7 @@ import type {
   CustomerImportLine,
   CustomerImportMapping,
 } from '@korvalo/contract';
-import { apiRequest, refusalText } from '../../core/request';
-
-export type ImportOutcome = { answer: CustomerImportAnswer } | { error: string };
+import { postImportForm, type ImportOutcome } from './importRequest';
 
 export interface ImportChoice {
   mapping?: CustomerImportMapping;
@@ -18,19 +16,13 @@ export async function sendCustomerImport(
   file: File,
   step: 'vorschau' | 'import',
   choice: ImportChoice,
-): Promise<ImportOutcome> {
+): Promise<ImportOutcome<CustomerImportAnswer>> {
   const form = new FormData();
   form.append('step', step);
   if (choice.mapping) form.append('mapping', JSON.stringify(choice.mapping));
   form.append('include', JSON.stringify(choice.include));
   form.append('file', file);
-  try {
-    const answer = await apiRequest('session', '/kunden/import/', { method: 'POST', body: form });
-    if (answer.ok) return { answer: (await answer.json()) as CustomerImportAnswer };
-    return { error: (await refusalText(answer)) ?? 'Der Import ist fehlgeschlagen.' };
-  } catch {
-    return { error: 'Verbindung fehlgeschlagen. Bitte erneut versuchen.' };
-  }
+  return postImportForm('/kunden/import/', form);
 }
 
 /** "CSV, Trennzeichen „;“, UTF-8" or "Excel (XLSX)": how the file was read. */
