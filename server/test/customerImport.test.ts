@@ -10,12 +10,10 @@ import {
   type SignedIn,
   type TestApp,
 } from './helpers.js';
-import { multipart } from './siteFixtures.js';
+import { uploadImport } from './siteFixtures.js';
 
-async function sendImport(as: SignedIn, bytes: Buffer, fields: Record<string, string> = {}) {
-  const { payload, headers } = await multipart(fields, { bytes, name: 'kunden.csv' }, 'file');
-  return as.post('/api/kunden/import/', payload, headers);
-}
+const sendImport = (as: SignedIn, bytes: Buffer, fields: Record<string, string> = {}) =>
+  uploadImport(as, '/api/kunden/import/', bytes, fields);
 
 const utf8 = (text: string) => Buffer.from(text, 'utf8');
 

@@ -9,12 +9,10 @@ import {
   type SignedIn,
   type TestApp,
 } from './helpers.js';
-import { multipart } from './siteFixtures.js';
+import { uploadImport } from './siteFixtures.js';
 
-async function sendCatalogue(as: SignedIn, bytes: Buffer, fields: Record<string, string> = {}) {
-  const { payload, headers } = await multipart(fields, { bytes, name: 'katalog.001' }, 'file');
-  return as.post('/api/material/import/', payload, headers);
-}
+const sendCatalogue = (as: SignedIn, bytes: Buffer, fields: Record<string, string> = {}) =>
+  uploadImport(as, '/api/material/import/', bytes, fields);
 
 /** A DATANORM 4 article file of our own, in code page 850 as such files are written. */
 const datanorm4 = (records: string[]) =>
@@ -29,14 +27,13 @@ const datanorm5 = (articles: string) =>
     'latin1',
   );
 
-const byNumber = (materials: Material[]) =>
+type Stored = Pick<Material, 'name' | 'description' | 'unit'>;
+
+const byNumber = (materials: Material[]): Record<string, Stored> =>
   Object.fromEntries(
-    materials
-      .filter((material) => material.article_number)
-      .map((material) => [
-        material.article_number,
-        { name: material.name, description: material.description, unit: material.unit },
-      ]),
+    materials.flatMap(({ article_number, name, description, unit }) =>
+      article_number ? [[article_number, { name, description, unit }]] : [],
+    ),
   );
 
 describe.each(databases)('the catalogue import on %s', (dialect) => {

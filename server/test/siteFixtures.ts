@@ -43,3 +43,14 @@ export async function uploadDocument(
   const { payload, headers } = await multipart(fields, file);
   return as.post('/api/baustelle-dokumente/', payload, headers);
 }
+
+/** POST of an import form: its one file as `file`, beside the given text parts. */
+export async function uploadImport(
+  as: SignedIn,
+  path: string,
+  bytes: Buffer,
+  fields: Record<string, string> = {},
+) {
+  const { payload, headers } = await multipart(fields, { bytes, name: 'import' }, 'file');
+  return as.post(path, payload, headers);
+}
