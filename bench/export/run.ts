@@ -1,7 +1,8 @@
 // The company export of a large company: 5,000 jobs, 2,000 of them completed with a photo each
 // (2,000 photos, 2,000 report PDFs). Prints the time, the archive's size and the server's
 // resident memory before and at its peak; the bar is growth below 100 MB.
-// Run: npx tsx --conditions=source bench/export/run.ts
+// Run: node --expose-gc --import tsx --conditions=source bench/export/run.ts (the collection
+// before the baseline needs --expose-gc; without it the baseline is taken as it stands)
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';

@@ -21,6 +21,7 @@ import { imageDataUrl, pdfText, testImage } from './reportFixtures.js';
 import { uploadDocument } from './siteFixtures.js';
 
 const smtpPassword = 'smtp-Geheimnis-4711';
+const calendarTokens: string[] = [];
 const pin = '8351';
 
 /** Text entries, where a secret would show as it is stored. */
@@ -109,6 +110,9 @@ async function fillCompany(t: TestApp, label: string) {
   });
   // A PDF link ticket: a token hash of its own, which must stay out of the archive too.
   await monteur.post(`/api/auftraege/${done}/pdf-ticket/`);
+  // A calendar address: neither its token nor the token's hash may reach the archive.
+  const feed = (await monteur.post('/api/kalender-abo/')).json<{ path: string }>().path;
+  calendarTokens.push(feed.slice('/kalender/'.length, -'.ics'.length));
   return { firma, chef, monteur, done, open, site };
 }
 
@@ -155,7 +159,8 @@ describe.each(databases)('the company export on %s', (dialect) => {
       ...(await t.db.selectFrom('calendar_feeds').select('token_hash as value').execute()),
     ].map((row) => row.value);
     expect(hashes.length).toBeGreaterThan(4);
-    const forbidden = [smtpPassword, 'Fremd', ...hashes];
+    expect(calendarTokens.length).toBeGreaterThanOrEqual(2);
+    const forbidden = [smtpPassword, 'Fremd', ...hashes, ...calendarTokens];
     for (const [name, bytes] of entries) {
       const content = bytes.toString('latin1');
       for (const secret of forbidden)
