@@ -35,7 +35,13 @@ const offlineClient = VitePWA({
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/diagnostics/, /\.pdf$/],
+    navigateFallbackDenylist: [
+      /^\/api\//,
+      /^\/media\//,
+      /^\/kalender\//,
+      /^\/diagnostics/,
+      /\.pdf$/,
+    ],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     runtimeCaching: [
@@ -57,5 +63,5 @@ export default defineConfig({
   plugins: [react(), tailwindcss(), offlineClient, precompress()],
   resolve: { conditions: ['source', 'module', 'browser', 'development|production'] },
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
-  server: { proxy: { '/api': devApiTarget, '/media': devApiTarget } },
+  server: { proxy: { '/api': devApiTarget, '/media': devApiTarget, '/kalender': devApiTarget } },
 });

@@ -1,4 +1,6 @@
 export * from './ids.js';
+export * from './address.js';
+export * from './mapSearch.js';
 export * from './company.js';
 export * from './masterData.js';
 export * from './accounts.js';
@@ -11,3 +13,4 @@ export * from './protocols.js';
 export * from './protocolRules.js';
 export * from './duration.js';
 export * from './writeAccess.js';
+export * from './dataImport.js';

@@ -35,6 +35,8 @@ export interface Material {
   name: string;
   description?: string;
   unit?: Unit;
+  /** The wholesaler's article number of a material brought in from a catalogue; else null. */
+  article_number?: string | null;
   firma?: number;
 }
 

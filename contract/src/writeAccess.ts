@@ -12,6 +12,12 @@ const managers = managerRoles;
 const adminWorkspace: readonly Role[] = ['admin', 'chef', 'polier', 'azubi'];
 /** Everyone whose workspace shows the inquiries register: the admin workspace and the office. */
 const inquiryRegister: readonly Role[] = [...adminWorkspace, 'buero'];
+/** Who may take all of the company's data out in one file: owners and administrators. */
+export const companyExportRoles: readonly Role[] = managers;
+
+export const mayExportCompany = (role: string): boolean =>
+  companyExportRoles.includes(role as Role);
+
 /** Who reaches the construction site module, while the company has it switched on. */
 export const siteModuleRoles: readonly Role[] = ['admin', 'chef', 'polier'];
 
@@ -42,6 +48,9 @@ export const siteModuleRoles: readonly Role[] = ['admin', 'chef', 'polier'];
  *   workspace's; office staff and technicians never see it.
  * - The company logo and the test mail through the company's mail server: owners and
  *   administrators, who keep the company record.
+ * - Importing customers (a table) and materials (a wholesaler's catalogue): whoever creates
+ *   them, the admin workspace roles.
+ * - The calendar address ("Kalender-Abo"): everyone switches on, renews and ends his own.
  *
  * Which records a caller sees is decided by the resources (a technician sees only his jobs);
  * what he cannot see he cannot write either: 404 before this table is asked.
@@ -81,6 +90,9 @@ export const writeAccess: Readonly<
   'accept-terms': { POST: adminWorkspace },
   'firma/logo': { POST: managers, DELETE: managers },
   'firma/test-mail': { POST: managers },
+  'kunden/import': { POST: adminWorkspace },
+  'material/import': { POST: adminWorkspace },
+  'kalender-abo': { POST: everyone, DELETE: everyone },
 };
 
 export function mayWrite(role: string, resource: string, action: WriteAction): boolean {

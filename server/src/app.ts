@@ -35,7 +35,11 @@ import { registerCollectionRoutes } from './resources/shared/collectionRoutes.js
 import { registerCompanyActions } from './resources/company/companyActions.js';
 import { registerCompanyRoutes } from './resources/company/companyRoutes.js';
 import { registerCompanyLogoRoutes } from './resources/company/logoRoutes.js';
+import { registerCalendarRoutes } from './resources/calendar/calendarRoutes.js';
+import { registerCustomerImportRoute } from './resources/customerImport/customerImportRoute.js';
 import { registerDiagnosticsRoutes } from './resources/diagnostics/diagnostics.js';
+import { registerExportRoute } from './resources/export/exportRoute.js';
+import { registerMaterialImportRoute } from './resources/materialImport/materialImportRoute.js';
 import { registerMediaRoutes } from './resources/media/mediaRoutes.js';
 import { registerProtocolRoutes } from './resources/protocols/protocolRoutes.js';
 import { registerReportDelivery } from './resources/jobs/reportDelivery.js';
@@ -132,6 +136,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     media,
     pdf,
     requireSignIn,
+    now,
     bodyLimitBytes: config.jobBodyLimitBytes,
   });
   await registerSiteRoutes(app, {
@@ -143,8 +148,23 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     documentLimitBytes: config.documentUploadLimitBytes,
   });
   registerCollectionRoutes(app, db, requireSignIn, collections, media);
+  registerExportRoute(app, {
+    db,
+    media,
+    pdf,
+    now,
+    requireSignIn,
+    collections,
+    pageSize: 200,
+    // A busy render pool is asked again for a minute before the document is noted as missing.
+    pdfRetryDelaysMs: [1000, 2000, 5000, 10_000, 20_000, 20_000],
+    maxRunning: 2,
+  });
   registerCompanyRoutes(app, db, box, requireSignIn);
   await registerCompanyLogoRoutes(app, { db, media, requireSignIn });
+  await registerCustomerImportRoute(app, { db, requireSignIn });
+  registerCalendarRoutes(app, { db, requireSignIn });
+  await registerMaterialImportRoute(app, { db, requireSignIn });
   await registerCompanyActions(app, {
     db,
     box,

@@ -179,6 +179,17 @@ const parameterValues: Record<string, (route: RouteEntry, ids: Ids) => fc.Arbitr
       fc.constantFrom(`${'a'.repeat(32)}.jpg`, '..%2Fkorvalo.sqlite', '%2e%2e%2fjwt-secret', '%zz'),
       fc.string({ maxLength: 40 }).map(encodeURIComponent),
     ),
+  // A calendar address: its token's shape, guessed, and files of other kinds.
+  file: () =>
+    fc.oneof(
+      fc.constantFrom(
+        `${'A'.repeat(43)}.ics`,
+        '..%2Fkorvalo.sqlite',
+        `${'a'.repeat(43)}.pdf`,
+        '.ics',
+      ),
+      fc.string({ maxLength: 60 }).map((text) => `${encodeURIComponent(text)}.ics`),
+    ),
 };
 
 const parametersOf = (route: RouteEntry) =>

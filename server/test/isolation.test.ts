@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CompanyTable } from '../src/db/schema.js';
 import { companyResourceName } from '../src/resources/company/companyRoutes.js';
+import { exportPath } from '../src/resources/export/exportRoute.js';
 import { collections } from '../src/resources/registry.js';
+import { unzipEntries } from './archive.js';
 import {
   createTestApp,
   databases,
@@ -79,6 +81,12 @@ const outsideTenantData: Record<string, string> = {
   'POST /api/firma/logo': 'the caller’s own company logo, found by his token',
   'DELETE /api/firma/logo': 'the caller’s own company logo, found by his token',
   'POST /api/firma/test-mail': 'a test mail to the caller’s own company, found by his token',
+  'POST /api/kunden/import': 'customers created in the caller’s own company, found by his token',
+  'POST /api/material/import': 'materials written in the caller’s own company, found by his token',
+  'GET /api/kalender-abo': 'the caller’s own calendar address, found by his token',
+  'POST /api/kalender-abo': 'the caller’s own calendar address, found by his token',
+  'DELETE /api/kalender-abo': 'the caller’s own calendar address, found by his token',
+  'GET /kalender/:file': 'a calendar feed, addressed by its own unguessable token',
 };
 
 const missingIds = ['2147480000', 'abc', '12abc', '99999999999'];
@@ -96,6 +104,7 @@ const recordTables: Record<string, CompanyTable | 'companies'> = {
 };
 
 function routeKind(route: RouteEntry) {
+  if (`${route.path}/` === exportPath) return 'export';
   const segments = route.path.split('/');
   const [, api, name, id] = segments;
   if (api !== 'api' || !(name in recordTables)) return 'other';
@@ -235,6 +244,25 @@ describe.each(databases)('tenant isolation between registered companies on %s', 
         const missing = (await request(a.admin, 'GET', url(missingIds[0]))).json();
         expect(missing, url(missingIds[0])).toEqual([]);
       }
+    }
+  });
+
+  it('exports exactly the caller’s records of every collection', async () => {
+    expect(routes.some((route) => routeKind(route) === 'export')).toBe(true);
+    const archive = await unzipEntries((await a.admin.get(exportPath)).rawPayload);
+    for (const resource of collections) {
+      const exported = JSON.parse(String(archive.get(`daten/${resource.name}.json`))) as {
+        id: number;
+      }[];
+      const own = await t.db
+        .selectFrom(resource.table)
+        .select('id')
+        .where('firma', '=', a.firma)
+        .execute();
+      expect(exported.map((record) => record.id).sort(), resource.name).toEqual(
+        own.map((row) => row.id).sort(),
+      );
+      expect(exported.map((record) => record.id)).not.toContain(b.recordIds[resource.name]);
     }
   });
 

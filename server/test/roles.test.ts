@@ -18,7 +18,7 @@ import {
 } from './helpers.js';
 import { testImage } from './reportFixtures.js';
 import { registeredRoutes } from './routeTable.js';
-import { multipart } from './siteFixtures.js';
+import { multipart, uploadImport } from './siteFixtures.js';
 
 const everyone = roles.join(' ');
 const adminWorkspace = 'admin chef azubi polier';
@@ -66,13 +66,24 @@ const allowed: Record<string, string> = {
   'POST firma/logo': managers,
   'DELETE firma/logo': managers,
   'POST firma/test-mail': managers,
+  'POST kunden/import': adminWorkspace,
+  'POST material/import': adminWorkspace,
+  'POST kalender-abo': everyone,
+  'DELETE kalender-abo': everyone,
 };
 
 /** The construction site the site file's entries belong to. */
 let site = 0;
 
 /** Writes on the caller's own company that have no record id: named by their path. */
-const ownCompanyWrites = ['accept-terms', 'firma/logo', 'firma/test-mail'];
+const ownCompanyWrites = [
+  'accept-terms',
+  'firma/logo',
+  'firma/test-mail',
+  'kunden/import',
+  'material/import',
+  'kalender-abo',
+];
 
 let counter = 0;
 const creationBodies: Record<string, (actor: TestAccount) => Record<string, unknown>> = {
@@ -156,10 +167,29 @@ describe.each(databases)('the role table on %s', (dialect) => {
     return `/api/${name}/${created.json().id}/`;
   }
 
-  function uploadLogo(signedIn: SignedIn) {
-    const upload = fileUpload('logo', 'logo.png', 'image/png', logo);
-    return signedIn.post('/api/firma/logo/', upload.body, upload.headers);
-  }
+  /** The writes that take a file, each with one its route accepts. */
+  type Upload = (signedIn: SignedIn) => ReturnType<SignedIn['post']>;
+  const uploads: Partial<Record<string, Upload>> = {
+    'POST firma/logo': (signedIn) => {
+      const upload = fileUpload('logo', 'logo.png', 'image/png', logo);
+      return signedIn.post('/api/firma/logo/', upload.body, upload.headers);
+    },
+    'POST kunden/import': (signedIn) =>
+      uploadImport(
+        signedIn,
+        '/api/kunden/import/',
+        Buffer.from(`Name\nImportkunde ${++counter}\n`),
+        {
+          step: 'import',
+        },
+      ),
+    'POST material/import': (signedIn) =>
+      uploadImport(
+        signedIn,
+        '/api/material/import/',
+        Buffer.from(`A;N;R-${++counter};00;Dichtband;;1;0;Stck;100;;;;\r\n`),
+      ),
+  };
 
   it('has an expectation for every write route of the app', () => {
     const names = [...collections.map((resource) => resource.name), companyResourceName];
@@ -186,15 +216,15 @@ describe.each(databases)('the role table on %s', (dialect) => {
       method === 'POST' && !ownCompanyWrites.includes(name)
         ? await creationOf(name, account)
         : { payload: changeBodies[name], headers: {} };
-    const response =
-      write === 'POST firma/logo'
-        ? await uploadLogo(signedIn)
-        : await signedIn.send(
-            method as ApiMethod,
-            url,
-            method === 'DELETE' || ownCompanyWrites.includes(name) ? undefined : payload,
-            headers,
-          );
+    const upload = uploads[write];
+    const response = upload
+      ? await upload(signedIn)
+      : await signedIn.send(
+          method as ApiMethod,
+          url,
+          method === 'DELETE' || ownCompanyWrites.includes(name) ? undefined : payload,
+          headers,
+        );
     if (permitted) {
       expect(response.statusCode, response.body).toBeLessThan(300);
     } else {

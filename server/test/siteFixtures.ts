@@ -12,15 +12,20 @@ export interface MultipartBody {
   headers: Record<string, string>;
 }
 
-/** A form as a browser sends it: the text parts in order, then the file (or files) as `image`. */
+/** A form as a browser sends it: the text parts in order, then the file (or files). */
 export async function multipart(
   fields: Record<string, string | number>,
   file?: UploadFile | UploadFile[],
+  fileField = 'image',
 ): Promise<MultipartBody> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
   for (const { bytes, name, type } of [file ?? []].flat()) {
-    form.append('image', new Blob([new Uint8Array(bytes)], { type: type ?? '' }), name ?? 'datei');
+    form.append(
+      fileField,
+      new Blob([new Uint8Array(bytes)], { type: type ?? '' }),
+      name ?? 'datei',
+    );
   }
   const request = new Request('http://localhost/', { method: 'POST', body: form });
   return {
@@ -37,4 +42,15 @@ export async function uploadDocument(
 ) {
   const { payload, headers } = await multipart(fields, file);
   return as.post('/api/baustelle-dokumente/', payload, headers);
+}
+
+/** POST of an import form: its one file as `file`, beside the given text parts. */
+export async function uploadImport(
+  as: SignedIn,
+  path: string,
+  bytes: Buffer,
+  fields: Record<string, string> = {},
+) {
+  const { payload, headers } = await multipart(fields, { bytes, name: 'import' }, 'file');
+  return as.post(path, payload, headers);
 }

@@ -81,6 +81,8 @@ export interface MaterialsTable {
   name: string;
   description: Generated<string>;
   unit: Generated<string>;
+  /** The wholesaler's article number, for materials brought in from a catalogue. */
+  article_number: string | null;
   created_at: Millis;
 }
 
@@ -278,6 +280,14 @@ export interface RefreshTokensTable {
   token_version: number;
 }
 
+/** An employee's calendar address: only the hash of its secret token is kept. */
+export interface CalendarFeedsTable {
+  employee_id: number;
+  firma: number;
+  token_hash: string;
+  created_at: Millis;
+}
+
 export type LoginScope = 'account' | 'address';
 
 /** Failed sign-ins of one account (its user name) or one client address in the current window. */
@@ -388,6 +398,7 @@ export interface DB {
   site_material_receipts: SiteMaterialReceiptsTable;
   site_documents: SiteDocumentsTable;
   refresh_tokens: RefreshTokensTable;
+  calendar_feeds: CalendarFeedsTable;
   login_failures: LoginFailuresTable;
   diagnostics_reports: DiagnosticsReportsTable;
   pdf_tickets: PdfTicketsTable;

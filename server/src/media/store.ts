@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import { detectImageType, type Image } from './images.js';
 import {
   storedTypeOfExtension,
@@ -29,6 +31,8 @@ export interface MediaStore {
   save(file: StoredFile): Promise<string>;
   /** The file behind a stored name; nothing for a name this store cannot have made. */
   read(name: string): Promise<StoredFile | undefined>;
+  /** The file's bytes as they are read, for files too many to hold; nothing for a missing one. */
+  openStream(name: string): Promise<Readable | undefined>;
   /** Deletes the file behind a stored name; a name it cannot have made is left alone. */
   remove(name: string): Promise<void>;
   /** Every stored file, with its size and when it was written. */
@@ -94,6 +98,15 @@ export function createFileMediaStore(mediaDir: string): MediaStore {
       const type = storedTypeOfExtension(name.slice(name.lastIndexOf('.') + 1));
       const bytes = await readIfPresent(join(mediaDir, name));
       return bytes && type ? { type, bytes } : undefined;
+    },
+    async openStream(name) {
+      if (!storedName(name)) return undefined;
+      const file = join(mediaDir, name);
+      const info = await stat(file).catch((error: NodeJS.ErrnoException) => {
+        if (error.code === 'ENOENT') return undefined;
+        throw error;
+      });
+      return info?.isFile() ? createReadStream(file) : undefined;
     },
     async remove(name) {
       if (storedName(name)) await rm(join(mediaDir, name), { force: true });

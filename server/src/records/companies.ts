@@ -68,16 +68,16 @@ export function seesCompanySecrets(role: string): boolean {
 }
 
 /**
- * The company as the client receives it in `firma_data`: stored extra properties first, the
- * known fields over them, and the PIN and SMTP password only for managers.
+ * The company as everyone in it may see it: stored extra properties first, the known fields
+ * over them, and neither the PIN nor the SMTP password.
  */
-export function toCompanyRecord(row: StoredCompany, role: string, box: SecretBox): Company {
+export function companyRecordWithoutSecrets(row: StoredCompany): Company {
   const carried = Object.fromEntries(
     Object.entries(row.extra).filter(
       ([key]) => !(companySecretFields as readonly string[]).includes(key),
     ),
   );
-  const record: Company = {
+  return {
     ...carried,
     id: row.id,
     name: row.name,
@@ -101,6 +101,11 @@ export function toCompanyRecord(row: StoredCompany, role: string, box: SecretBox
     storage_bytes: row.storage_bytes,
     logo_version: row.logo_updated_at,
   };
+}
+
+/** The company as the client receives it in `firma_data`: with its secrets for managers only. */
+export function toCompanyRecord(row: StoredCompany, role: string, box: SecretBox): Company {
+  const record = companyRecordWithoutSecrets(row);
   if (seesCompanySecrets(role)) {
     record.pin_code = row.pin_code;
     record.smtp_pass = row.smtp_pass_encrypted ? (box.open(row.smtp_pass_encrypted) ?? '') : '';

@@ -3,19 +3,25 @@ import { customersResource } from './masterData/customers.js';
 import { employeesResource } from './employees/employees.js';
 import { formTemplatesResource } from './protocols/formTemplates.js';
 import { inquiriesResource } from './inquiries/inquiries.js';
+import { jobReportDocument } from './jobs/jobDocument.js';
 import { jobsResource } from './jobs/jobs.js';
 import { maintenanceResource } from './maintenance/maintenance.js';
 import { materialsResource } from './masterData/materials.js';
+import { protocolDocument } from './protocols/protocolDocument.js';
 import { protocolsResource } from './protocols/protocols.js';
 import { diaryResource } from './sites/diary.js';
+import { siteDiaryDocument } from './sites/diaryPdf.js';
 import { documentsResource } from './sites/documents.js';
 import { receiptsResource } from './sites/receipts.js';
 import { sitesResource } from './sites/sites.js';
 import { toolsResource } from './masterData/tools.js';
 
-/** Every tenant-scoped collection; routes and isolation tests are generated from this list. */
+/**
+ * Every tenant-scoped collection; routes, the export and the isolation tests are generated
+ * from this list. A collection whose records have a PDF of their own names it here.
+ */
 export const collections: readonly CollectionResource[] = [
-  jobsResource,
+  { ...jobsResource, document: jobReportDocument },
   customersResource,
   materialsResource,
   toolsResource,
@@ -23,8 +29,8 @@ export const collections: readonly CollectionResource[] = [
   inquiriesResource,
   maintenanceResource,
   formTemplatesResource,
-  protocolsResource,
-  sitesResource,
+  { ...protocolsResource, document: protocolDocument },
+  { ...sitesResource, document: siteDiaryDocument },
   diaryResource,
   receiptsResource,
   documentsResource,

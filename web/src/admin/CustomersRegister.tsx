@@ -1,5 +1,9 @@
+import { mayWrite } from '@korvalo/contract';
+import { useState } from 'react';
 import { badgeClass } from '../widgets/styles';
 import type { AdminShell } from './adminShell';
+import { CustomerImportDialog } from './dataImport/CustomerImportDialog';
+import { ImportButton } from './dataImport/ImportButton';
 import { editAndDelete, RegisterCard } from './RegisterCard';
 import { RegisterView } from './RegisterView';
 import { useRecordActions } from './useRecordActions';
@@ -7,8 +11,12 @@ import { useRecordActions } from './useRecordActions';
 export function CustomersRegister({ shell }: { shell: AdminShell }) {
   const { create, edit, remove } = useRecordActions(shell, 'customers');
   const { setReportsCustomer } = shell.adminView;
+  const [importing, setImporting] = useState(false);
+  const toolbar = mayWrite(shell.user.role, 'kunden/import', 'POST') && (
+    <ImportButton label="Importieren" onClick={() => setImporting(true)} />
+  );
   return (
-    <RegisterView tab="customers" onCreate={create}>
+    <RegisterView tab="customers" onCreate={create} toolbar={toolbar}>
       {shell.registers.customers.map((customer) => (
         <RegisterCard
           key={customer.id}
@@ -24,6 +32,13 @@ export function CustomersRegister({ shell }: { shell: AdminShell }) {
           {customer.phone && <span className={`mt-2 ${badgeClass}`}>{customer.phone}</span>}
         </RegisterCard>
       ))}
+      {importing && (
+        <CustomerImportDialog
+          ui={shell.ui}
+          onClose={() => setImporting(false)}
+          onImported={() => void shell.loadCompanyData()}
+        />
+      )}
     </RegisterView>
   );
 }

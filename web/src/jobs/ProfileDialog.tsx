@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { DialogService } from '../widgets/dialogConfig';
 import { Labelled } from '../widgets/fields';
 import { Modal } from '../widgets/Modal';
+import { CalendarSubscription } from '../core/CalendarSubscription';
 import { primaryButton } from '../widgets/styles';
 import { saveMyProfile, type ProfileFields } from './saveMyProfile';
 
@@ -52,6 +53,7 @@ export function ProfileDialog({ user, ui, onClose }: ProfileDialogProps) {
         <button type="button" onClick={save} className={`${primaryButton} w-full`}>
           Speichern
         </button>
+        <CalendarSubscription ui={ui} />
       </div>
     </Modal>
   );

@@ -1,4 +1,4 @@
-import type { Company, Job } from '@korvalo/contract';
+import { mapSearchUrl, type Company, type Job } from '@korvalo/contract';
 import Car from 'lucide-react/icons/car';
 import MapPin from 'lucide-react/icons/map-pin';
 import Wrench from 'lucide-react/icons/wrench';
@@ -7,7 +7,6 @@ import type { ComponentType } from 'react';
 import { apiBaseUrl } from '../core/apiBase';
 import { formatClock } from '../widgets/format';
 import { imageSource, openImageWindow } from '../widgets/imageSource';
-import { mapSearchUrl } from '../widgets/mapSearchUrl';
 import { cardClass, primaryButton } from '../widgets/styles';
 import { PlannedWorkCard } from './PlannedWorkCard';
 import { ScreenHeader } from './ScreenHeader';

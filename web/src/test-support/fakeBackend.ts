@@ -40,6 +40,8 @@ export function fakeBackend(): FakeBackend {
     http.get(`${testBackendBase}/demo-accounts/`, () =>
       HttpResponse.json({ error: 'Nicht gefunden.' }, { status: 404 }),
     ),
+    // Every profile asks whether its calendar address is on: off, unless a test says otherwise.
+    http.get(`${testBackendBase}/kalender-abo/`, () => HttpResponse.json({ active: false })),
   );
   const requested: string[] = [];
   server.events.on('request:start', ({ request }) => {

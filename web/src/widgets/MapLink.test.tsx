@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { MapLink } from './MapLink';
-import { mapSearchUrl } from './mapSearchUrl';
+import { mapSearchUrl } from '@korvalo/contract';
 
 describe('MapLink', () => {
   it('renders nothing without an address', () => {

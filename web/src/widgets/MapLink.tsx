@@ -1,6 +1,6 @@
 import MapPin from 'lucide-react/icons/map-pin';
 import { keepClickToControl } from './CardActions';
-import { mapSearchUrl } from './mapSearchUrl';
+import { mapSearchUrl } from '@korvalo/contract';
 
 export function MapLink({ address }: { address?: string | null }) {
   const url = mapSearchUrl(address);

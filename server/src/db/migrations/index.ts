@@ -15,6 +15,7 @@ import { jobCompletionAndDelivery } from './0061_job_completion_and_delivery.js'
 import { termsAcceptance } from './0030_terms_acceptance.js';
 import { companyLogoVersion } from './0031_company_logo_version.js';
 import { rowVersions } from './0080_row_versions.js';
+import { dataExchange } from './0090_data_exchange.js';
 import type { AnyDb } from './tableBuilders.js';
 
 type MigrationStep = (db: AnyDb, dialect: DialectName) => Promise<void>;
@@ -39,6 +40,7 @@ const steps: Record<string, MigrationStep> = {
   '0030_terms_acceptance': termsAcceptance,
   '0031_company_logo_version': companyLogoVersion,
   '0080_row_versions': rowVersions,
+  '0090_data_exchange': dataExchange,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {

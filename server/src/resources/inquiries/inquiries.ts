@@ -1,12 +1,13 @@
 import type { Inquiry } from '@korvalo/contract';
 import type { CollectionResource } from '../shared/collection.js';
 import { inquiryWrites } from './inquiryWrites.js';
+import { narrowList } from '../shared/narrowList.js';
 
 export const inquiriesResource: CollectionResource = {
   name: 'anfragen',
   table: 'inquiries',
   writes: inquiryWrites,
-  async list(db, caller, only) {
+  async list(db, caller, only, _filter, page) {
     const rows = await db
       .selectFrom('inquiries')
       .select([
@@ -30,7 +31,7 @@ export const inquiriesResource: CollectionResource = {
         'erstellt_von_name',
       ])
       .where('firma', '=', caller.firma)
-      .$call((query) => (only ? query.where('id', '=', only.id) : query))
+      .$call((query) => narrowList(query, 'id', only, page))
       .orderBy('id')
       .execute();
     return rows satisfies Inquiry[];

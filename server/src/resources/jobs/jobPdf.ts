@@ -8,10 +8,10 @@ import { recordIdOf } from '../../http/recordId.js';
 import type { App } from '../../http/types.js';
 import type { MediaStore } from '../../media/store.js';
 import { loadJobReportRecords, type JobReportRecords } from '../../pdf/jobReport.js';
-import { buildJobReportPdf } from '../../pdf/jobReportPdf.js';
 import type { PdfRenderer } from '../../pdf/renderPool.js';
 import type { PdfTickets } from '../../auth/pdfTickets.js';
 import { renderedPdf } from '../shared/renderedPdf.js';
+import { jobReportDocument } from './jobDocument.js';
 import { worksOnOwnJobsOnly } from './jobScope.js';
 
 export interface JobPdfDeps {
@@ -76,9 +76,8 @@ export function registerJobPdfRoutes(app: App, deps: JobPdfDeps): void {
     async (request, reply) => {
       const jobId = recordIdOf(request);
       const caller = await pdfCaller(request, reply, jobId, request.query.token);
-      const records = await visibleJob(db, caller, jobId);
-      const pdf = await renderedPdf(buildJobReportPdf(records, deps.media, deps.pdf, deps.now()));
-      return sendPdf(reply, pdf, `Bericht_${records.job.id}.pdf`);
+      const pdf = await renderedPdf(jobReportDocument.render(deps, caller, jobId));
+      return sendPdf(reply, pdf, `Bericht_${jobId}.pdf`);
     },
   );
 }

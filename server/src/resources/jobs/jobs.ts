@@ -6,6 +6,7 @@ import type { CollectionResource, RowVersionedList } from '../shared/collection.
 import { displayName } from '../../records/employees.js';
 import { worksOnOwnJobsOnly } from './jobScope.js';
 import { jobWrites } from './jobWrites.js';
+import { narrowList } from '../shared/narrowList.js';
 
 type JobRow = Selectable<JobsTable> & {
   customer_name: string | null;
@@ -84,6 +85,20 @@ function parseVersionList(list: string | null): { id: number; version: string }[
   });
 }
 
+/** Each job row with its version and the names of the customer and technician it links. */
+function jobRecords(db: Db, caller: Caller) {
+  return jobRows(db, caller)
+    .selectAll('j')
+    .select(rowVersion.as('version'))
+    .select([
+      'c.name as customer_name',
+      'c.address as customer_address',
+      'e.username as monteur_username',
+      'e.first_name as monteur_first_name',
+      'e.last_name as monteur_last_name',
+    ]);
+}
+
 const jobVersions: RowVersionedList = {
   async versions(db, caller) {
     const { list } = await jobRows(db, caller)
@@ -92,16 +107,7 @@ const jobVersions: RowVersionedList = {
     return parseVersionList(list);
   },
   async records(db, caller, ids) {
-    const rows = await jobRows(db, caller)
-      .selectAll('j')
-      .select(rowVersion.as('version'))
-      .select([
-        'c.name as customer_name',
-        'c.address as customer_address',
-        'e.username as monteur_username',
-        'e.first_name as monteur_first_name',
-        'e.last_name as monteur_last_name',
-      ])
+    const rows = await jobRecords(db, caller)
       .$if(ids !== undefined, (query) => query.where('j.id', 'in', ids ?? []))
       .orderBy('j.id')
       .execute();
@@ -115,8 +121,11 @@ export const jobsResource: CollectionResource = {
   isRowScoped: worksOnOwnJobsOnly,
   writes: jobWrites,
   rowVersions: jobVersions,
-  async list(db, caller, only) {
-    const found = await jobVersions.records(db, caller, only && [only.id]);
-    return found.map(({ record }) => record);
+  async list(db, caller, only, _filter, page) {
+    const rows = await jobRecords(db, caller)
+      .$call((query) => narrowList(query, 'j.id', only, page))
+      .orderBy('j.id')
+      .execute();
+    return rows.map(toJob);
   },
 };

@@ -7,6 +7,7 @@ import type {
 import type { Caller } from '../../auth/guard.js';
 import type { CollectionResource } from '../shared/collection.js';
 import { maintenanceWrites } from './maintenanceWrites.js';
+import { narrowList } from '../shared/narrowList.js';
 
 /** A technician reads the contracts assigned to him; the office keeps them all. */
 const seesOwnContractsOnly = (caller: Caller) => caller.role === 'monteur';
@@ -18,7 +19,7 @@ export const maintenanceResource: CollectionResource = {
   table: 'maintenance_contracts',
   isRowScoped: seesOwnContractsOnly,
   writes: maintenanceWrites,
-  async list(db, caller, only) {
+  async list(db, caller, only, _filter, page) {
     const rows = await db
       .selectFrom('maintenance_contracts')
       .select([
@@ -37,7 +38,7 @@ export const maintenanceResource: CollectionResource = {
       ])
       .where('firma', '=', caller.firma)
       .$if(seesOwnContractsOnly(caller), (query) => query.where('assigned_to', '=', caller.id))
-      .$call((query) => (only ? query.where('id', '=', only.id) : query))
+      .$call((query) => narrowList(query, 'id', only, page))
       // Insertion order, as the screens list them.
       .orderBy('id')
       .execute();

@@ -4,6 +4,7 @@ import type { Tx } from '../../db/revision.js';
 import type { CollectionResource } from '../shared/collection.js';
 import { definedOnly } from '../shared/columns.js';
 import { masterDataWrites } from '../shared/masterDataWrites.js';
+import { narrowList } from '../shared/narrowList.js';
 
 /**
  * Jobs keep the customer's name and address as text, so a deleted customer still shows on
@@ -33,12 +34,12 @@ export const customersResource: CollectionResource = {
     columns: (body) => definedOnly(body),
     beforeRemove: detachFromJobs,
   }),
-  async list(db, caller, only) {
+  async list(db, caller, only, _filter, page) {
     const rows = await db
       .selectFrom('customers')
       .select(['id', 'firma', 'type', 'name', 'contact_person', 'address', 'phone', 'email'])
       .where('firma', '=', caller.firma)
-      .$call((query) => (only ? query.where('id', '=', only.id) : query))
+      .$call((query) => narrowList(query, 'id', only, page))
       .orderBy('id')
       .execute();
     return rows.map((row): Customer => ({ ...row, type: row.type as CustomerType }));

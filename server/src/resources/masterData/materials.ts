@@ -3,6 +3,7 @@ import { materialCreateBody, materialUpdateBody } from '@korvalo/contract/schema
 import type { CollectionResource } from '../shared/collection.js';
 import { definedOnly } from '../shared/columns.js';
 import { masterDataWrites } from '../shared/masterDataWrites.js';
+import { narrowList } from '../shared/narrowList.js';
 
 export const materialsResource: CollectionResource = {
   name: 'material',
@@ -14,12 +15,12 @@ export const materialsResource: CollectionResource = {
     updateBody: materialUpdateBody,
     columns: (body) => definedOnly(body),
   }),
-  async list(db, caller, only) {
+  async list(db, caller, only, _filter, page) {
     const rows = await db
       .selectFrom('materials')
-      .select(['id', 'firma', 'name', 'description', 'unit'])
+      .select(['id', 'firma', 'name', 'description', 'unit', 'article_number'])
       .where('firma', '=', caller.firma)
-      .$call((query) => (only ? query.where('id', '=', only.id) : query))
+      .$call((query) => narrowList(query, 'id', only, page))
       .orderBy('id')
       .execute();
     return rows.map((row): Material => ({ ...row, unit: row.unit as Unit }));

@@ -4,6 +4,7 @@ import type { CollectionResource } from '../shared/collection.js';
 import { definedOnly } from '../shared/columns.js';
 import { masterDataWrites } from '../shared/masterDataWrites.js';
 import { toolsInUse } from './toolUsage.js';
+import { narrowList } from '../shared/narrowList.js';
 
 export const toolsResource: CollectionResource = {
   name: 'werkzeug',
@@ -16,13 +17,13 @@ export const toolsResource: CollectionResource = {
     columns: (body) =>
       definedOnly({ name: body.name, total_amount: toWholeNumber(body.total_amount) }),
   }),
-  async list(db, caller, only) {
+  async list(db, caller, only, _filter, page) {
     const [rows, inUse] = await Promise.all([
       db
         .selectFrom('tools')
         .select(['id', 'firma', 'name', 'total_amount'])
         .where('firma', '=', caller.firma)
-        .$call((query) => (only ? query.where('id', '=', only.id) : query))
+        .$call((query) => narrowList(query, 'id', only, page))
         .orderBy('id')
         .execute(),
       toolsInUse(db, caller.firma),

@@ -5,6 +5,7 @@ import type { Tx } from '../../db/revision.js';
 import type { CollectionResource } from '../shared/collection.js';
 import { definedOnly } from '../shared/columns.js';
 import { masterDataWrites } from '../shared/masterDataWrites.js';
+import { narrowList } from '../shared/narrowList.js';
 
 function templateColumns(body: Static<typeof formTemplateUpdateBody>) {
   return definedOnly({
@@ -55,12 +56,12 @@ export const formTemplatesResource: CollectionResource = {
     updateBody: formTemplateUpdateBody,
     columns: templateColumns,
   }),
-  async list(db, caller, only) {
+  async list(db, caller, only, _filter, page) {
     const rows = await db
       .selectFrom('form_templates')
       .select(['id', 'name', 'description', 'category', 'is_active', 'fields'])
       .where('firma', '=', caller.firma)
-      .$call((query) => (only ? query.where('id', '=', only.id) : query))
+      .$call((query) => narrowList(query, 'id', only, page))
       .orderBy('id')
       .execute();
     return rows.map((row): FormTemplate => ({ ...row, fields: row.fields as TemplateField[] }));

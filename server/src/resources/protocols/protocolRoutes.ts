@@ -7,11 +7,10 @@ import { sendPdf } from '../../http/pdfReply.js';
 import { recordIdOf } from '../../http/recordId.js';
 import type { App } from '../../http/types.js';
 import type { MediaStore } from '../../media/store.js';
-import { buildProtocolPdf } from '../../pdf/protocolPdf.js';
 import type { PdfRenderer } from '../../pdf/renderPool.js';
-import { loadProtocolRecords } from '../../pdf/protocolReport.js';
 import { builtInTypes } from '../../protocols/builtInTypes.js';
 import { duplicateFormTemplate, formTemplatesResource } from './formTemplates.js';
+import { protocolDocument } from './protocolDocument.js';
 import { storeProtocolMedia } from './protocolMedia.js';
 import { renderedPdf } from '../shared/renderedPdf.js';
 import { handleInlineMedia } from '../shared/inlineMedia.js';
@@ -22,6 +21,7 @@ export interface ProtocolRouteDeps {
   media: MediaStore;
   pdf: PdfRenderer;
   requireSignIn: preHandlerAsyncHookHandler;
+  now: () => Date;
   /** Body limit of protocol writes, which carry photos and signatures inline. */
   bodyLimitBytes: number;
 }
@@ -35,7 +35,7 @@ const protocolRecordPath = /^\/api\/protokolle\/(:[^/]+\/?)?$/;
  * the collection routes are added, so the image handling applies to protocol writes.
  */
 export function registerProtocolRoutes(app: App, deps: ProtocolRouteDeps): void {
-  const { db, media, requireSignIn } = deps;
+  const { db, requireSignIn } = deps;
   handleInlineMedia(app, deps, {
     table: 'protocols',
     path: protocolRecordPath,
@@ -46,10 +46,9 @@ export function registerProtocolRoutes(app: App, deps: ProtocolRouteDeps): void 
   app.get('/api/protokolle/types/', { preHandler: requireSignIn }, async () => builtInTypes);
 
   app.get('/api/protokolle/:id/pdf/', { preHandler: requireSignIn }, async (request, reply) => {
-    const records = await loadProtocolRecords(db, callerOf(request).firma, recordIdOf(request));
-    if (!records) throw notFound();
-    const pdf = await renderedPdf(buildProtocolPdf(records, media, deps.pdf));
-    return sendPdf(reply, pdf, `Protokoll_${records.protocol.id}.pdf`);
+    const id = recordIdOf(request);
+    const pdf = await renderedPdf(protocolDocument.render(deps, callerOf(request), id));
+    return sendPdf(reply, pdf, `Protokoll_${id}.pdf`);
   });
 
   // A copy is a new template: the role table's rule for creating one applies.

@@ -1,12 +1,13 @@
 import type { FormValue, Protocol } from '@korvalo/contract';
 import type { CollectionResource } from '../shared/collection.js';
 import { protocolWrites } from './protocolWrites.js';
+import { narrowList } from '../shared/narrowList.js';
 
 export const protocolsResource: CollectionResource = {
   name: 'protokolle',
   table: 'protocols',
   writes: protocolWrites,
-  async list(db, caller, only) {
+  async list(db, caller, only, _filter, page) {
     const rows = await db
       .selectFrom('protocols as p')
       // Linked records count only within the same company.
@@ -31,7 +32,7 @@ export const protocolsResource: CollectionResource = {
         'p.template',
       ])
       .where('p.firma', '=', caller.firma)
-      .$call((query) => (only ? query.where('p.id', '=', only.id) : query))
+      .$call((query) => narrowList(query, 'p.id', only, page))
       .orderBy('p.id')
       .execute();
     return rows.map(({ customer_name, ...row }): Protocol => ({

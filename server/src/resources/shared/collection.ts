@@ -2,10 +2,18 @@ import type { Static, TSchema } from 'typebox';
 import type { Caller } from '../../auth/guard.js';
 import type { Tx } from '../../db/revision.js';
 import type { CompanyTable, Db } from '../../db/schema.js';
+import type { MediaStore } from '../../media/store.js';
+import type { PdfRenderer } from '../../pdf/renderPool.js';
 
 /** Narrows a list to one record. */
 export interface RecordFilter {
   id: number;
+}
+
+/** One page of a list in id order: at most `limit` records whose id is above `afterId`. */
+export interface ListPage {
+  afterId: number;
+  limit: number;
 }
 
 /** Query values that narrow a list, such as `?baustelle=3`: record ids by query key. */
@@ -63,6 +71,27 @@ export interface RowVersionedList {
   records(db: Db, caller: Caller, ids?: readonly number[]): Promise<VersionedRecord[]>;
 }
 
+/** What a record's document is rendered with. */
+export interface DocumentDeps {
+  db: Db;
+  media: MediaStore;
+  pdf: PdfRenderer;
+  now: () => Date;
+}
+
+/** A record's own PDF: a job's report, a protocol, a site's diary. */
+export interface RecordDocument {
+  /** The export's folder for these documents. */
+  folder: string;
+  /** The document's file name, or none while the record has no document (an open job). */
+  fileName(record: { id: number; [key: string]: unknown }): string | undefined;
+  /**
+   * The document of the record in the caller's view, or nothing when he cannot see it. A
+   * document the render pool refuses rejects with its `PdfRefusal`.
+   */
+  render(deps: DocumentDeps, caller: Caller, id: number): Promise<Buffer | undefined>;
+}
+
 /**
  * One REST collection under `/api/{name}/`. Every resource of the company's business data is
  * described here, so routes and the tenant-isolation tests can be generated from the list.
@@ -84,9 +113,18 @@ export interface CollectionResource {
    * The caller's view of the collection, always limited to the caller's company; with
    * `only`, the one record of that view (or none). Single reads go through here too, so a
    * record outside the view is "not found". `filter` holds the values of `filterKeys` given.
+   * With `page`, one page of the view in id order: the export reads long lists so.
    */
-  list(db: Db, caller: Caller, only?: RecordFilter, filter?: ListFilter): Promise<unknown[]>;
+  list(
+    db: Db,
+    caller: Caller,
+    only?: RecordFilter,
+    filter?: ListFilter,
+    page?: ListPage,
+  ): Promise<unknown[]>;
   /** With it, the unfiltered list answer is joined from records cached row by row. */
   rowVersions?: RowVersionedList;
   writes?: RecordWrites;
+  /** The PDF each record has (or may have), for the export. */
+  document?: RecordDocument;
 }

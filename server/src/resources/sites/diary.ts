@@ -21,7 +21,7 @@ export const diaryResource: CollectionResource = {
       issues: body.issues ?? '',
     }),
   }),
-  async list(db, caller, only, filter) {
+  async list(db, caller, only, filter, page) {
     return (await db
       .selectFrom('site_diary_entries')
       .select([
@@ -35,7 +35,7 @@ export const diaryResource: CollectionResource = {
         'issues',
         'created_by_name',
       ])
-      .$call((query) => narrowEntries(query, caller, only, filter))
+      .$call((query) => narrowEntries(query, caller, only, filter, page))
       .execute()) satisfies DiaryEntry[];
   },
 };

@@ -7,7 +7,6 @@ import type {
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import { callerOf, type Caller } from '../../auth/guard.js';
 import type { Db } from '../../db/schema.js';
-import { notFound } from '../../http/errors.js';
 import { sendPdf } from '../../http/pdfReply.js';
 import { recordIdOf } from '../../http/recordId.js';
 import type { App } from '../../http/types.js';
@@ -16,6 +15,8 @@ import type { SiteDiaryRecords } from '../../pdf/siteDiary.js';
 import type { PdfRenderer } from '../../pdf/renderPool.js';
 import { buildSiteDiaryPdf } from '../../pdf/siteDiaryPdf.js';
 import { findCompany } from '../../records/companies.js';
+import type { RecordDocument } from '../shared/collection.js';
+import { renderedPdf } from '../shared/renderedPdf.js';
 import { diaryResource } from './diary.js';
 import { documentsResource } from './documents.js';
 import { receiptsResource } from './receipts.js';
@@ -48,17 +49,24 @@ async function loadSiteDiaryRecords(
   return { site, company, entries, receipts, documents };
 }
 
+/** A site's diary as its PDF, with the site's entries, receipts and photos. */
+export const siteDiaryDocument: RecordDocument = {
+  folder: 'Bautagebuecher',
+  fileName: (site) => `Bautagebuch_${site.id}.pdf`,
+  async render({ db, media, pdf, now }, caller, siteId) {
+    const records = await loadSiteDiaryRecords(db, caller, siteId);
+    return records && buildSiteDiaryPdf(records, media, pdf, now());
+  },
+};
+
 /** GET `/api/baustellen/{id}/bautagebuch-pdf/`: the site's diary to hand to the client. */
 export function registerDiaryPdfRoute(app: App, deps: DiaryPdfDeps): void {
-  const { db, media, pdf, requireSignIn, now } = deps;
   app.get(
     `/api/${sitesResource.name}/:id/bautagebuch-pdf/`,
-    { preHandler: requireSignIn },
+    { preHandler: deps.requireSignIn },
     async (request, reply) => {
       const siteId = recordIdOf(request);
-      const records = await loadSiteDiaryRecords(db, callerOf(request), siteId);
-      if (!records) throw notFound();
-      const document = await buildSiteDiaryPdf(records, media, pdf, now());
+      const document = await renderedPdf(siteDiaryDocument.render(deps, callerOf(request), siteId));
       // The client names the file after the site; the header keeps to plain letters.
       return sendPdf(reply, document, `Bautagebuch_${siteId}.pdf`);
     },

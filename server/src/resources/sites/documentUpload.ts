@@ -1,6 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import { siteDocumentFields } from '@korvalo/contract/schemas';
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { Static } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { callerOf } from '../../auth/guard.js';
@@ -13,6 +13,7 @@ import { discardUnused, recordMediaFile, syncMediaReferences } from '../../media
 import { mediaNameOfPath, type MediaStore } from '../../media/store.js';
 import { prepareUploadedFile, UploadRefusal } from '../../media/uploadedFile.js';
 import { creationAccess, findRecord } from '../shared/recordRoutes.js';
+import { readUploadForm } from '../shared/uploadForm.js';
 import { documentsResource } from './documents.js';
 import { insertEntry, type EntryStore } from './siteEntries.js';
 
@@ -31,62 +32,7 @@ const checkFields = Compile(siteDocumentFields);
 const documentStore: EntryStore = { table: 'site_documents', authorColumn: 'uploaded_by' };
 const maxFields = 20;
 
-/** A size as people read it: "20 MB", or "64 KB" below one megabyte. */
-function sizeText(bytes: number): string {
-  const megabyte = 1024 * 1024;
-  return bytes >= megabyte
-    ? `${Math.floor(bytes / megabyte)} MB`
-    : `${Math.max(1, Math.floor(bytes / 1024))} KB`;
-}
-
-/** The multipart plugin's refusals, told in words the user understands. */
-function multipartRefusal(error: unknown, fileLimitBytes: number): HttpError | undefined {
-  switch ((error as { code?: unknown }).code) {
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return new HttpError(413, {
-        error: `Die Datei ist zu groß. Erlaubt sind höchstens ${sizeText(fileLimitBytes)}.`,
-      });
-    case 'FST_FILES_LIMIT':
-      return new HttpError(413, { error: 'Bitte nur eine Datei auf einmal hochladen.' });
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-      return new HttpError(413, { error: 'Das Formular hat zu viele Felder.' });
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return new HttpError(415, {
-        error: 'Die Datei muss als Formular (multipart) gesendet werden.',
-      });
-    case 'FST_PROTO_VIOLATION':
-    case 'FST_MP_PREMATURE_CLOSE':
-      return new HttpError(400, { error: 'Die Datei ist nicht vollständig angekommen.' });
-    default:
-      return undefined;
-  }
-}
-
-interface Upload {
-  fields: Record<string, string>;
-  file?: Buffer;
-}
-
-/** The form's text parts and its one file part `image`, read as they stream in. */
-async function readUpload(request: FastifyRequest, fileLimitBytes: number): Promise<Upload> {
-  const upload: Upload = { fields: {} };
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'image') upload.file = bytes;
-      } else if (fieldNames.includes(part.fieldname)) {
-        upload.fields[part.fieldname] = String(part.value);
-      }
-    }
-  } catch (error) {
-    throw multipartRefusal(error, fileLimitBytes) ?? error;
-  }
-  return upload;
-}
-
-function validFields(fields: Record<string, string>): DocumentFields {
+function validFields(fields: Partial<Record<string, string>>): DocumentFields {
   if (checkFields.Check(fields)) return fields;
   throw new HttpError(
     400,
@@ -134,7 +80,11 @@ export async function registerDocumentUpload(app: App, deps: DocumentUploadDeps)
       { preHandler: [requireSignIn, creationAccess(documentsResource)] },
       async (request, reply) => {
         const caller = callerOf(request);
-        const upload = await readUpload(request, fileLimitBytes);
+        const upload = await readUploadForm(request, {
+          fileField: 'image',
+          fieldNames,
+          fileLimitBytes,
+        });
         const fields = validFields(upload.fields);
         const file = await storedFile(db, media, upload.file);
         let id: number;

@@ -29,7 +29,7 @@ export const documentsResource: CollectionResource = {
   writes: recordWrites({
     remove: (tx: Tx, caller: Caller, id: number) => removeDocument(tx, caller.firma, id),
   }),
-  async list(db, caller, only, filter) {
+  async list(db, caller, only, filter, page) {
     const rows = await db
       .selectFrom('site_documents')
       .select([
@@ -42,7 +42,7 @@ export const documentsResource: CollectionResource = {
         'uploaded_by_name',
         'created_at',
       ])
-      .$call((query) => narrowEntries(query, caller, only, filter))
+      .$call((query) => narrowEntries(query, caller, only, filter, page))
       .execute();
     return rows.map(({ file, created_at, ...row }): SiteDocument => ({
       ...row,

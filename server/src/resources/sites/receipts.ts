@@ -23,7 +23,7 @@ export const receiptsResource: CollectionResource = {
       note: body.note ?? '',
     }),
   }),
-  async list(db, caller, only, filter) {
+  async list(db, caller, only, filter, page) {
     const rows = await db
       .selectFrom('site_material_receipts')
       .select([
@@ -38,7 +38,7 @@ export const receiptsResource: CollectionResource = {
         'note',
         'received_by_name',
       ])
-      .$call((query) => narrowEntries(query, caller, only, filter))
+      .$call((query) => narrowEntries(query, caller, only, filter, page))
       .execute();
     return rows.map(({ quantity_hundredths, ...row }) => ({
       ...row,

@@ -8,11 +8,13 @@ import { displayName } from '../../records/employees.js';
 import {
   recordWrites,
   type ListFilter,
+  type ListPage,
   type RecordFilter,
   type RecordWrites,
 } from '../shared/collection.js';
 import { deleteCompanyRow } from '../shared/companyRows.js';
 import { checkLinks } from '../shared/links.js';
+import { narrowList } from '../shared/narrowList.js';
 
 /** The tables of a site's file; every row belongs to one site (`baustelle`). */
 export type SiteEntryTable = 'site_diary_entries' | 'site_material_receipts' | 'site_documents';
@@ -71,21 +73,21 @@ export async function insertEntry(
 
 /**
  * A list of entries as the caller may see it: his company's, then one record (`only`) or the
- * entries of one site (`?baustelle=`). Newest first: the foreman reads his latest day at the top.
+ * entries of one site (`?baustelle=`). Newest first: the foreman reads his latest day at the
+ * top; a page of the list (`page`) is in id order, as every list's.
  */
 export function narrowEntries<TB extends SiteEntryTable, O>(
   query: SelectQueryBuilder<DB, TB, O>,
   caller: Caller,
   only?: RecordFilter,
   filter?: ListFilter,
+  page?: ListPage,
 ): SelectQueryBuilder<DB, TB, O> {
   const { ref } = expressionBuilder<DB, SiteEntryTable>();
   const site = filter?.baustelle;
-  return query
-    .where(ref('firma'), '=', caller.firma)
-    .$if(only !== undefined, (narrowed) => narrowed.where(ref('id'), '=', only?.id ?? 0))
+  return narrowList(query.where(ref('firma'), '=', caller.firma), 'id', only, page)
     .$if(site !== undefined, (narrowed) => narrowed.where(ref('baustelle'), '=', site ?? 0))
-    .orderBy(ref('id'), 'desc');
+    .orderBy(ref('id'), page ? 'asc' : 'desc');
 }
 
 /** A kind of entry written as JSON: where it is stored, its body and its own columns. */

@@ -2,12 +2,13 @@ import type { ConstructionSite } from '@korvalo/contract';
 import { displayName } from '../../records/employees.js';
 import type { CollectionResource } from '../shared/collection.js';
 import { siteWrites } from './siteWrites.js';
+import { narrowList } from '../shared/narrowList.js';
 
 export const sitesResource: CollectionResource = {
   name: 'baustellen',
   table: 'construction_sites',
   writes: siteWrites,
-  async list(db, caller, only) {
+  async list(db, caller, only, _filter, page) {
     const rows = await db
       .selectFrom('construction_sites as s')
       // Linked records count only within the same company.
@@ -25,7 +26,7 @@ export const sitesResource: CollectionResource = {
         'e.last_name as polier_last_name',
       ])
       .where('s.firma', '=', caller.firma)
-      .$call((query) => (only ? query.where('s.id', '=', only.id) : query))
+      .$call((query) => narrowList(query, 's.id', only, page))
       .orderBy('s.id')
       .execute();
     return rows.map((row): ConstructionSite => ({

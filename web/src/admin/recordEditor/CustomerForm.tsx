@@ -1,8 +1,7 @@
-import type { Customer, CustomerType } from '@korvalo/contract';
+import type { AddressParts, Customer, CustomerType } from '@korvalo/contract';
 import { customerCreateBody } from '@korvalo/contract/schemas';
 import type { ChangeEvent } from 'react';
 import { TextField } from '../../widgets/fields';
-import type { AddressParts } from '../address';
 import { phonePrefixes, type PhonePrefix } from './editorState';
 import type { RecordFormProps } from './formProps';
 

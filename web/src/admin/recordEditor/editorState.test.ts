@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyAddress } from '../address';
+import { emptyAddress } from '@korvalo/contract';
 import { initialEditorState, openedEditorState, type RecordEditorState } from './editorState';
 
 // Left behind by a previous opening: everything a user could have changed.

@@ -1,5 +1,14 @@
-import type { Customer, CustomerType, Employee, Job, Material, Tool } from '@korvalo/contract';
-import { emptyAddress, splitAddress, type AddressParts } from '../address';
+import {
+  emptyAddress,
+  splitAddress,
+  type AddressParts,
+  type Customer,
+  type CustomerType,
+  type Employee,
+  type Job,
+  type Material,
+  type Tool,
+} from '@korvalo/contract';
 import type { RegisterTab } from '../tabs';
 import { initialPicker, planningOf, type JobPlanning, type PickerState } from './jobPlanning';
 

@@ -1,6 +1,5 @@
-import type { Employee, Job } from '@korvalo/contract';
+import { emptyAddress, type Employee, type Job } from '@korvalo/contract';
 import { describe, expect, it } from 'vitest';
-import { emptyAddress } from '../address';
 import { buildJobPayload, jobPayloadRefusal } from './jobPayload';
 import { planningOf, type JobPlanning } from './jobPlanning';
 import type { FormFields, Payload } from './formFields';

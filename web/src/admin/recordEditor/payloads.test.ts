@@ -1,6 +1,5 @@
-import type { Customer, Employee } from '@korvalo/contract';
+import { emptyAddress, type Customer, type Employee } from '@korvalo/contract';
 import { describe, expect, it } from 'vitest';
-import { emptyAddress } from '../address';
 import type { EditableRecord } from './editorState';
 import type { FormFields, Payload } from './formFields';
 import { planningOf } from './jobPlanning';

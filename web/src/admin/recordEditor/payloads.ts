@@ -1,6 +1,5 @@
-import type { Company, Customer, Employee } from '@korvalo/contract';
+import { composeAddress, type Company, type Customer, type Employee } from '@korvalo/contract';
 import { defaultRole } from '../../model/roles';
-import { composeAddress } from '../address';
 import { siteModuleOn, type RegisterTab } from '../tabs';
 import type { EditableRecord, RecordEditorState } from './editorState';
 import { fieldText as field, type FormFields, type Payload } from './formFields';

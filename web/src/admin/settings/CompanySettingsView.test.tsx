@@ -53,6 +53,7 @@ describe('CompanySettingsView', { timeout: 15_000 }, () => {
       'Schnell-Login (PIN)',
       'Module',
       'E-Mail / SMTP-Einstellungen',
+      'Datenexport',
     ]) {
       expect(screen.queryByRole('region', { name })).toBeNull();
     }
@@ -161,6 +162,43 @@ describe('CompanySettingsView', { timeout: 15_000 }, () => {
     const chooser = region('Firmenlogo').querySelector('input[type="file"]') as HTMLInputElement;
     await userEvent.upload(chooser, new File(['GIF89a'], 'logo.gif', { type: 'image/gif' }));
     await alertWith('Fehler', 'Als Logo sind nur PNG- und JPEG-Bilder erlaubt.');
+  });
+
+  it('downloads the export once it arrived whole, and tells a refusal in German', async () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    backend.use(
+      http.get(
+        `${base}/firma/export/`,
+        () =>
+          new HttpResponse(new Uint8Array([0x50, 0x4b, 3, 4]), {
+            headers: {
+              'content-type': 'application/zip',
+              'content-disposition': 'attachment; filename="Korvalo-Export_2026-03-02.zip"',
+            },
+          }),
+        { once: true },
+      ),
+      http.get(`${base}/firma/export/`, () =>
+        HttpResponse.json(
+          { error: 'Der Export dieser Firma läuft gerade schon. Bitte warten, bis er fertig ist.' },
+          { status: 429 },
+        ),
+      ),
+    );
+    await openSettings('chef');
+    const start = within(region('Datenexport')).getByRole('button', {
+      name: 'Alle Daten exportieren',
+    });
+    await userEvent.click(start);
+    await alertWith('Erfolg', 'Export heruntergeladen.');
+    expect(click).toHaveBeenCalledTimes(1);
+    expect((click.mock.contexts[0] as HTMLAnchorElement).download).toBe(
+      'Korvalo-Export_2026-03-02.zip',
+    );
+
+    await userEvent.click(start);
+    await alertWith('Fehler', 'Der Export dieser Firma läuft gerade schon.');
+    expect(click).toHaveBeenCalledTimes(1);
   });
 
   it('offers the test mail for the saved mail settings only', async () => {

@@ -1,4 +1,4 @@
-import { isManagerRole, mayWrite } from '@korvalo/contract';
+import { isManagerRole, mayExportCompany, mayWrite } from '@korvalo/contract';
 import { lazy, Suspense, useState } from 'react';
 import { replaceSignedInUser } from '../../core/session';
 import { primaryButton } from '../../widgets/styles';
@@ -6,6 +6,7 @@ import type { AdminShell } from '../adminShell';
 import { BackendDiagnostics } from './BackendDiagnosticsPanel';
 import { CompanyDataSection } from './CompanyDataSection';
 import { DeviceBoxes } from './DeviceBoxes';
+import { ExportSection } from './ExportSection';
 import { LogoSection } from './LogoSection';
 import { MailSection } from './MailSection';
 import { QuickLoginBox, SiteModuleBox } from './ManagerBoxes';
@@ -56,6 +57,7 @@ export function CompanySettingsView({ shell }: { shell: AdminShell }) {
       <DeviceBoxes shell={shell} onOpenLegal={() => setLegalOpen(true)} />
       {manager && <BackendDiagnostics shell={shell} />}
       {editable && <MailSection shell={shell} />}
+      {mayExportCompany(user.role) && <ExportSection shell={shell} />}
       {editable && (
         <button
           type="button"

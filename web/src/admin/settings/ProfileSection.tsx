@@ -1,5 +1,6 @@
 import type { Employee } from '@korvalo/contract';
 import { useState } from 'react';
+import { CalendarSubscription } from '../../core/CalendarSubscription';
 import { LabelledInput } from '../../widgets/fields';
 import { primaryButton } from '../../widgets/styles';
 import type { AdminShell } from '../adminShell';
@@ -53,6 +54,7 @@ export function ProfileSection({ shell }: { shell: AdminShell }) {
       <button type="button" disabled={saving} onClick={() => void save()} className={primaryButton}>
         {saving ? 'Speichert...' : 'Profil speichern'}
       </button>
+      <CalendarSubscription ui={shell.ui} />
     </SettingsSection>
   );
 }

@@ -1,5 +1,6 @@
 import type { Company, Employee, RecordId } from '@korvalo/contract';
 import { apiRequest, refusalText, type ApiRequest } from '../../core/request';
+import { downloadFile } from '../../core/download';
 import type { DialogService } from '../../widgets/dialogConfig';
 
 interface FailureTexts {
@@ -122,4 +123,30 @@ export async function sendTestMail(ui: DialogService): Promise<void> {
   if (!answer) return;
   const outcome = (await answer.json().catch(() => ({}))) as { sent?: boolean; message?: string };
   ui.alert(outcome.sent ? 'Erfolg' : 'Hinweis', outcome.message ?? 'Test-E-Mail gesendet.');
+}
+
+const exportBroken =
+  'Der Export wurde unterbrochen. Bitte die Verbindung prüfen und den Export erneut starten.';
+
+/**
+ * "Alle Daten exportieren": the backend writes the archive while it is sent; the file is handed
+ * to the user once it has arrived whole, so a broken-off download never passes for a full one.
+ */
+export async function downloadCompanyExport(ui: DialogService): Promise<boolean> {
+  const answer = await settingsRequest('/firma/export/', {}, ui, {
+    refused: 'Der Export konnte nicht erstellt werden.',
+    offline: ['Netzwerkfehler', exportBroken],
+  });
+  if (!answer) return false;
+  let archive: Blob;
+  try {
+    archive = await answer.blob();
+  } catch {
+    ui.alert('Netzwerkfehler', exportBroken);
+    return false;
+  }
+  const named = /filename="([^"]+)"/.exec(answer.headers.get('content-disposition') ?? '');
+  downloadFile(archive, named?.[1] ?? 'Korvalo-Export.zip');
+  ui.alert('Erfolg', 'Export heruntergeladen.');
+  return true;
 }

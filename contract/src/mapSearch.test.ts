@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapSearchUrl } from './mapSearchUrl';
+import { mapSearchUrl } from './mapSearch.js';
 
 describe('mapSearchUrl', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { composeAddress, splitAddress } from './address';
+import { composeAddress, splitAddress } from './address.js';
 
 describe('splitAddress', () => {
   it.each([

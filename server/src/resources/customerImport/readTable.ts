@@ -1,0 +1,127 @@
+import ExcelJS from 'exceljs';
+import iconv from 'iconv-lite';
+import Papa from 'papaparse';
+
+/** Why a file cannot be read as a table, in the user's words. */
+export class TableRefusal extends Error {}
+
+export interface TableRow {
+  /** As a spreadsheet numbers it: the header is line 1. */
+  line: number;
+  cells: string[];
+}
+
+export interface ReadTable {
+  format: 'csv' | 'xlsx';
+  separator?: string;
+  encoding?: 'UTF-8' | 'Windows-1252';
+  header: string[];
+  rows: TableRow[];
+}
+
+const zipSignature = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
+const oldExcelSignature = Buffer.from([0xd0, 0xcf, 0x11, 0xe0]);
+const utf8Bom = Buffer.from([0xef, 0xbb, 0xbf]);
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** UTF-8 when the bytes are valid UTF-8, else Windows-1252 (what older spreadsheets save). */
+function decodeText(bytes: Buffer): { text: string; encoding: 'UTF-8' | 'Windows-1252' } {
+  const body = bytes.subarray(0, 3).equals(utf8Bom) ? bytes.subarray(3) : bytes;
+  try {
+    return { text: utf8.decode(body), encoding: 'UTF-8' };
+  } catch {
+    return { text: iconv.decode(body, 'win1252'), encoding: 'Windows-1252' };
+  }
+}
+
+const isEmpty = (cells: string[]) => cells.every((cell) => cell.trim() === '');
+
+function withoutEmptyRows(
+  rows: string[][],
+  maxRows: number,
+): { header: string[]; rows: TableRow[] } {
+  const [header = [], ...body] = rows;
+  const kept = body
+    .map((cells, index) => ({ line: index + 2, cells }))
+    .filter((row) => !isEmpty(row.cells));
+  if (kept.length > maxRows) {
+    throw new TableRefusal(
+      `Die Datei hat ${kept.length} Zeilen. Erlaubt sind höchstens ${maxRows} auf einmal: bitte aufteilen.`,
+    );
+  }
+  return { header: header.map((cell) => cell.trim()), rows: kept };
+}
+
+const separators = [';', ',', '\t', '|'];
+
+/**
+ * The separator the header line uses most. The parser's own guess counts fields over the
+ * first rows and is thrown off by the empty lines kept for their line numbers.
+ */
+function headerSeparator(text: string): string {
+  const header = (text.split(/\r?\n/).find((line) => line.trim() !== '') ?? '').replace(
+    /"[^"]*"/g,
+    '',
+  );
+  const counts = separators.map((separator) => header.split(separator).length);
+  return separators[counts.indexOf(Math.max(...counts))];
+}
+
+function readCsv(bytes: Buffer, maxRows: number): ReadTable {
+  const { text, encoding } = decodeText(bytes);
+  // Empty lines stay in, so each row keeps the line number a spreadsheet shows it under.
+  const parsed = Papa.parse<string[]>(text, {
+    delimiter: headerSeparator(text),
+    skipEmptyLines: false,
+  });
+  const rows =
+    parsed.data.length > 0 && isEmpty(parsed.data.at(-1) ?? [])
+      ? parsed.data.slice(0, -1)
+      : parsed.data;
+  return {
+    format: 'csv',
+    separator: parsed.meta.delimiter,
+    encoding,
+    ...withoutEmptyRows(rows, maxRows),
+  };
+}
+
+async function readXlsx(bytes: Buffer, maxRows: number): Promise<ReadTable> {
+  const workbook = new ExcelJS.Workbook();
+  try {
+    await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
+  } catch {
+    throw new TableRefusal('Die Excel-Datei ist beschädigt oder keine XLSX-Datei.');
+  }
+  const sheet = workbook.worksheets.at(0);
+  if (!sheet) throw new TableRefusal('Die Excel-Datei enthält kein Tabellenblatt.');
+  if (sheet.rowCount > maxRows + 1) {
+    throw new TableRefusal(
+      `Die Datei hat ${sheet.rowCount - 1} Zeilen. Erlaubt sind höchstens ${maxRows} auf einmal: bitte aufteilen.`,
+    );
+  }
+  const rows: string[][] = [];
+  for (let line = 1; line <= sheet.rowCount; line++) {
+    const row = sheet.getRow(line);
+    const cells: string[] = [];
+    for (let column = 1; column <= row.cellCount; column++) cells.push(row.getCell(column).text);
+    rows.push(cells);
+  }
+  return { format: 'xlsx', ...withoutEmptyRows(rows, maxRows) };
+}
+
+/** A CSV (any common separator, UTF-8 or Windows-1252) or XLSX file as header and rows. */
+export async function readTable(bytes: Buffer, maxRows: number): Promise<ReadTable> {
+  if (bytes.subarray(0, 4).equals(oldExcelSignature)) {
+    throw new TableRefusal(
+      'Alte Excel-Dateien (.xls) werden nicht gelesen. Bitte in Excel als XLSX oder CSV speichern.',
+    );
+  }
+  const table = bytes.subarray(0, 4).equals(zipSignature)
+    ? await readXlsx(bytes, maxRows)
+    : readCsv(bytes, maxRows);
+  if (table.header.every((cell) => cell === '')) {
+    throw new TableRefusal('Die Datei ist leer: die erste Zeile muss die Spaltennamen enthalten.');
+  }
+  return table;
+}

@@ -1,0 +1,181 @@
+import type { Customer, CustomerImportAnswer } from '@korvalo/contract';
+import ExcelJS from 'exceljs';
+import iconv from 'iconv-lite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addCompany,
+  createTestApp,
+  databases,
+  signedIn,
+  type SignedIn,
+  type TestApp,
+} from './helpers.js';
+import { uploadImport } from './siteFixtures.js';
+
+const sendImport = (as: SignedIn, bytes: Buffer, fields: Record<string, string> = {}) =>
+  uploadImport(as, '/api/kunden/import/', bytes, fields);
+
+const utf8 = (text: string) => Buffer.from(text, 'utf8');
+
+const statuses = (answer: CustomerImportAnswer) =>
+  answer.lines.map(({ line, status, messages }) => ({ line, status, messages }));
+
+/** Each sample: the file's bytes, what is read from it, and what becomes of each line. */
+const samples = [
+  {
+    case: 'comma separated UTF-8 with BOM',
+    bytes: utf8('\uFEFFName,PLZ,Ort,E-Mail\nMüller GmbH,8010,Graz,office@mueller.at\n'),
+    separator: ',',
+    encoding: 'UTF-8',
+    lines: [{ line: 2, status: 'neu', messages: [] }],
+    first: { name: 'Müller GmbH', postcode: '8010', town: 'Graz', email: 'office@mueller.at' },
+  },
+  {
+    case: 'semicolon separated Windows-1252 with umlauts',
+    bytes: iconv.encode(
+      'Kunde;Straße;Hausnr;Telefon\r\nJörg Überall;Hauptstraße;5;0316 12\r\n',
+      'win1252',
+    ),
+    separator: ';',
+    encoding: 'Windows-1252',
+    lines: [{ line: 2, status: 'neu', messages: [] }],
+    first: { name: 'Jörg Überall', street: 'Hauptstraße', number: '5', phone: '0316 12' },
+  },
+  {
+    case: 'quoted fields with line breaks and separators, and empty lines',
+    bytes: utf8('Name;Ansprechpartner\n\n"Huber; Söhne";"Eva\nHuber"\n\n\nMaier;\n'),
+    separator: ';',
+    encoding: 'UTF-8',
+    lines: [
+      { line: 3, status: 'neu', messages: [] },
+      { line: 6, status: 'neu', messages: [] },
+    ],
+    first: { name: 'Huber; Söhne', contact_person: 'Eva\nHuber' },
+  },
+  {
+    case: 'a bad e-mail, a missing name, an unknown kind and a line twice',
+    bytes: utf8(
+      'Name;E-Mail;Art\nBauer;bauer(at)example;privat\n;a@b.at;Firma\nKern;;Verein\nLang;;Firma\nlang ;;privat\n',
+    ),
+    separator: ';',
+    encoding: 'UTF-8',
+    lines: [
+      { line: 2, status: 'fehler', messages: ['Zeile 2: E-Mail ungültig'] },
+      { line: 3, status: 'fehler', messages: ['Zeile 3: Name fehlt'] },
+      { line: 4, status: 'fehler', messages: ['Zeile 4: Art unbekannt (Privat oder Firma)'] },
+      { line: 5, status: 'neu', messages: [] },
+      { line: 6, status: 'doppelt', messages: [] },
+    ],
+    first: { name: 'Bauer', email: 'bauer(at)example', type: 'privat' },
+  },
+];
+
+describe.each(databases)('the customer import on %s', (dialect) => {
+  let t: TestApp;
+  let chef: SignedIn;
+  let other: SignedIn;
+
+  beforeAll(async () => {
+    t = await createTestApp(dialect);
+    chef = await signedIn(t, await addCompany(t), 'chef');
+    other = await signedIn(t, await addCompany(t), 'admin');
+  });
+  afterAll(() => t.close());
+
+  it.each(samples)('previews $case', async (sample) => {
+    const response = await sendImport(chef, sample.bytes);
+    expect(response.statusCode, response.body).toBe(200);
+    const answer = response.json<CustomerImportAnswer>();
+    expect(answer).toMatchObject({
+      format: 'csv',
+      separator: sample.separator,
+      encoding: sample.encoding,
+    });
+    expect(statuses(answer)).toEqual(sample.lines);
+    expect(answer.lines[0].values).toMatchObject(sample.first);
+  });
+
+  it('stores the accepted lines in one go, skips those present unless chosen, for its company only', async () => {
+    const file = utf8(
+      'Firma;Straße;Nr;PLZ;Ort;Art\nAlpha Bau;Ring;1;8020;Graz;Firma\nBeta;Gasse;2;1010;Wien;privat\nBad;;;;;Verein\n',
+    );
+    const first = await sendImport(chef, file, { step: 'import' });
+    expect(first.statusCode, first.body).toBe(201);
+    expect(first.json<CustomerImportAnswer>().imported).toBe(2);
+    const stored = await chef.read<Customer[]>('/api/kunden/');
+    expect(stored).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          name: 'Alpha Bau',
+          address: 'Ring 1, 8020 Graz, Österreich',
+          type: 'company',
+        }),
+        expect.objectContaining({
+          name: 'Beta',
+          address: 'Gasse 2, 1010 Wien, Österreich',
+          type: 'private',
+        }),
+      ]),
+    );
+    expect(await other.read<Customer[]>('/api/kunden/')).toEqual([]);
+
+    // The same file again: both are present now; one of them chosen to be created anyway.
+    const again = await sendImport(chef, file, { step: 'import', include: '[3]' });
+    expect(again.statusCode, again.body).toBe(201);
+    const answer = again.json<CustomerImportAnswer>();
+    expect(statuses(answer).map(({ status }) => status)).toEqual(['doppelt', 'neu', 'fehler']);
+    expect(answer.imported).toBe(1);
+    expect(
+      (await chef.read<Customer[]>('/api/kunden/')).filter((c) => c.name === 'Beta'),
+    ).toHaveLength(2);
+  });
+
+  it('follows a changed mapping and reads an XLSX file', async () => {
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('Kunden');
+    sheet.addRow(['Nummer', 'Bezeichnung', 'Kontakt']);
+    sheet.addRow(['K-1', 'Gamma KG', 'Herr Gruber']);
+    const bytes = Buffer.from(await workbook.xlsx.writeBuffer());
+    const guessed = (await sendImport(chef, bytes)).json<CustomerImportAnswer>();
+    expect(guessed).toMatchObject({
+      format: 'xlsx',
+      mapping: { number: 0, name: 1, contact_person: 2 },
+    });
+
+    const mapping = JSON.stringify({ name: 1, contact_person: 2 });
+    const response = await sendImport(chef, bytes, { mapping });
+    expect(response.json<CustomerImportAnswer>().lines[0].values).toEqual({
+      name: 'Gamma KG',
+      contact_person: 'Herr Gruber',
+    });
+  });
+
+  it.each([
+    ['an old Excel file', Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0, 0]), {}, 'Alte Excel-Dateien'],
+    [
+      'a mapping to a column not there',
+      utf8('Name\nA\n'),
+      { mapping: '{"email":4}' },
+      'Die Spalte für „E-Mail“',
+    ],
+    ['no column for the name', utf8('Ort\nGraz\n'), {}, 'Bitte die Spalte für den Namen zuordnen.'],
+    [
+      'nothing to store',
+      utf8('Name;E-Mail\nA;kaputt\n'),
+      { step: 'import' },
+      'Keine Zeile kann übernommen werden.',
+    ],
+  ])('refuses %s in German and stores nothing', async (_case, bytes, fields, message) => {
+    const before = (await chef.read<Customer[]>('/api/kunden/')).length;
+    const response = await sendImport(chef, bytes, fields);
+    expect(response.statusCode).toBe(400);
+    expect(response.json<{ error: string }>().error).toContain(message);
+    expect(await chef.read<Customer[]>('/api/kunden/')).toHaveLength(before);
+  });
+
+  it('is for the roles that create customers', async () => {
+    const office = await signedIn(t, await addCompany(t), 'buero');
+    const response = await sendImport(office, utf8('Name\nA\n'), { step: 'import' });
+    expect(response.statusCode).toBe(403);
+  });
+});

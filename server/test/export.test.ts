@@ -1,0 +1,306 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Job } from '@korvalo/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFileMediaStore } from '../src/media/store.js';
+import { createArchiveWriter } from '../src/resources/export/archiveWriter.js';
+import { writeCompanyArchive } from '../src/resources/export/companyArchive.js';
+import { collections } from '../src/resources/registry.js';
+import { unzipEntries } from './archive.js';
+import {
+  addCompany,
+  addEmployee,
+  createTestApp,
+  databases,
+  signIn,
+  signedIn,
+  type SignedIn,
+  type TestApp,
+} from './helpers.js';
+import { imageDataUrl, pdfText, testImage } from './reportFixtures.js';
+import { uploadDocument } from './siteFixtures.js';
+
+const smtpPassword = 'smtp-Geheimnis-4711';
+const calendarTokens: string[] = [];
+const pin = '8351';
+
+/** Text entries, where a secret would show as it is stored. */
+const isText = (name: string) => /\.(json|csv|txt)$/.test(name);
+
+/** One company's records of every kind, made through the API as the client makes them. */
+async function fillCompany(t: TestApp, label: string) {
+  const firma = await addCompany(t, {
+    name: `${label} Haustechnik GmbH`,
+    baustelle_enabled: true,
+    smtp_host: 'mail.example.at',
+    smtp_user: 'office',
+    smtp_pass: smtpPassword,
+    pin_code: pin,
+  });
+  const chef = await signedIn(t, firma, 'chef');
+  const monteurAccount = await addEmployee(t, firma, 'monteur', { first_name: `${label}-Monteur` });
+  const monteur = await signIn(t, monteurAccount);
+  const created = async (path: string, body: object) => {
+    const response = await chef.post(path, body);
+    expect(response.statusCode, response.body).toBe(201);
+    return response.json<{ id: number }>().id;
+  };
+
+  const kunde = await created('/api/kunden/', {
+    name: `${label} Müller; Söhne`,
+    address: 'Hauptplatz 4, 8010 Graz, Österreich',
+    phone: '+43 316 1234',
+    email: 'mueller@example.at',
+  });
+  await created('/api/kunden/', { name: `${label} Huber`, type: 'company', contact_person: 'Eva' });
+  const done = await created('/api/auftraege/', {
+    title: `${label} Heizung warten`,
+    kunde,
+    assigned_to: monteurAccount.id,
+    date_scheduled: '2025-03-04',
+  });
+  const job = await monteur.read<Job>(`/api/auftraege/${done}/`);
+  const completion = await monteur.patch(`/api/auftraege/${done}/`, {
+    ...job,
+    status: 'abgeschlossen',
+    report_data: {
+      ...job.report_data,
+      reportText: `${label} Druck geprüft`,
+      photos: [await imageDataUrl('jpeg')],
+      signature_monteur: await imageDataUrl('png'),
+      signature_kunde: await imageDataUrl('png'),
+    },
+  });
+  expect(completion.statusCode, completion.body).toBe(200);
+  const open = await created('/api/auftraege/', { title: `${label} Therme tauschen`, kunde });
+  await created('/api/material/', { name: `${label} Kupferrohr`, unit: 'm' });
+  await created('/api/werkzeug/', { name: `${label} Pressmaschine`, total_amount: 2 });
+  await created('/api/anfragen/', { betreff: `${label} Heizung kalt` });
+  await created('/api/wartungen/', { title: `${label} Jahreswartung`, interval: 'yearly' });
+  await created('/api/form-templates/', {
+    name: `${label} Prüfblatt`,
+    fields: [{ label: 'Druck', field_type: 'number' }],
+  });
+  await created('/api/protokolle/', {
+    protokoll_type: 'druck_wasser',
+    title: `${label} Druckprobe`,
+    signature_monteur: await imageDataUrl('png'),
+  });
+  const site = await created('/api/baustellen/', { name: `${label} Neubau` });
+  await created('/api/bautagebuch/', {
+    baustelle: site,
+    date: '2025-03-03',
+    description: 'Estrich',
+  });
+  await created('/api/materialzugang/', {
+    baustelle: site,
+    date: '2025-03-03',
+    material_name: 'Ziegel',
+    quantity: 2.5,
+  });
+  const photo = await uploadDocument(
+    chef,
+    { baustelle: site, title: `${label} Rohbau` },
+    { bytes: await testImage('jpeg', 80, 60) },
+  );
+  expect(photo.statusCode, photo.body).toBe(201);
+  await createFileMediaStore(t.config.dataDir).saveLogo(firma, {
+    type: 'png',
+    bytes: await testImage('png', 120, 40),
+  });
+  // A PDF link ticket: a token hash of its own, which must stay out of the archive too.
+  await monteur.post(`/api/auftraege/${done}/pdf-ticket/`);
+  // A calendar address: neither its token nor the token's hash may reach the archive.
+  const feed = (await monteur.post('/api/kalender-abo/')).json<{ path: string }>().path;
+  calendarTokens.push(feed.slice('/kalender/'.length, -'.ics'.length));
+  return { firma, chef, monteur, done, open, site };
+}
+
+describe.each(databases)('the company export on %s', (dialect) => {
+  let t: TestApp;
+  let own: Awaited<ReturnType<typeof fillCompany>>;
+  let other: Awaited<ReturnType<typeof fillCompany>>;
+  let entries: Map<string, Buffer>;
+
+  const download = async (as: SignedIn) => {
+    const response = await as.get('/api/firma/export/');
+    return { response, archive: response.rawPayload };
+  };
+  const json = <T>(name: string) => JSON.parse(String(entries.get(name))) as T;
+
+  beforeAll(async () => {
+    t = await createTestApp(dialect, { env: { MAIL_WORKER_INTERVAL_MS: '0' } });
+    own = await fillCompany(t, 'Gruber');
+    other = await fillCompany(t, 'Fremd');
+    const { response, archive } = await download(own.chef);
+    expect(response.statusCode, response.body.slice(0, 300)).toBe(200);
+    expect(response.headers['content-type']).toBe('application/zip');
+    entries = await unzipEntries(archive);
+  });
+  afterAll(() => t.close());
+
+  it('holds the company record, and every collection as the API hands it out', async () => {
+    expect(json<{ id: number; name: string }>('daten/firma.json')).toMatchObject({
+      id: own.firma,
+      name: 'Gruber Haustechnik GmbH',
+    });
+    for (const resource of collections) {
+      const listed = await own.chef.read<unknown[]>(`/api/${resource.name}/`);
+      expect(listed.length, resource.name).toBeGreaterThan(0);
+      expect(json(`daten/${resource.name}.json`), resource.name).toEqual(listed);
+    }
+  });
+
+  it('holds nothing of another company and no secret, in any entry', async () => {
+    const hashes = [
+      ...(await t.db.selectFrom('employees').select('password_hash as value').execute()),
+      ...(await t.db.selectFrom('refresh_tokens').select('token_hash as value').execute()),
+      ...(await t.db.selectFrom('pdf_tickets').select('token_hash as value').execute()),
+      ...(await t.db.selectFrom('calendar_feeds').select('token_hash as value').execute()),
+    ].map((row) => row.value);
+    expect(hashes.length).toBeGreaterThan(4);
+    expect(calendarTokens.length).toBeGreaterThanOrEqual(2);
+    const forbidden = [smtpPassword, 'Fremd', ...hashes, ...calendarTokens];
+    for (const [name, bytes] of entries) {
+      const content = bytes.toString('latin1');
+      for (const secret of forbidden)
+        expect(content, `${name} holds ${secret}`).not.toContain(secret);
+      if (!isText(name)) continue;
+      const textContent = bytes.toString('utf8');
+      expect(textContent, name).not.toMatch(/smtp_pass|pin_code|password|token_hash/);
+      expect(textContent, `${name} holds the PIN`).not.toMatch(new RegExp(`(^|\\D)${pin}(\\D|$)`));
+    }
+  });
+
+  it('writes the registers as semicolon tables in UTF-8 with a byte order mark', () => {
+    const customers = String(entries.get('tabellen/kunden.csv'));
+    expect(
+      customers.startsWith('\uFEFFNr;Art;Name;Ansprechpartner;Straße;Hausnummer;PLZ;Ort;'),
+    ).toBe(true);
+    const lines = customers.slice(1).trimEnd().split('\r\n');
+    expect(lines).toHaveLength(3);
+    expect(lines[1]).toMatch(
+      /^\d+;Privat;"Gruber Müller; Söhne";;Hauptplatz;4;8010;Graz;Österreich;\+43 316 1234;mueller@example\.at$/,
+    );
+    expect(lines[2]).toMatch(/^\d+;Firma;Gruber Huber;Eva;;;;;;;$/);
+    for (const table of [
+      'auftraege',
+      'material',
+      'werkzeug',
+      'mitarbeiter',
+      'wartungen',
+      'anfragen',
+      'baustellen',
+      'bautagebuch',
+      'materialzugang',
+    ]) {
+      const content = String(entries.get(`tabellen/${table}.csv`));
+      expect(content.startsWith('\uFEFFNr;'), table).toBe(true);
+    }
+    expect(String(entries.get('tabellen/materialzugang.csv'))).toContain(';03.03.2025;Ziegel;2,5;');
+  });
+
+  it('has the report of each completed job, every protocol and each site diary as PDFs that read back', async () => {
+    expect(entries.has(`pdf/Berichte/Bericht_${own.open}.pdf`)).toBe(false);
+    const report = await pdfText(entries.get(`pdf/Berichte/Bericht_${own.done}.pdf`) as Buffer);
+    expect(report).toContain('Gruber Heizung warten');
+    expect(report).toContain('Gruber Druck geprüft');
+    const [protocol] = json<{ id: number }[]>('daten/protokolle.json');
+    expect(
+      await pdfText(entries.get(`pdf/Protokolle/Protokoll_${protocol.id}.pdf`) as Buffer),
+    ).toContain('Gruber Druckprobe');
+    expect(
+      await pdfText(entries.get(`pdf/Bautagebuecher/Bautagebuch_${own.site}.pdf`) as Buffer),
+    ).toContain('Estrich');
+  });
+
+  it('has every stored photo, signature, document and the logo, byte for byte', async () => {
+    const referenced = await t.db
+      .selectFrom('media_references')
+      .select('name')
+      .distinct()
+      .where('firma', '=', own.firma)
+      .execute();
+    // The job's photo and two signatures, the protocol's signature, the site photo.
+    expect(referenced).toHaveLength(5);
+    for (const { name } of referenced) {
+      const stored = await readFile(join(t.config.dataDir, 'media', name));
+      expect(entries.get(`medien/${name}`)?.equals(stored), name).toBe(true);
+    }
+    const media = [...entries.keys()].filter((name) => name.startsWith('medien/'));
+    expect(media.sort()).toEqual(
+      [...referenced.map(({ name }) => `medien/${name}`), 'medien/logo.png'].sort(),
+    );
+  });
+
+  it('says what is where', () => {
+    const readme = String(entries.get('LIESMICH.txt'));
+    expect(readme).toContain('Datenexport von Gruber Haustechnik GmbH');
+    for (const folder of [
+      'daten/',
+      'tabellen/',
+      'pdf/',
+      'medien/',
+      'kunden.csv',
+      'auftraege.json',
+    ]) {
+      expect(readme).toContain(folder);
+    }
+  });
+
+  it('reads every list a page at a time without losing or repeating a record', async () => {
+    const writer = createArchiveWriter(new Date());
+    const archive = new Promise<Buffer>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      writer.output.on('data', (chunk: Buffer) => chunks.push(chunk));
+      writer.output.on('end', () => resolve(Buffer.concat(chunks)));
+      writer.output.on('error', reject);
+    });
+    const caller = await t.db
+      .selectFrom('employees')
+      .select(['id', 'firma', 'role', 'token_version'])
+      .where('id', '=', own.chef.account.id)
+      .executeTakeFirstOrThrow();
+    await writeCompanyArchive(
+      writer,
+      {
+        db: t.db,
+        media: createFileMediaStore(t.config.dataDir),
+        pdf: t.pdf,
+        now: () => new Date(),
+        collections,
+        pageSize: 1,
+        pdfRetryDelaysMs: [],
+      },
+      caller,
+    );
+    const paged = await unzipEntries(await archive);
+    for (const resource of collections) {
+      const name = `daten/${resource.name}.json`;
+      expect(JSON.parse(String(paged.get(name))), name).toEqual(json(name));
+    }
+    expect(String(paged.get('tabellen/kunden.csv'))).toBe(
+      String(entries.get('tabellen/kunden.csv')),
+    );
+    expect([...paged.keys()].sort()).toEqual([...entries.keys()].sort());
+  });
+
+  it.each(['monteur', 'buero', 'azubi', 'polier'] as const)('refuses a %s', async (role) => {
+    const response = await (await signedIn(t, own.firma, role)).get('/api/firma/export/');
+    expect([response.statusCode, response.json()]).toEqual([
+      403,
+      { error: 'Keine Berechtigung für diese Aktion.' },
+    ]);
+  });
+
+  it('asks for a sign-in', async () => {
+    expect((await t.app.inject({ url: '/api/firma/export/' })).statusCode).toBe(401);
+  });
+
+  it('gives the other company its own records only', async () => {
+    const foreign = await unzipEntries((await download(other.chef)).archive);
+    const customers = String(foreign.get('tabellen/kunden.csv'));
+    expect(customers).toContain('Fremd Huber');
+    expect(customers).not.toContain('Gruber');
+  });
+});

@@ -1,0 +1,236 @@
+import {
+  customerImportFields,
+  customerImportLimits,
+  type CustomerImportAnswer,
+  type CustomerImportField,
+  type CustomerImportMapping,
+} from '@korvalo/contract';
+import { useId, useState } from 'react';
+import type { DialogService } from '../../widgets/dialogConfig';
+import { Modal } from '../../widgets/Modal';
+import { labelClass, primaryButton, secondaryButton } from '../../widgets/styles';
+import { FileField } from './FileField';
+import { readAs, sendCustomerImport, summaryOf, type ImportChoice } from './customerImport';
+
+const previewLines = 10;
+const statusText = { neu: 'neu', doppelt: 'schon vorhanden', fehler: 'Fehler' } as const;
+const limitText = `CSV oder Excel (XLSX), höchstens ${customerImportLimits.fileBytes / 1024 / 1024} MB und ${customerImportLimits.rows.toLocaleString('de-AT')} Zeilen.`;
+
+interface CustomerImportDialogProps {
+  ui: DialogService;
+  onClose(): void;
+  /** After a successful import: the register is read again. */
+  onImported(): void;
+}
+
+function MappingSelect(props: {
+  label: string;
+  columns: string[];
+  column: number | undefined;
+  onChange(value: string): void;
+}) {
+  const id = useId();
+  return (
+    <div className="text-sm">
+      <label htmlFor={id}>{props.label}</label>
+      <select
+        id={id}
+        className="field mt-1 w-full"
+        value={props.column ?? ''}
+        onChange={(event) => props.onChange(event.target.value)}
+      >
+        <option value="">– nicht übernehmen –</option>
+        {props.columns.map((column, index) => (
+          <option key={index} value={index}>
+            {column || `Spalte ${index + 1}`}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+function MappingFields({
+  answer,
+  onChange,
+}: {
+  answer: CustomerImportAnswer;
+  onChange(mapping: CustomerImportMapping): void;
+}) {
+  const choose = (key: CustomerImportField, value: string) => {
+    const mapping = { ...answer.mapping };
+    if (value === '') delete mapping[key];
+    else mapping[key] = Number(value);
+    onChange(mapping);
+  };
+  return (
+    <fieldset className="grid grid-cols-2 gap-2 sm:grid-cols-3">
+      <legend className={labelClass}>Spalten zuordnen</legend>
+      {customerImportFields.map(({ key, label }) => (
+        <MappingSelect
+          key={key}
+          label={label}
+          columns={answer.columns}
+          column={answer.mapping[key]}
+          onChange={(value) => choose(key, value)}
+        />
+      ))}
+    </fieldset>
+  );
+}
+
+function PreviewTable({ answer }: { answer: CustomerImportAnswer }) {
+  const shown = customerImportFields.filter(({ key }) => answer.mapping[key] !== undefined);
+  return (
+    <div className="overflow-x-auto">
+      <table className="w-full text-left text-sm">
+        <caption className="sr-only">Vorschau der ersten Zeilen</caption>
+        <thead>
+          <tr>
+            <th className="pr-2">Zeile</th>
+            {shown.map(({ key, label }) => (
+              <th key={key} className="pr-2">
+                {label}
+              </th>
+            ))}
+            <th>Status</th>
+          </tr>
+        </thead>
+        <tbody>
+          {answer.lines.slice(0, previewLines).map((line) => (
+            <tr key={line.line} className="border-t border-gray-200 dark:border-gray-700">
+              <td className="pr-2">{line.line}</td>
+              {shown.map(({ key }) => (
+                <td key={key} className="pr-2 whitespace-pre-line">
+                  {line.values[key]}
+                </td>
+              ))}
+              <td>{statusText[line.status]}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+/** "Kunden importieren": choose a file, check the preview and its mapping, then import. */
+export function CustomerImportDialog({ ui, onClose, onImported }: CustomerImportDialogProps) {
+  const [file, setFile] = useState<File | null>(null);
+  const [answer, setAnswer] = useState<CustomerImportAnswer | null>(null);
+  const [include, setInclude] = useState<number[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  const preview = async (chosen: File, choice: ImportChoice) => {
+    setBusy(true);
+    const outcome = await sendCustomerImport(chosen, 'vorschau', choice);
+    setBusy(false);
+    if ('error' in outcome) {
+      setError(outcome.error);
+      return;
+    }
+    setError('');
+    setAnswer(outcome.answer);
+  };
+
+  const importLines = async () => {
+    if (!file || !answer) return;
+    setBusy(true);
+    const outcome = await sendCustomerImport(file, 'import', { mapping: answer.mapping, include });
+    setBusy(false);
+    if ('error' in outcome) {
+      setError(outcome.error);
+      return;
+    }
+    ui.alert('Erfolg', `${outcome.answer.imported ?? 0} Kunden importiert.`);
+    onImported();
+    onClose();
+  };
+
+  const summary = answer ? summaryOf(answer.lines) : null;
+  const toBeCreated = (summary?.fresh ?? 0) + include.length;
+  return (
+    <Modal title="Kunden importieren" onClose={onClose} size="lg">
+      <div className="space-y-4">
+        <FileField
+          label="Datei"
+          hint={limitText}
+          accept=".csv,.txt,.xlsx,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"
+          onChoose={(chosen) => {
+            setFile(chosen);
+            setAnswer(null);
+            setInclude([]);
+            if (chosen) void preview(chosen, { include: [] });
+          }}
+        />
+        {error && (
+          <p role="alert" className="text-sm text-red-700 dark:text-red-300">
+            {error}
+          </p>
+        )}
+        {answer && summary && file && (
+          <>
+            <p className="text-sm">
+              Gelesen als {readAs(answer)}: {answer.lines.length} Zeilen, davon {summary.fresh} neu,{' '}
+              {summary.duplicates.length} schon vorhanden, {summary.refused.length} mit Fehlern.
+            </p>
+            <MappingFields
+              answer={answer}
+              onChange={(mapping) => void preview(file, { mapping, include })}
+            />
+            <PreviewTable answer={answer} />
+            {summary.duplicates.length > 0 && (
+              <fieldset className="space-y-1">
+                <legend className={labelClass}>
+                  Schon vorhanden (gleicher Name und gleiche Adresse): werden übersprungen, außer
+                  angehakt
+                </legend>
+                {summary.duplicates.map((line) => (
+                  <label key={line.line} className="flex min-h-11 items-center gap-2 text-sm">
+                    <input
+                      type="checkbox"
+                      className="size-5"
+                      checked={include.includes(line.line)}
+                      onChange={(event) =>
+                        setInclude((current) =>
+                          event.target.checked
+                            ? [...current, line.line]
+                            : current.filter((entry) => entry !== line.line),
+                        )
+                      }
+                    />
+                    Zeile {line.line}: {line.values.name} trotzdem anlegen
+                  </label>
+                ))}
+              </fieldset>
+            )}
+            {summary.refused.length > 0 && (
+              <div>
+                <p className={labelClass}>Diese Zeilen werden nicht übernommen:</p>
+                <ul className="list-disc pl-5 text-sm text-red-700 dark:text-red-300">
+                  {summary.refused.flatMap((line) =>
+                    line.messages.map((message) => <li key={message}>{message}</li>),
+                  )}
+                </ul>
+              </div>
+            )}
+          </>
+        )}
+        <div className="flex flex-wrap justify-end gap-2">
+          <button type="button" onClick={onClose} className={secondaryButton}>
+            Abbrechen
+          </button>
+          <button
+            type="button"
+            disabled={busy || !answer || toBeCreated === 0}
+            onClick={() => void importLines()}
+            className={primaryButton}
+          >
+            {busy ? 'Bitte warten...' : `${toBeCreated} Kunden importieren`}
+          </button>
+        </div>
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,47 @@
+import type {
+  CustomerImportAnswer,
+  CustomerImportLine,
+  CustomerImportMapping,
+} from '@korvalo/contract';
+import { postImportForm, type ImportOutcome } from './importRequest';
+
+export interface ImportChoice {
+  mapping?: CustomerImportMapping;
+  /** Lines already present that are to be created all the same. */
+  include: readonly number[];
+}
+
+/** Sends the table for its preview or its import; the answer, or why there is none, in German. */
+export async function sendCustomerImport(
+  file: File,
+  step: 'vorschau' | 'import',
+  choice: ImportChoice,
+): Promise<ImportOutcome<CustomerImportAnswer>> {
+  const form = new FormData();
+  form.append('step', step);
+  if (choice.mapping) form.append('mapping', JSON.stringify(choice.mapping));
+  form.append('include', JSON.stringify(choice.include));
+  form.append('file', file);
+  return postImportForm('/kunden/import/', form);
+}
+
+/** "CSV, Trennzeichen „;“, UTF-8" or "Excel (XLSX)": how the file was read. */
+export function readAs(answer: CustomerImportAnswer): string {
+  if (answer.format === 'xlsx') return 'Excel (XLSX)';
+  const separator = answer.separator === '\t' ? 'Tabulator' : `„${answer.separator ?? ''}“`;
+  return `CSV, Trennzeichen ${separator}, Zeichensatz ${answer.encoding ?? 'UTF-8'}`;
+}
+
+export interface ImportSummary {
+  fresh: number;
+  duplicates: CustomerImportLine[];
+  refused: CustomerImportLine[];
+}
+
+export function summaryOf(lines: readonly CustomerImportLine[]): ImportSummary {
+  return {
+    fresh: lines.filter((line) => line.status === 'neu').length,
+    duplicates: lines.filter((line) => line.status === 'doppelt'),
+    refused: lines.filter((line) => line.status === 'fehler'),
+  };
+}
