@@ -1,17 +1,9 @@
 // A wholesaler's catalogue of 50,000 articles as DATANORM 4, imported into the Materiallager
 // and then imported again as a newer catalogue (every article updated). Prints both times.
 // Run: npx tsx --conditions=source bench/datanorm/run.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import iconv from 'iconv-lite';
 import { buildApp } from '../../server/src/app.js';
-import { createEmployee } from '../../server/src/auth/accounts.js';
-import { loadConfig } from '../../server/src/config.js';
-import { companySecretBox } from '../../server/src/crypto/companySecretBox.js';
-import { openDatabase } from '../../server/src/db/connection.js';
-import { migrateToLatest } from '../../server/src/db/migrations/migrate.js';
-import { createCompany } from '../../server/src/records/companies.js';
+import { benchDatabase } from '../support/benchDatabase.js';
 
 const articleCount = 50_000;
 const account = { username: 'bench-datanorm', password: 'bench-password' };
@@ -40,17 +32,7 @@ async function multipartBody(bytes: Buffer) {
 }
 
 async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-bench-datanorm-'));
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    WEB_DIST: join(dataDir, 'no-client'),
-    MAIL_WORKER_INTERVAL_MS: '0',
-    MEDIA_SWEEP_INTERVAL_MS: '0',
-  });
-  const database = openDatabase(config.database);
-  await migrateToLatest(database.db, database.dialect);
-  const firma = await createCompany(database.db, companySecretBox(config), { name: 'Bench GmbH' });
-  await createEmployee(database.db, firma, { ...account, role: 'admin' });
+  const { config, database, remove } = await benchDatabase('datanorm', 'Bench GmbH', account);
   const app = await buildApp({ config, db: database.db });
   try {
     const login = await app.inject({ method: 'POST', url: '/api/login/', payload: account });
@@ -78,8 +60,7 @@ async function main() {
     }
   } finally {
     await app.close();
-    await database.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await remove();
   }
 }
 

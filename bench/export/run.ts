@@ -4,21 +4,16 @@
 // Run: node --expose-gc --import tsx --conditions=source bench/export/run.ts (the collection
 // before the baseline needs --expose-gc; without it the baseline is taken as it stands)
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { buildApp } from '../../server/src/app.js';
 import { createEmployee } from '../../server/src/auth/accounts.js';
-import { loadConfig } from '../../server/src/config.js';
-import { companySecretBox } from '../../server/src/crypto/companySecretBox.js';
-import { openDatabase } from '../../server/src/db/connection.js';
-import { migrateToLatest } from '../../server/src/db/migrations/migrate.js';
+import { benchDatabase } from '../support/benchDatabase.js';
 import { writeForCompany } from '../../server/src/db/revision.js';
 import type { Db } from '../../server/src/db/schema.js';
-import { createCompany } from '../../server/src/records/companies.js';
 
 const jobCount = 5000;
 const photoCount = 2000;
@@ -132,19 +127,11 @@ async function signIn(port: number): Promise<string> {
 }
 
 async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-bench-export-'));
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    WEB_DIST: join(dataDir, 'no-client'),
-    MAIL_WORKER_INTERVAL_MS: '0',
-    MEDIA_SWEEP_INTERVAL_MS: '0',
-  });
-  const database = openDatabase(config.database);
-  await migrateToLatest(database.db, database.dialect);
-  const firma = await createCompany(database.db, companySecretBox(config), {
-    name: 'Bench Haustechnik',
-  });
-  await createEmployee(database.db, firma, { ...account, role: 'admin' });
+  const { dataDir, config, database, firma, remove } = await benchDatabase(
+    'export',
+    'Bench Haustechnik',
+    account,
+  );
   const technician = await createEmployee(database.db, firma, {
     username: 'bench-monteur',
     password: account.password,
@@ -191,8 +178,7 @@ async function main() {
     );
   } finally {
     await app.close();
-    await database.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await remove();
   }
 }
 

@@ -1,4 +1,3 @@
-import ExcelJS from 'exceljs';
 import iconv from 'iconv-lite';
 import Papa from 'papaparse';
 
@@ -87,6 +86,8 @@ function readCsv(bytes: Buffer, maxRows: number): ReadTable {
 }
 
 async function readXlsx(bytes: Buffer, maxRows: number): Promise<ReadTable> {
+  // A large library that only this import needs: loaded on first use, not at every start.
+  const { default: ExcelJS } = await import('exceljs');
   const workbook = new ExcelJS.Workbook();
   try {
     await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
