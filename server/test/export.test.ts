@@ -104,7 +104,7 @@ async function fillCompany(t: TestApp, label: string) {
     { bytes: await testImage('jpeg', 80, 60) },
   );
   expect(photo.statusCode, photo.body).toBe(201);
-  await createFileMediaStore(t.config.dataDir).saveLogo(firma, {
+  await createFileMediaStore(t.config.mediaDir).saveLogo(firma, {
     type: 'png',
     bytes: await testImage('png', 120, 40),
   });
@@ -224,7 +224,7 @@ describe.each(databases)('the company export on %s', (dialect) => {
     // The job's photo and two signatures, the protocol's signature, the site photo.
     expect(referenced).toHaveLength(5);
     for (const { name } of referenced) {
-      const stored = await readFile(join(t.config.dataDir, 'media', name));
+      const stored = await readFile(join(t.config.mediaDir, name));
       expect(entries.get(`medien/${name}`)?.equals(stored), name).toBe(true);
     }
     const media = [...entries.keys()].filter((name) => name.startsWith('medien/'));
@@ -265,7 +265,7 @@ describe.each(databases)('the company export on %s', (dialect) => {
       writer,
       {
         db: t.db,
-        media: createFileMediaStore(t.config.dataDir),
+        media: createFileMediaStore(t.config.mediaDir),
         pdf: t.pdf,
         now: () => new Date(),
         collections,

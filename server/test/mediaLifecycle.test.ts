@@ -220,7 +220,7 @@ describe.each(databases)('media nothing uses on %s', (dialect) => {
     const twoDaysAgo = new Date(Date.now() - 2 * day);
     await utimes(join(mediaDir(), nameOf(document.image)), twoDaysAgo, twoDaysAgo);
 
-    await sweepUnusedMedia(t.db, createFileMediaStore(t.config.dataDir), new Date());
+    await sweepUnusedMedia(t.db, createFileMediaStore(t.config.mediaDir), new Date());
     expect((await stored()).has(nameOf(document.image))).toBe(true);
 
     const removed = await admin.delete(`/api/baustelle-dokumente/${document.id}/`);
