@@ -22,7 +22,7 @@ describe('the terms gate', { timeout: 15_000 }, () => {
     );
     renderSignedIn(backend, { role: 'azubi', firmaData: notAccepted });
     const window = await gate();
-    expect(window).toHaveFocus();
+    await waitFor(() => expect(window).toHaveFocus());
     await userEvent.keyboard('{Escape}');
     expect(window).toBeInTheDocument();
     expect(within(window).queryByRole('button', { name: 'Schließen' })).toBeNull();
