@@ -41,15 +41,20 @@ describe('log output', () => {
       payload: { refresh: signedIn.refresh },
     });
     secrets.push(renewed.json().access, renewed.json().refresh);
+    const feed = await signedIn.post('/api/kalender-abo/', {});
+    const { path } = feed.json<{ path: string }>();
+    secrets.push(path.slice('/kalender/'.length, -'.ics'.length));
+    await t.app.inject({ url: path });
   });
   afterAll(() => t.close());
 
   it('records the requests', () => {
     expect(log.text()).toContain('"url":"/api/mitarbeiter/me/"');
     expect(log.text()).toContain('"url":"/api/auftraege/1/pdf/?token=[redacted]&v=2"');
+    expect(log.text()).toContain('"url":"/kalender/[redacted]"');
   });
 
-  it('holds no password, token, PIN or SMTP password', () => {
+  it('holds no password, token, calendar address, PIN or SMTP password', () => {
     const text = log.text();
     for (const secret of secrets) expect(text).not.toContain(secret);
     expect(text).not.toMatch(/Bearer/i);

@@ -5,9 +5,14 @@ export type LogDestination = NonNullable<LoggerOptions['stream']>;
 
 const censor = '[redacted]';
 
-/** The PDF link of the phone shell carries the access token as `?token=`. */
+/**
+ * The PDF link of the phone shell carries the access token as `?token=`; a calendar address is
+ * its own secret.
+ */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/gi, `$1${censor}`);
+  return url
+    .replace(/([?&]token=)[^&#]*/gi, `$1${censor}`)
+    .replace(/^(\/kalender\/)[^/?#]*/i, `$1${censor}`);
 }
 
 /**
