@@ -1,5 +1,6 @@
+import type { ServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
-import type { ConnectionError, FastifyServerOptions } from 'fastify';
+import type { ConnectionError } from 'fastify';
 
 /** How often open connections are checked for an overdue request at most (Node's default). */
 const longestCheckIntervalMs = 30_000;
@@ -46,9 +47,11 @@ function refuseClient(error: ConnectionError, socket: Socket): void {
  * that a client that stops sending does not hold its connection for ever. The check runs often
  * enough that the limit is not overrun by more than a quarter.
  */
-export function connectionOptions(
-  requestTimeoutMs: number,
-): Pick<FastifyServerOptions, 'requestTimeout' | 'http' | 'clientErrorHandler'> {
+export function connectionOptions(requestTimeoutMs: number): {
+  requestTimeout: number;
+  http?: ServerOptions;
+  clientErrorHandler: typeof refuseClient;
+} {
   if (requestTimeoutMs === 0) return { requestTimeout: 0, clientErrorHandler: refuseClient };
   return {
     requestTimeout: requestTimeoutMs,
