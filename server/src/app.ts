@@ -20,6 +20,7 @@ import {
 } from './http/errors.js';
 import { installJsonBodyParser } from './http/jsonBody.js';
 import { registerCompression } from './http/compression.js';
+import { connectionOptions } from './http/connections.js';
 import { registerCors } from './http/cors.js';
 import { registerLoadShedding } from './http/loadShedding.js';
 import { loggerOptions, type LogDestination } from './http/logging.js';
@@ -66,6 +67,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: handleError,
+    ...connectionOptions(config.requestTimeoutMs),
   }).withTypeProvider<TypeBoxTypeProvider>();
   // Bodies are checked as sent (no type coercion); path and query values are converted.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);

@@ -42,6 +42,8 @@ export interface Config {
   jobBodyLimitBytes: number;
   /** The largest photo or PDF filed with a construction site. */
   documentUploadLimitBytes: number;
+  /** How long a request may take to arrive in full, its body included; 0 is no limit. */
+  requestTimeoutMs: number;
   /** The system mailbox; without it mail is written as .eml files to `dataDir/outbox`. */
   smtpUrl: string | undefined;
   /** Sender of mail through the system mailbox. */
@@ -198,6 +200,8 @@ export function loadConfig(env: Env = process.env): Config {
     pdfTicketTtlSeconds: whole(env, 'PDF_TICKET_TTL', 60, 1),
     jobBodyLimitBytes: whole(env, 'JOB_BODY_LIMIT', 25 * 1024 * 1024, 1024 * 1024),
     documentUploadLimitBytes: whole(env, 'DOCUMENT_UPLOAD_LIMIT', 20 * 1024 * 1024, 1024),
+    // A 64 MB catalogue over a 1 Mbit/s mobile uplink takes some nine minutes.
+    requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_MS', 15 * 60_000),
     smtpUrl: optionalText(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM', 'Korvalo <noreply@localhost>'),
     smtpAllowPrivateHosts: flag(env, 'SMTP_ALLOW_PRIVATE_HOSTS', false),

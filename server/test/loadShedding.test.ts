@@ -2,7 +2,7 @@ import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { overloadedMessage } from '../src/http/loadShedding.js';
-import { createTestApp, type TestApp } from './helpers.js';
+import { addCompany, createTestApp, signedIn, type TestApp } from './helpers.js';
 
 let t: TestApp | undefined;
 afterEach(async () => {
@@ -31,6 +31,24 @@ async function untilStatus(app: TestApp['app'], url: string, want: number, deadl
     status = await statusOf(app, url);
   }
   return status;
+}
+
+async function listen(app: TestApp['app']): Promise<number> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return (app.server.address() as AddressInfo).port;
+}
+
+const fetchFrom = (port: number, path: string, headers: Record<string, string> = {}) =>
+  fetch(`http://127.0.0.1:${port}${path}`, { headers });
+
+/** A request whose body announces 100 bytes and brings one: a client on a dead line. */
+function stalledUpload(port: number, path: string, headers: Record<string, string> = {}): Socket {
+  const head = Object.entries({ 'Content-Type': 'application/json', ...headers })
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  const socket = connect(port, '127.0.0.1');
+  socket.write(`POST ${path} HTTP/1.1\r\nHost: x\r\n${head}Content-Length: 100\r\n\r\n-`);
+  return socket;
 }
 
 function expectRefusal(answer: { statusCode: number; headers: Record<string, unknown> }) {
@@ -72,24 +90,77 @@ describe('load shedding', () => {
       env: { LOAD_SHED_REQUESTS_IN_FLIGHT: '2', LOAD_SHED_RETRY_AFTER: '7' },
     });
     const { app } = t;
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
-    // Two requests whose bodies never come: both stay in the works.
-    const stalled: Socket[] = [];
-    for (let i = 0; i < 2; i++) {
-      const socket = connect(port, '127.0.0.1');
-      socket.write(
-        'POST /api/kunden/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
-      );
-      stalled.push(socket);
-    }
+    // Work that lasts until the test lets it end, as a slow database query would.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    app.get('/api/slow-work/', async () => {
+      await released;
+      return { done: true };
+    });
+    const port = await listen(app);
+    const working = [fetchFrom(port, '/api/slow-work/'), fetchFrom(port, '/api/slow-work/')];
     try {
       expect(await untilStatus(app, '/api/kunden/', 503, 3000)).toBe(503);
-      expectRefusal(await app.inject({ method: 'PATCH', url: '/api/kunden/1/', payload: {} }));
+      // A write is turned away once its body is in, before any of its work.
+      expectRefusal(
+        await app.inject({
+          method: 'POST',
+          url: '/api/token/refresh/',
+          payload: { refresh: 'r' },
+        }),
+      );
       expect(await statusOf(app, '/api/')).toBe(200);
+    } finally {
+      release();
+    }
+    expect((await Promise.all(working)).map((answer) => answer.status)).toEqual([200, 200]);
+    expect(await untilStatus(app, '/api/kunden/', 401, 3000)).toBe(401);
+  });
+
+  it('does not count requests whose body is still arriving, signed in or not', async () => {
+    t = await createTestApp('sqlite', { env: { LOAD_SHED_REQUESTS_IN_FLIGHT: '2' } });
+    const admin = await signedIn(t, await addCompany(t), 'admin');
+    const port = await listen(t.app);
+    const catalogue = {
+      ...admin.headers,
+      'Content-Type': 'multipart/form-data; boundary=x',
+    };
+    const stalled = [
+      stalledUpload(port, '/api/login/'),
+      stalledUpload(port, '/api/token/refresh/'),
+      stalledUpload(port, '/api/kunden/', admin.headers),
+      // The handler reads a multipart body itself, while it arrives.
+      stalledUpload(port, '/api/material/import/', catalogue),
+      stalledUpload(port, '/api/material/import/', catalogue),
+    ];
+    try {
+      // Every stalled request has reached the server before the reads are sent.
+      await sleep(300);
+      for (const path of ['/api/kunden/', '/api/auftraege/', '/api/mitarbeiter/me/']) {
+        expect((await fetchFrom(port, path, admin.headers)).status).toBe(200);
+      }
+      expect((await fetchFrom(port, '/api/kunden/')).status).toBe(401);
     } finally {
       for (const socket of stalled) socket.destroy();
     }
-    expect(await untilStatus(app, '/api/kunden/', 401, 3000)).toBe(401);
+  });
+
+  it('ends a request whose body stops arriving, with a German 408', async () => {
+    t = await createTestApp('sqlite', { env: { REQUEST_TIMEOUT_MS: '1000' } });
+    const port = await listen(t.app);
+    const socket = stalledUpload(port, '/api/login/');
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+    const closed = new Promise((resolve) => socket.once('close', () => resolve(true)));
+
+    // Ended by the server within the limit and its check interval, not left open.
+    const ended = await Promise.race([closed, sleep(5000).then(() => false)]);
+    socket.destroy();
+
+    expect(ended).toBe(true);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      error: 'Die Anfrage kam nicht rechtzeitig vollständig an. Bitte erneut versuchen.',
+    });
   });
 });

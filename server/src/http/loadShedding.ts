@@ -69,11 +69,19 @@ export function registerLoadShedding(app: App, settings: LoadSheddingSettings): 
   if (loop) app.addHook('onClose', async () => loop.stop());
   const limitInFlight = settings.maxRequestsInFlight > 0;
 
-  // Requests being worked on: counted from their arrival until their answer is handed to the
-  // connection (or the client gave up), not while a slow client is still receiving it.
+  // Requests being worked on: counted once their body is in (a slow or stalled upload costs
+  // the server nothing while it arrives) until their answer is handed to the connection (or the
+  // client gave up), not while a slow client is still receiving it.
   let inFlight = 0;
   const counted = new WeakSet<FastifyRequest>();
+  const answered = new WeakSet<FastifyRequest>();
+  const start = (request: FastifyRequest) => {
+    if (answered.has(request)) return;
+    inFlight += 1;
+    counted.add(request);
+  };
   const finish = (request: FastifyRequest) => {
+    answered.add(request);
     if (counted.delete(request)) inFlight -= 1;
   };
   const refuse = (reply: FastifyReply) =>
@@ -82,14 +90,20 @@ export function registerLoadShedding(app: App, settings: LoadSheddingSettings): 
       .header('retry-after', String(settings.retryAfterSeconds))
       .send({ error: overloadedMessage });
 
-  app.addHook('onRequest', async (request, reply) => {
+  // A lagging loop is told at once, before a body is read that would only be thrown away.
+  if (loop) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (mayBeShed(request) && loop.behind()) return refuse(reply);
+    });
+  }
+  if (!limitInFlight) return;
+  app.addHook('preHandler', async (request, reply) => {
     if (!mayBeShed(request)) return;
-    if (loop?.behind()) return refuse(reply);
-    if (!limitInFlight) return;
     if (inFlight >= settings.maxRequestsInFlight) return refuse(reply);
-    inFlight += 1;
-    counted.add(request);
     reply.raw.once('close', () => finish(request));
+    // A body the handler reads itself (a multipart upload) counts once it has all arrived.
+    if (request.raw.complete) start(request);
+    else request.raw.once('end', () => start(request));
   });
-  if (limitInFlight) app.addHook('onSend', async (request) => finish(request));
+  app.addHook('onSend', async (request) => finish(request));
 }

@@ -16,7 +16,7 @@ const site = { id: 3, name: 'Neubau Linz' };
 function registersAnswering(overrides: Record<string, HttpResponseResolver> = {}) {
   const answers: Record<string, HttpResponseResolver> = {
     auftraege: () => HttpResponse.json([job]),
-    kunden: () => HttpResponse.json({ error: 'Keine Berechtigung' }, { status: 403 }),
+    kunden: () => HttpResponse.json({ results: [] }),
     material: () => HttpResponse.json([]),
     werkzeug: () => HttpResponse.json([]),
     mitarbeiter: () => HttpResponse.json([]),
@@ -38,11 +38,18 @@ function signInWithSites(baustelle_enabled: boolean) {
 
 const fakeSink = () => ({ setRegisters: vi.fn(), setSites: vi.fn() });
 
+/** The server shedding load: 503 with Retry-After and its German text. */
+const busy = () =>
+  HttpResponse.json(
+    { error: 'Der Server ist gerade ausgelastet. Bitte in ein paar Sekunden erneut versuchen.' },
+    { status: 503, headers: { 'Retry-After': '5' } },
+  );
+
 describe('loadCompanyData', () => {
   it.each([
     { enabled: false, sitesAnswer: undefined, sites: [] },
     { enabled: true, sitesAnswer: undefined, sites: [site] },
-    { enabled: true, sitesAnswer: () => HttpResponse.json([site], { status: 500 }), sites: [] },
+    { enabled: true, sitesAnswer: () => HttpResponse.json({ results: [] }), sites: [] },
   ])(
     'replaces the registers (non-arrays as empty) and, with sites $enabled, the sites by $sites',
     async ({ enabled, sitesAnswer, sites }) => {
@@ -84,6 +91,27 @@ describe('loadCompanyData', () => {
     expect(diagnosticEntries()).toHaveLength(logged + 1);
   });
 
+  it.each(['auftraege', 'kunden', 'material', 'werkzeug', 'mitarbeiter'])(
+    'keeps the registers shown and the device copy when the busy server refuses /%s/',
+    async (refused) => {
+      signInWithSites(false);
+      registersAnswering();
+      await loadCompanyData(fakeSink());
+      const kept = await waitFor(async () => {
+        const registers = await readDevice('registers', 'registers::5');
+        expect(registers).toMatchObject({ jobs: [job] });
+        return registers;
+      });
+
+      registersAnswering({ [refused]: busy });
+      const sink = fakeSink();
+      await loadCompanyData(sink);
+
+      expect(sink.setRegisters).not.toHaveBeenCalled();
+      expect(await readDevice('registers', 'registers::5')).toEqual(kept);
+    },
+  );
+
   it("opens without a connection with the registers this user last loaded, never another's", async () => {
     signInWithSites(false);
     registersAnswering();
@@ -103,9 +131,13 @@ describe('loadCompanyData', () => {
     expect(other.setRegisters).not.toHaveBeenCalled();
   });
 
-  it('leaves the site register unchanged when its request fails', async () => {
+  it.each([
+    { name: 'no answer', answer: () => HttpResponse.error() },
+    { name: 'a server error', answer: () => HttpResponse.json([site], { status: 500 }) },
+    { name: 'a busy server', answer: busy },
+  ])('leaves the site register unchanged after $name', async ({ answer }) => {
     signInWithSites(true);
-    registersAnswering({ baustellen: () => HttpResponse.error() });
+    registersAnswering({ baustellen: answer });
     const sink = fakeSink();
 
     await loadCompanyData(sink);

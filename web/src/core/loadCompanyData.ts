@@ -2,7 +2,7 @@ import type { Customer, Employee, Job, Material, Tool } from '@korvalo/contract'
 import { logDiagnostic } from './diagnosticLog';
 import { isConnectionFailure } from './errorText';
 import { ownerOf } from './outbox/entries';
-import { apiList, apiRequest, isCancelled, readList } from './request';
+import { apiList, isCancelled } from './request';
 import { getSession } from './sessionStore';
 
 export interface Registers {
@@ -34,11 +34,6 @@ async function fetchRegisters(signal?: AbortSignal): Promise<Registers> {
     apiList<Employee>('session', '/mitarbeiter/', signal),
   ]);
   return { jobs, customers, materials, tools, employees };
-}
-
-async function fetchSites(signal?: AbortSignal): Promise<SiteRecord[]> {
-  const answer = await apiRequest('session', '/baustellen/', { signal });
-  return answer.ok ? readList<SiteRecord>(answer) : [];
 }
 
 // The device database is loaded only here, after sign-in: the sign-in screen does not carry it.
@@ -81,7 +76,7 @@ async function loadSites(sink: RegisterSink, signal?: AbortSignal): Promise<void
     return;
   }
   try {
-    const sites = await fetchSites(signal);
+    const sites = await apiList<SiteRecord>('session', '/baustellen/', signal);
     if (!isCancelled(signal)) sink.setSites(sites);
   } catch {
     // the site register stays as it was

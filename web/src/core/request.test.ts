@@ -97,19 +97,48 @@ describe('authorizedFetch', () => {
     expect(localStorage.getItem(TOKEN_KEY)).toBe('new');
   });
 
-  it('signs out when the backend refuses the renewal', async () => {
-    renewalBackend('Bearer new', () => HttpResponse.json({ error: 'invalid' }, { status: 401 }));
+  it.each([400, 401, 403])(
+    'signs out when the backend refuses the renewal (%i)',
+    async (status) => {
+      renewalBackend('Bearer new', () => HttpResponse.json({ error: 'invalid' }, { status }));
 
-    const answer = await authorizedFetch(`${base}/auftraege/`);
+      const answer = await authorizedFetch(`${base}/auftraege/`);
 
-    expect(answer.status).toBe(401);
-    expect(getSession()).toEqual({ user: null, authHeader: null, refreshToken: null });
-    expect([TOKEN_KEY, REFRESH_KEY, USER_KEY].map((key) => localStorage.getItem(key))).toEqual([
-      null,
-      null,
-      null,
-    ]);
-  });
+      expect(answer.status).toBe(401);
+      expect(getSession()).toEqual({ user: null, authHeader: null, refreshToken: null });
+      expect([TOKEN_KEY, REFRESH_KEY, USER_KEY].map((key) => localStorage.getItem(key))).toEqual([
+        null,
+        null,
+        null,
+      ]);
+    },
+  );
+
+  it.each([500, 502, 503, 429])(
+    'keeps the session when the backend cannot renew now (%i), and renews on the next 401',
+    async (status) => {
+      let busy = true;
+      renewalBackend('Bearer new', () =>
+        busy
+          ? HttpResponse.json(
+              { error: 'Der Server ist gerade ausgelastet.' },
+              { status, headers: { 'Retry-After': '5' } },
+            )
+          : HttpResponse.json({ access: 'new', refresh: 'r2' }),
+      );
+
+      expect((await authorizedFetch(`${base}/auftraege/`)).status).toBe(401);
+      expect(getSession()).toEqual({ user, authHeader: 'Bearer old', refreshToken: 'r1' });
+      expect([TOKEN_KEY, REFRESH_KEY].map((key) => localStorage.getItem(key))).toEqual([
+        'old',
+        'r1',
+      ]);
+
+      busy = false;
+      expect((await authorizedFetch(`${base}/auftraege/`)).status).toBe(200);
+      expect(getSession()).toMatchObject({ user, authHeader: 'Bearer new', refreshToken: 'r2' });
+    },
+  );
 
   it('keeps the session and returns the 401 when the renewal request fails', async () => {
     renewalBackend('Bearer new', () => HttpResponse.error());
@@ -227,11 +256,6 @@ describe('apiList', () => {
       list: [{ id: 1 }],
     },
     { name: 'an object as empty', answer: () => HttpResponse.json({ results: [] }), list: [] },
-    {
-      name: 'a refusal as empty',
-      answer: () => HttpResponse.json({ error: 'Nein.' }, { status: 403 }),
-      list: [],
-    },
   ])('reads $name', async ({ answer, list }) => {
     backend.record('get', '/kunden/', answer);
     expect(await apiList('session', '/kunden/')).toEqual(list);
@@ -246,6 +270,22 @@ describe('apiList', () => {
   ])('rejects $name', async ({ answer }) => {
     backend.record('get', '/kunden/', answer);
     await expect(apiList('session', '/kunden/')).rejects.toThrow();
+  });
+
+  it.each([
+    { status: 503, body: { error: 'Der Server ist gerade ausgelastet.' } },
+    { status: 500, body: { error: 'Interner Serverfehler.' } },
+    { status: 429, body: { error: 'Zu viele Anfragen.' } },
+    { status: 403, body: { error: 'Keine Berechtigung' } },
+    { status: 404, body: [] },
+  ])('rejects a refusal ($status) with its status, never as an empty list', async (refusal) => {
+    backend.record('get', '/kunden/', () =>
+      HttpResponse.json(refusal.body, { status: refusal.status }),
+    );
+    await expect(apiList('session', '/kunden/')).rejects.toMatchObject({
+      name: 'ListNotServed',
+      status: refusal.status,
+    });
   });
 });
 

@@ -57,13 +57,25 @@ export function apiRequest(
   return fetch(url, requestInit(request, credentials.authHeader));
 }
 
-/** An array answer as it came; any other readable answer, a refusal too, is an empty list. */
+/** A list the backend did not hand out: busy, failing or refused. */
+export class ListNotServed extends Error {
+  constructor(readonly status: number) {
+    super(`Die Liste konnte nicht geladen werden (Antwort ${status}).`);
+    this.name = 'ListNotServed';
+  }
+}
+
+/**
+ * An array answer as it came, any other accepted answer an empty list. A refusal (a busy server's
+ * 503 among them) rejects, so that the caller keeps the list it has.
+ */
 export async function readList<T>(answer: Response): Promise<T[]> {
+  if (!answer.ok) throw new ListNotServed(answer.status);
   const value: unknown = await answer.json();
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-/** A collection read with `readList`; rejects without an answer or when it is not JSON. */
+/** A collection read with `readList`; rejects without an answer, on a refusal or when it is not JSON. */
 export async function apiList<T>(
   credentials: Credentials,
   path: string,
@@ -107,6 +119,12 @@ export function postTokenRefresh(refreshToken: string, signal?: AbortSignal): Pr
   });
 }
 
+/**
+ * Whether an answer about a token ends the sign-in: the backend refused it. Any other status
+ * (busy, failing, throttled) and no answer at all say nothing about it.
+ */
+export const refusesSignIn = (status: number): boolean => [400, 401, 403].includes(status);
+
 /** The parts of a renewal answer the client uses. */
 export interface RenewalAnswer {
   access?: string;
@@ -129,7 +147,8 @@ async function renewAccessToken(): Promise<string | null> {
   try {
     const answer = await postTokenRefresh(refreshInUse);
     if (!answer.ok) {
-      logout();
+      // A busy or failing backend has not judged the sign-in: it stays, to be renewed later.
+      if (refusesSignIn(answer.status)) logout();
       return null;
     }
     const { access, refresh } = (await answer.json()) as RenewalAnswer;

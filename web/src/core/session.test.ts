@@ -42,6 +42,24 @@ interface RestoreCase {
   sent: string[];
 }
 
+/** The server shedding load (503) or failing, with Retry-After and its German text. */
+const busy = (status: number) =>
+  HttpResponse.json(
+    { error: 'Der Server ist gerade ausgelastet. Bitte in ein paar Sekunden erneut versuchen.' },
+    { status, headers: { 'Retry-After': '5' } },
+  );
+const busyAnswer =
+  (status: number): HttpResponseResolver =>
+  () =>
+    busy(status);
+
+/** The session opened from storage alone, as without a connection. */
+const storedSignIn = {
+  user: JSON.parse(storedUser) as object,
+  authHeader: 'Bearer t1',
+  refreshToken: 'r1',
+};
+
 const me = 'GET /api/mitarbeiter/me/';
 const renew = 'POST /api/token/refresh/';
 const everything = { token: 't1', refresh: 'r1', user: storedUser };
@@ -104,10 +122,48 @@ const cases: RestoreCase[] = [
     storage: [null, null, null],
     sent: [me],
   },
-  {
-    name: 'a server error discards the stored sign-in',
+  ...[500, 502, 503, 429].map((status): RestoreCase => ({
+    name: `a busy or failing server (${status}) keeps the stored sign-in and opens with it`,
     stored: everything,
-    me: () => HttpResponse.json({ error: 'kaputt' }, { status: 500 }),
+    me: busyAnswer(status),
+    session: storedSignIn,
+    storage: ['t1', 'r1', storedUser],
+    sent: [me],
+  })),
+  {
+    name: 'a busy server asked for the renewal keeps the stored sign-in',
+    stored: everything,
+    me: ownRecordFor('nobody'),
+    refresh: busyAnswer(503),
+    session: storedSignIn,
+    storage: ['t1', 'r1', storedUser],
+    sent: [me, renew],
+  },
+  {
+    name: 'a renewal without an answer keeps the stored sign-in',
+    stored: everything,
+    me: ownRecordFor('nobody'),
+    refresh: () => HttpResponse.error(),
+    session: storedSignIn,
+    storage: ['t1', 'r1', storedUser],
+    sent: [me, renew],
+  },
+  {
+    name: 'a busy server after the renewal opens with the stored user and the renewed tokens',
+    stored: everything,
+    me: ({ request }) =>
+      request.headers.get('Authorization') === 'Bearer t2'
+        ? busy(503)
+        : HttpResponse.json({ detail: 'expired' }, { status: 401 }),
+    refresh: renewalAnswer({ access: 't2', refresh: 'r2' }),
+    session: { ...storedSignIn, authHeader: 'Bearer t2', refreshToken: 'r2' },
+    storage: ['t2', 'r2', storedUser],
+    sent: [me, renew, me],
+  },
+  {
+    name: 'a token refused with 403 discards the stored sign-in',
+    stored: everything,
+    me: () => HttpResponse.json({ error: 'Kein Zugriff' }, { status: 403 }),
     session: { user: null, authHeader: null, refreshToken: 'r1' },
     storage: [null, null, null],
     sent: [me],
@@ -116,11 +172,7 @@ const cases: RestoreCase[] = [
     name: 'starting without a connection keeps the stored sign-in and opens with it',
     stored: everything,
     me: () => HttpResponse.error(),
-    session: {
-      user: JSON.parse(storedUser) as object,
-      authHeader: 'Bearer t1',
-      refreshToken: 'r1',
-    },
+    session: storedSignIn,
     storage: ['t1', 'r1', storedUser],
     sent: [me],
   },
@@ -163,6 +215,22 @@ describe('confirmRestoredSession', () => {
     });
     expect(JSON.parse(localStorage.getItem(USER_KEY) ?? '')).toEqual(restoredUser);
     expect(backend.requested).toEqual([me, me, renew, me]);
+  });
+
+  it('checks a sign-in restored while the server was busy again until it answers', async () => {
+    store(everything);
+    backend.use(http.get(`${base}/mitarbeiter/me/`, busyAnswer(503)));
+    startSession();
+    await restoreSession(new AbortController().signal);
+    await confirmRestoredSession();
+    expect(getSession()).toEqual(storedSignIn);
+
+    backend.use(http.get(`${base}/mitarbeiter/me/`, ownRecordFor('Bearer t1')));
+    await confirmRestoredSession();
+    await confirmRestoredSession();
+
+    expect(getSession()).toEqual({ ...storedSignIn, user: answeredUser });
+    expect(backend.requested).toEqual([me, me, me]);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   fetchOwnRecord,
   isCancelled,
   postTokenRefresh,
+  refusesSignIn,
   type RenewalAnswer,
 } from './request';
 import {
@@ -12,6 +13,7 @@ import {
   USER_KEY,
   accessTokenOf,
   bearer,
+  getSession,
   removeStoredSession,
   updateSession,
 } from './sessionStore';
@@ -59,7 +61,8 @@ export const onLogin: OnLogin = (user, authHeader, keep, refreshToken) => {
   updateSession({ user, authHeader, ...(refreshToken ? { refreshToken } : {}) });
 };
 
-// A sign-in restored without a connection is checked with the backend once the connection is back.
+// A sign-in restored without a connection (or while the backend could not answer) is checked with
+// the backend later.
 let restoredOffline = false;
 
 /**
@@ -81,9 +84,14 @@ function restoreWithoutConnection(token: string, storedRefresh: string | null): 
   updateSession({ user: user as Employee, authHeader: bearer(token), refreshToken: storedRefresh });
 }
 
+/** How a restore with the backend ended: settled, refused (sign-in over) or without a verdict. */
+type RestoreOutcome = 'settled' | 'refused' | 'unanswered';
+
 /**
- * Restores a stored sign-in once when the shell starts. A cancelled restore (the shell was
- * discarded) stops at its next step and changes neither the session nor the storage.
+ * Restores a stored sign-in once when the shell starts. Only a refusal of its token ends it: a
+ * busy or failing backend, like no connection, opens the app with the stored user, to be
+ * checked later. A cancelled restore (the shell was discarded) stops at its next step and
+ * changes neither the session nor the storage.
  */
 export async function restoreSession(signal: AbortSignal): Promise<void> {
   const token = readStored(TOKEN_KEY);
@@ -92,43 +100,53 @@ export async function restoreSession(signal: AbortSignal): Promise<void> {
     removeStoredSession();
     return;
   }
-  let answer: Response;
+  let outcome: RestoreOutcome;
   try {
-    answer = await fetchOwnRecord(bearer(token), signal);
+    outcome = await restoreWithBackend(token, storedRefresh, signal);
   } catch {
-    if (!isCancelled(signal)) restoreWithoutConnection(token, storedRefresh);
-    return;
+    outcome = 'unanswered';
   }
-  try {
-    if (answer.ok) {
-      const user = (await answer.json()) as Employee;
-      if (isCancelled(signal)) return;
-      storeUser(user);
-      updateSession({
-        user,
-        authHeader: bearer(token),
-        ...(storedRefresh ? { refreshToken: storedRefresh } : {}),
-      });
-    } else if (answer.status === 401 && storedRefresh) {
-      await restoreByRenewal(storedRefresh, signal);
-    } else if (!isCancelled(signal)) {
-      removeStoredSession();
-    }
-  } catch {
-    if (!isCancelled(signal)) removeStoredSession();
-  }
+  if (isCancelled(signal)) return;
+  if (outcome === 'refused') removeStoredSession();
+  if (outcome === 'unanswered') restoreWithoutConnection(token, storedRefresh);
+}
+
+const verdictOf = (answer: Response): RestoreOutcome =>
+  refusesSignIn(answer.status) ? 'refused' : 'unanswered';
+
+async function restoreWithBackend(
+  token: string,
+  storedRefresh: string | null,
+  signal: AbortSignal,
+): Promise<RestoreOutcome> {
+  const answer = await fetchOwnRecord(bearer(token), signal);
+  if (answer.status === 401 && storedRefresh) return restoreByRenewal(storedRefresh, signal);
+  if (!answer.ok) return verdictOf(answer);
+  const user = (await answer.json()) as Employee;
+  if (isCancelled(signal)) return 'settled';
+  storeUser(user);
+  updateSession({
+    user,
+    authHeader: bearer(token),
+    ...(storedRefresh ? { refreshToken: storedRefresh } : {}),
+  });
+  return 'settled';
 }
 
 /**
- * The check of a sign-in restored offline, when the connection returns: the own record through
- * the session, so an expired token is renewed, and a refused renewal signs out.
+ * The check of a sign-in restored offline (or while the backend was busy), when the connection
+ * returns and again later: the own record through the session, so an expired token is renewed,
+ * and a refused renewal signs out. Until an answer settles it, it is tried again.
  */
 export async function confirmRestoredSession(): Promise<void> {
   if (!restoredOffline) return;
   restoredOffline = false;
   try {
     const answer = await apiRequest('session', '/mitarbeiter/me/');
-    if (!answer.ok) return;
+    if (!answer.ok) {
+      restoredOffline = getSession().authHeader !== null && !refusesSignIn(answer.status);
+      return;
+    }
     const user = (await answer.json()) as Employee;
     storeUser(user);
     updateSession({ user });
@@ -137,31 +155,37 @@ export async function confirmRestoredSession(): Promise<void> {
   }
 }
 
-async function restoreByRenewal(storedRefresh: string, signal: AbortSignal): Promise<void> {
+async function restoreByRenewal(
+  storedRefresh: string,
+  signal: AbortSignal,
+): Promise<RestoreOutcome> {
   const answer = await postTokenRefresh(storedRefresh, signal);
-  if (isCancelled(signal)) return;
-  if (!answer.ok) {
-    removeStoredSession();
-    return;
-  }
+  if (isCancelled(signal)) return 'settled';
+  if (!answer.ok) return verdictOf(answer);
   const renewal = (await answer.json()) as RenewalAnswer;
-  if (isCancelled(signal)) return;
-  if (!renewal.access) {
-    removeStoredSession();
-    return;
-  }
+  if (isCancelled(signal)) return 'settled';
+  if (!renewal.access) return 'refused';
   const authHeader = bearer(renewal.access);
+  const refreshToken = renewal.refresh ?? storedRefresh;
   writeStored(TOKEN_KEY, renewal.access);
   if (renewal.refresh) writeStored(REFRESH_KEY, renewal.refresh);
   updateSession({ authHeader, ...(renewal.refresh ? { refreshToken: renewal.refresh } : {}) });
+  let me: Response | null = null;
   try {
-    const me = await fetchOwnRecord(authHeader, signal);
-    if (!me.ok) return;
-    const user = (await me.json()) as Employee;
-    if (isCancelled(signal)) return;
-    storeUser(user);
-    updateSession({ user });
+    me = await fetchOwnRecord(authHeader, signal);
   } catch {
-    // The sign-in screen follows; the renewed tokens stay stored.
+    // no answer: decided below
   }
+  if (isCancelled(signal)) return 'settled';
+  if (!me?.ok) {
+    // The sign-in screen follows a refusal, the renewed tokens stay stored; without a verdict
+    // the app opens with the stored user.
+    if (!me || !refusesSignIn(me.status)) restoreWithoutConnection(renewal.access, refreshToken);
+    return 'settled';
+  }
+  const user = (await me.json()) as Employee;
+  if (isCancelled(signal)) return 'settled';
+  storeUser(user);
+  updateSession({ user });
+  return 'settled';
 }

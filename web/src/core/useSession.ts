@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { POLL_INTERVAL_MS } from './poll';
 import { confirmRestoredSession, restoreSession } from './session';
 import {
   getSession,
@@ -23,7 +24,12 @@ export function useSession(): { session: Session; ready: boolean } {
   useEffect(() => {
     const confirm = () => void confirmRestoredSession();
     window.addEventListener('online', confirm);
-    return () => window.removeEventListener('online', confirm);
+    // A sign-in restored while the backend was busy is checked again with the poll's rhythm.
+    const timer = setInterval(confirm, POLL_INTERVAL_MS);
+    return () => {
+      window.removeEventListener('online', confirm);
+      clearInterval(timer);
+    };
   }, []);
   return { session, ready };
 }
