@@ -51,6 +51,35 @@ describe('the catalogue import', { timeout: 15_000 }, () => {
     expect(confirmations).toEqual([null, 'true']);
   });
 
+  it('stores at once when every unit is known and tells the records it left out', async () => {
+    backend.use(
+      http.post(`${backend.base}/material/import/`, () =>
+        HttpResponse.json(
+          answer({
+            stored: true,
+            articles: 2,
+            created: 2,
+            messages: ['Zeile 12: Kurztext fehlt', 'Zeile 15: Artikelnummer fehlt'],
+          }),
+          { status: 201 },
+        ),
+      ),
+    );
+    renderSignedIn(backend, { role: 'chef' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Materiallager' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Katalog importieren' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Katalog importieren' });
+    await userEvent.upload(
+      within(dialog).getByLabelText('DATANORM-Datei'),
+      new File(['A;N;1;00;Rohr;;1;0;STK;1;;;;'], 'katalog.001'),
+    );
+    expect(await within(dialog).findByText(/2 Artikel übernommen: 2 neu/)).toBeVisible();
+    expect(within(dialog).getByText('Zeile 12: Kurztext fehlt')).toBeVisible();
+    expect(within(dialog).getByText('Zeile 15: Artikelnummer fehlt')).toBeVisible();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Fertig' }));
+    expect(screen.queryByRole('dialog', { name: 'Katalog importieren' })).toBeNull();
+  });
+
   it('tells a refused file in the backend’s words', async () => {
     backend.use(
       http.post(`${backend.base}/material/import/`, () =>
