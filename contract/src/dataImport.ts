@@ -6,6 +6,7 @@ export const customerImportFields = [
   { key: 'number', label: 'Hausnummer' },
   { key: 'postcode', label: 'PLZ' },
   { key: 'town', label: 'Ort' },
+  { key: 'country', label: 'Land' },
   { key: 'phone', label: 'Telefon' },
   { key: 'email', label: 'E-Mail' },
   { key: 'type', label: 'Art' },

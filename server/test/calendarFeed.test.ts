@@ -22,8 +22,17 @@ interface FeedEvent {
   zone: string | undefined;
 }
 
-function eventsOf(text: string): FeedEvent[] {
+/** The feed as a calendar program reads it: its own VTIMEZONE blocks define its TZIDs. */
+function calendarOf(text: string) {
   const calendar = new ICAL.Component(ICAL.parse(text));
+  for (const zone of calendar.getAllSubcomponents('vtimezone')) {
+    ICAL.TimezoneService.register(new ICAL.Timezone(zone));
+  }
+  return calendar;
+}
+
+function eventsOf(text: string): FeedEvent[] {
+  const calendar = calendarOf(text);
   return calendar.getAllSubcomponents('vevent').map((component) => {
     const event = new ICAL.Event(component);
     return {
@@ -130,6 +139,62 @@ describe.each(databases)('the calendar feed on %s', (dialect) => {
     expect(after.statusCode).toBe(200);
     const again = eventsOf(after.body).find((event) => event.uid === timed.uid);
     expect(again?.start).toBe('2031-03-06T13:00:00');
+  });
+
+  it('defines the zone it names and resolves summer and winter times to UTC', async () => {
+    const planner = await signedIn(t, await addCompany(t), 'chef');
+    for (const date of ['2032-07-15', '2032-01-15']) {
+      const made = await planner.post('/api/auftraege/', {
+        title: `Service ${date}`,
+        assigned_to: planner.account.id,
+        date_scheduled: date,
+        time_start: '08:00',
+        time_end: '10:00',
+      });
+      expect(made.statusCode, made.body).toBe(201);
+    }
+    const text = (await read(await feedOf(planner))).body;
+    expect(text.match(/^DTSTAMP:.*$/gm)).toEqual([
+      expect.stringMatching(/^DTSTAMP:\d{8}T\d{6}Z$/),
+      expect.stringMatching(/^DTSTAMP:\d{8}T\d{6}Z$/),
+    ]);
+    ICAL.TimezoneService.reset();
+    const calendar = calendarOf(text);
+    expect(
+      calendar.getAllSubcomponents('vtimezone').map((zone) => zone.getFirstPropertyValue('tzid')),
+    ).toEqual(['Europe/Vienna']);
+    const inUtc = calendar.getAllSubcomponents('vevent').map((component) => {
+      const event = new ICAL.Event(component);
+      return [
+        event.summary,
+        event.startDate.toJSDate().toISOString(),
+        event.endDate.toJSDate().toISOString(),
+      ];
+    });
+    expect(inUtc).toEqual([
+      ['Service 2032-07-15', '2032-07-15T06:00:00.000Z', '2032-07-15T08:00:00.000Z'],
+      ['Service 2032-01-15', '2032-01-15T07:00:00.000Z', '2032-01-15T09:00:00.000Z'],
+    ]);
+  });
+
+  it("places a job without an address of its own at its customer's", async () => {
+    const planner = await signedIn(t, await addCompany(t), 'chef');
+    const kunde = (
+      await planner.post('/api/kunden/', {
+        name: 'Familie Berger',
+        address: 'Annenstraße 7, 8020 Graz, Österreich',
+      })
+    ).json<{ id: number }>().id;
+    await planner.post('/api/auftraege/', {
+      title: 'Heizung entlüften',
+      kunde,
+      assigned_to: planner.account.id,
+      date_scheduled: '2032-02-02',
+    });
+    const [event] = eventsOf((await read(await feedOf(planner))).body);
+    expect(event.location).toBe('Annenstraße 7, 8020 Graz, Österreich');
+    expect(event.description).toContain('Karte: https://');
+    expect(event.description).toContain('Annenstra');
   });
 
   it('answers 404 at the old address once a new one is made, and after it is switched off', async () => {

@@ -53,6 +53,16 @@ const samples = [
     first: { name: 'Huber; Söhne', contact_person: 'Eva\nHuber' },
   },
   {
+    case: "the export's own columns, with its country and its formula guards",
+    bytes: utf8(
+      "Nr;Art;Name;Ansprechpartner;Straße;Hausnummer;PLZ;Ort;Land\n7;Firma;'=Berger;'-Eva-;Marienplatz;1;80331;München;Deutschland\n",
+    ),
+    separator: ';',
+    encoding: 'UTF-8',
+    lines: [{ line: 2, status: 'neu', messages: [] }],
+    first: { name: '=Berger', contact_person: '-Eva-', number: '1', country: 'Deutschland' },
+  },
+  {
     case: 'a bad e-mail, a missing name, an unknown kind and a line twice',
     bytes: utf8(
       'Name;E-Mail;Art\nBauer;bauer(at)example;privat\n;a@b.at;Firma\nKern;;Verein\nLang;;Firma\nlang ;;privat\n',
@@ -97,11 +107,11 @@ describe.each(databases)('the customer import on %s', (dialect) => {
 
   it('stores the accepted lines in one go, skips those present unless chosen, for its company only', async () => {
     const file = utf8(
-      'Firma;Straße;Nr;PLZ;Ort;Art\nAlpha Bau;Ring;1;8020;Graz;Firma\nBeta;Gasse;2;1010;Wien;privat\nBad;;;;;Verein\n',
+      'Firma;Straße;Nr;PLZ;Ort;Land;Art\nAlpha Bau;Ring;1;8020;Graz;;Firma\nBeta;Gasse;2;1010;Wien;;privat\nBad;;;;;;Verein\nGamma;Weg;3;94032;Passau;Deutschland;Firma\n',
     );
     const first = await sendImport(chef, file, { step: 'import' });
     expect(first.statusCode, first.body).toBe(201);
-    expect(first.json<CustomerImportAnswer>().imported).toBe(2);
+    expect(first.json<CustomerImportAnswer>().imported).toBe(3);
     const stored = await chef.read<Customer[]>('/api/kunden/');
     expect(stored).toEqual(
       expect.arrayContaining([
@@ -115,6 +125,10 @@ describe.each(databases)('the customer import on %s', (dialect) => {
           address: 'Gasse 2, 1010 Wien, Österreich',
           type: 'private',
         }),
+        expect.objectContaining({
+          name: 'Gamma',
+          address: 'Weg 3, 94032 Passau, Deutschland',
+        }),
       ]),
     );
     expect(await other.read<Customer[]>('/api/kunden/')).toEqual([]);
@@ -123,7 +137,12 @@ describe.each(databases)('the customer import on %s', (dialect) => {
     const again = await sendImport(chef, file, { step: 'import', include: '[3]' });
     expect(again.statusCode, again.body).toBe(201);
     const answer = again.json<CustomerImportAnswer>();
-    expect(statuses(answer).map(({ status }) => status)).toEqual(['doppelt', 'neu', 'fehler']);
+    expect(statuses(answer).map(({ status }) => status)).toEqual([
+      'doppelt',
+      'neu',
+      'fehler',
+      'doppelt',
+    ]);
     expect(answer.imported).toBe(1);
     expect(
       (await chef.read<Customer[]>('/api/kunden/')).filter((c) => c.name === 'Beta'),

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Job } from '@korvalo/contract';
+import type { CustomerImportAnswer, Job } from '@korvalo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFileMediaStore } from '../src/media/store.js';
 import { createArchiveWriter } from '../src/resources/export/archiveWriter.js';
@@ -18,7 +18,7 @@ import {
   type TestApp,
 } from './helpers.js';
 import { imageDataUrl, pdfText, testImage } from './reportFixtures.js';
-import { uploadDocument } from './siteFixtures.js';
+import { uploadDocument, uploadImport } from './siteFixtures.js';
 
 const smtpPassword = 'smtp-Geheimnis-4711';
 const calendarTokens: string[] = [];
@@ -295,6 +295,29 @@ describe.each(databases)('the company export on %s', (dialect) => {
 
   it('asks for a sign-in', async () => {
     expect((await t.app.inject({ url: '/api/firma/export/' })).statusCode).toBe(401);
+  });
+
+  it('takes its own customer table back as customers already there', async () => {
+    const chef = await signedIn(t, await addCompany(t), 'chef');
+    for (const customer of [
+      { name: 'Alpha Bau', address: 'Ring 12, 8020 Graz, Österreich', type: 'company' },
+      { name: 'Berger', address: 'Marienplatz 1, 80331 München, Deutschland' },
+      { name: '-Sonderkunde-', contact_person: '=Chef', address: '' },
+      { name: '@Home Installationen', address: 'Gasse 3, 1010 Wien, Österreich' },
+    ]) {
+      expect((await chef.post('/api/kunden/', customer)).statusCode).toBe(201);
+    }
+    const table = (await unzipEntries((await download(chef)).archive)).get('tabellen/kunden.csv');
+    const response = await uploadImport(chef, '/api/kunden/import/', table as Buffer);
+    expect(response.statusCode, response.body).toBe(200);
+    const { lines } = response.json<CustomerImportAnswer>();
+    expect(lines.map(({ values, status }) => [values.name, status])).toEqual([
+      ['Alpha Bau', 'doppelt'],
+      ['Berger', 'doppelt'],
+      ['-Sonderkunde-', 'doppelt'],
+      ['@Home Installationen', 'doppelt'],
+    ]);
+    expect(lines[2].values.contact_person).toBe('=Chef');
   });
 
   it('gives the other company its own records only', async () => {

@@ -1,5 +1,6 @@
 import { mapSearchUrl } from '@korvalo/contract';
 import ical from 'ical-generator';
+import { timezoneDefinition, viennaZone } from './viennaTimezone.js';
 
 export interface FeedJob {
   id: number;
@@ -15,13 +16,13 @@ export interface FeedJob {
 }
 
 const timeShape = /^([01]\d|2[0-3]):[0-5]\d$/;
-const zone = 'Europe/Vienna';
 
 /** One event per open job; its UID is the job's, so a changed job moves its event. */
 export function calendarFeed(jobs: readonly FeedJob[], host: string): string {
   const calendar = ical({
     name: 'Korvalo Aufträge',
-    timezone: zone,
+    // No calendar-wide zone: the generator would write DTSTAMP in it, which must be UTC.
+    timezone: { name: null, generator: timezoneDefinition },
     prodId: '//Korvalo//Aufträge//DE',
   });
   for (const job of jobs) {
@@ -34,8 +35,9 @@ export function calendarFeed(jobs: readonly FeedJob[], host: string): string {
       .filter(Boolean)
       .join('\n\n');
     const timed = timeShape.test(job.timeStart);
-    // Wall-clock strings in the zone's time: the generator writes them with TZID as given.
-    const start = `${job.date}T${timed ? job.timeStart : '00:00'}:00`;
+    // Wall-clock strings in the zone's time, written with TZID as given; a bare day is read
+    // as UTC midnight, so an all-day event keeps its day whatever the server's zone.
+    const start = timed ? `${job.date}T${job.timeStart}:00` : job.date;
     const end =
       timed && timeShape.test(job.timeEnd) && job.timeEnd > job.timeStart
         ? `${job.date}T${job.timeEnd}:00`
@@ -49,7 +51,7 @@ export function calendarFeed(jobs: readonly FeedJob[], host: string): string {
       start,
       end: timed ? (end ?? `${job.date}T${job.timeStart}:00`) : undefined,
       allDay: !timed,
-      timezone: timed ? zone : undefined,
+      timezone: timed ? viennaZone : undefined,
     });
   }
   return calendar.toString();

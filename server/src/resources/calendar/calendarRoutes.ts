@@ -26,6 +26,7 @@ async function openJobsOf(db: Db, firma: number, employee: number): Promise<Feed
       'jobs.kunde_name',
       'customers.name as customer_name',
       'jobs.address',
+      'customers.address as customer_address',
       'jobs.date_scheduled',
       'jobs.time_start',
       'jobs.time_end',
@@ -44,7 +45,8 @@ async function openJobsOf(db: Db, firma: number, employee: number): Promise<Feed
             title: row.title,
             description: row.description,
             customer: row.customer_name ?? row.kunde_name,
-            address: row.address,
+            // As the job list shows it: the job's own address, else its customer's.
+            address: row.address || (row.customer_address ?? ''),
             date: row.date_scheduled,
             timeStart: row.time_start,
             timeEnd: row.time_end,

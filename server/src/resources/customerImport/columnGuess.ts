@@ -4,26 +4,31 @@ import {
   type CustomerImportMapping,
 } from '@korvalo/contract';
 
-/** Header names a spreadsheet of customers commonly uses, lower case, without blanks and dots. */
+/**
+ * Header names a spreadsheet of customers commonly uses, lower case, without blanks and dots,
+ * the most specific first: a bare "Nr" is the house number only when nothing better is there
+ * (the export's own "Nr" is the customer's id, beside its "Hausnummer").
+ */
 const headerNames: Record<CustomerImportField, readonly string[]> = {
   name: [
+    'kundenname',
+    'firmenname',
     'name',
     'kunde',
-    'kundenname',
     'firma',
-    'firmenname',
-    'nachname',
     'bezeichnung',
+    'nachname',
     'company',
   ],
-  contact_person: ['ansprechpartner', 'ansprechperson', 'kontakt', 'kontaktperson', 'contact'],
-  street: ['straße', 'strasse', 'str', 'adresse', 'anschrift', 'street'],
+  contact_person: ['ansprechpartner', 'ansprechperson', 'kontaktperson', 'kontakt', 'contact'],
+  street: ['straße', 'strasse', 'str', 'street', 'adresse', 'anschrift'],
   number: ['hausnummer', 'hausnr', 'nr', 'nummer', 'number'],
-  postcode: ['plz', 'postleitzahl', 'zip', 'postcode'],
-  town: ['ort', 'stadt', 'wohnort', 'gemeinde', 'city', 'town'],
-  phone: ['telefon', 'tel', 'telefonnummer', 'handy', 'mobil', 'mobiltelefon', 'phone'],
-  email: ['email', 'e-mail', 'mail', 'emailadresse', 'e-mail-adresse'],
-  type: ['art', 'typ', 'kundenart', 'kundentyp', 'type'],
+  postcode: ['plz', 'postleitzahl', 'postcode', 'zip'],
+  town: ['ort', 'wohnort', 'stadt', 'gemeinde', 'city', 'town'],
+  country: ['land', 'staat', 'country'],
+  phone: ['telefonnummer', 'telefon', 'tel', 'mobiltelefon', 'handy', 'mobil', 'phone'],
+  email: ['emailadresse', 'e-mail-adresse', 'email', 'e-mail', 'mail'],
+  type: ['kundenart', 'kundentyp', 'art', 'typ', 'type'],
 };
 
 const normalized = (header: string) => header.toLowerCase().replace(/[\s._]/g, '');
@@ -33,10 +38,12 @@ export function guessMapping(header: readonly string[]): CustomerImportMapping {
   const mapping: CustomerImportMapping = {};
   const taken = new Set<number>();
   for (const { key } of customerImportFields) {
-    const column = header.findIndex(
-      (name, index) => !taken.has(index) && headerNames[key].includes(normalized(name)),
-    );
-    if (column < 0) continue;
+    const column = headerNames[key]
+      .map((wanted) =>
+        header.findIndex((name, index) => !taken.has(index) && normalized(name) === wanted),
+      )
+      .find((index) => index >= 0);
+    if (column === undefined) continue;
     mapping[key] = column;
     taken.add(column);
   }

@@ -10,6 +10,7 @@ import {
 import { customerCreateBody } from '@korvalo/contract/schemas';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
+import { unguardedCell } from '../shared/formulaGuard.js';
 import type { TableRow } from './readTable.js';
 
 /** A customer as one accepted line creates it. */
@@ -68,7 +69,7 @@ function valuesOf(row: TableRow, mapping: CustomerImportMapping) {
   const values: Partial<Record<CustomerImportField, string>> = {};
   for (const { key } of customerImportFields) {
     const column = mapping[key];
-    if (column !== undefined) values[key] = (row.cells[column] ?? '').trim();
+    if (column !== undefined) values[key] = unguardedCell(row.cells[column] ?? '').trim();
   }
   return values;
 }
@@ -86,7 +87,9 @@ function customerOf(values: Partial<Record<CustomerImportField, string>>) {
     fields: {
       name: values.name ?? '',
       contact_person: values.contact_person ?? '',
-      address: hasAddress ? composeAddress({ ...parts, country: defaultCountry }) : '',
+      address: hasAddress
+        ? composeAddress({ ...parts, country: values.country || defaultCountry })
+        : '',
       phone: values.phone ?? '',
       email: values.email ?? '',
     },

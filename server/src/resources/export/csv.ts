@@ -1,3 +1,5 @@
+import { guardedCell } from '../shared/formulaGuard.js';
+
 /** What a German-language spreadsheet needs to read a file as UTF-8 without asking. */
 export const byteOrderMark = '\uFEFF';
 
@@ -5,18 +7,13 @@ export type CsvValue = string | number | boolean | null | undefined;
 
 const needsQuotes = /[";\r\n]|^\s|\s$/;
 
-/**
- * A text a spreadsheet would run as a formula (=, @, or + and - before anything but a number
- * or a phone number) keeps a leading apostrophe, which the customer import drops again.
- */
-const formulaLike = /^[=@\t\r]|^[+-](?![\d\s()/.-]*$)/;
-
 function cellText(value: CsvValue): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'boolean') return value ? 'ja' : 'nein';
   // Decimal comma, as de-AT spreadsheets read numbers.
   if (typeof value === 'number') return String(value).replace('.', ',');
-  return formulaLike.test(value) ? `'${value}` : value;
+  // Formula-like texts keep an apostrophe, which the customer import takes off again.
+  return guardedCell(value);
 }
 
 function cell(value: CsvValue): string {

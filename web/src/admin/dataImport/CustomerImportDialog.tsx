@@ -10,7 +10,7 @@ import type { DialogService } from '../../widgets/dialogConfig';
 import { Modal } from '../../widgets/Modal';
 import { labelClass, primaryButton, secondaryButton } from '../../widgets/styles';
 import { FileField } from './FileField';
-import { readAs, sendCustomerImport, summaryOf, type ImportChoice } from './customerImport';
+import { chosenDuplicates, readAs, sendCustomerImport, summaryOf } from './customerImport';
 
 const previewLines = 10;
 const statusText = { neu: 'neu', doppelt: 'schon vorhanden', fehler: 'Fehler' } as const;
@@ -122,9 +122,9 @@ export function CustomerImportDialog({ ui, onClose, onImported }: CustomerImport
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
 
-  const preview = async (chosen: File, choice: ImportChoice) => {
+  const preview = async (chosen: File, mapping?: CustomerImportMapping) => {
     setBusy(true);
-    const outcome = await sendCustomerImport(chosen, 'vorschau', choice);
+    const outcome = await sendCustomerImport(chosen, 'vorschau', { mapping, include: [] });
     setBusy(false);
     if ('error' in outcome) {
       setError(outcome.error);
@@ -134,10 +134,17 @@ export function CustomerImportDialog({ ui, onClose, onImported }: CustomerImport
     setAnswer(outcome.answer);
   };
 
+  const summary = answer ? summaryOf(answer.lines) : null;
+  const ticked = summary ? chosenDuplicates(summary, include) : [];
+  const toBeCreated = (summary?.fresh ?? 0) + ticked.length;
+
   const importLines = async () => {
     if (!file || !answer) return;
     setBusy(true);
-    const outcome = await sendCustomerImport(file, 'import', { mapping: answer.mapping, include });
+    const outcome = await sendCustomerImport(file, 'import', {
+      mapping: answer.mapping,
+      include: ticked,
+    });
     setBusy(false);
     if ('error' in outcome) {
       setError(outcome.error);
@@ -148,8 +155,6 @@ export function CustomerImportDialog({ ui, onClose, onImported }: CustomerImport
     onClose();
   };
 
-  const summary = answer ? summaryOf(answer.lines) : null;
-  const toBeCreated = (summary?.fresh ?? 0) + include.length;
   return (
     <Modal title="Kunden importieren" onClose={onClose} size="lg">
       <div className="space-y-4">
@@ -161,7 +166,7 @@ export function CustomerImportDialog({ ui, onClose, onImported }: CustomerImport
             setFile(chosen);
             setAnswer(null);
             setInclude([]);
-            if (chosen) void preview(chosen, { include: [] });
+            if (chosen) void preview(chosen);
           }}
         />
         {error && (
@@ -175,10 +180,7 @@ export function CustomerImportDialog({ ui, onClose, onImported }: CustomerImport
               Gelesen als {readAs(answer)}: {answer.lines.length} Zeilen, davon {summary.fresh} neu,{' '}
               {summary.duplicates.length} schon vorhanden, {summary.refused.length} mit Fehlern.
             </p>
-            <MappingFields
-              answer={answer}
-              onChange={(mapping) => void preview(file, { mapping, include })}
-            />
+            <MappingFields answer={answer} onChange={(mapping) => void preview(file, mapping)} />
             <PreviewTable answer={answer} />
             {summary.duplicates.length > 0 && (
               <fieldset className="space-y-1">

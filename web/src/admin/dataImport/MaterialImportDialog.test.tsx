@@ -19,6 +19,16 @@ const answer = (fields: Partial<MaterialImportAnswer>): MaterialImportAnswer => 
   ...fields,
 });
 
+/** Signed in with the role, the file chosen in "Katalog importieren": the open dialog. */
+async function uploadCatalogue(role: 'chef' | 'admin', file: File) {
+  renderSignedIn(backend, { role });
+  await userEvent.click(await screen.findByRole('button', { name: 'Materiallager' }));
+  await userEvent.click(await screen.findByRole('button', { name: 'Katalog importieren' }));
+  const dialog = await screen.findByRole('dialog', { name: 'Katalog importieren' });
+  await userEvent.upload(within(dialog).getByLabelText('DATANORM-Datei'), file);
+  return dialog;
+}
+
 describe('the catalogue import', { timeout: 15_000 }, () => {
   it('asks before storing unknown units as Stück, then tells what was stored', async () => {
     const confirmations: (string | null)[] = [];
@@ -33,12 +43,8 @@ describe('the catalogue import', { timeout: 15_000 }, () => {
           : HttpResponse.json(answer({ unknownUnits: [{ unit: 'KAR', articles: 3 }] }));
       }),
     );
-    renderSignedIn(backend, { role: 'chef' });
-    await userEvent.click(await screen.findByRole('button', { name: 'Materiallager' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Katalog importieren' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Katalog importieren' });
-    await userEvent.upload(
-      within(dialog).getByLabelText('DATANORM-Datei'),
+    const dialog = await uploadCatalogue(
+      'chef',
       new File(['A;N;1;00;Rohr;;1;0;KAR;1;;;;'], 'katalog.001'),
     );
     expect(await within(dialog).findByText('„KAR“ bei 3 Artikeln')).toBeVisible();
@@ -51,20 +57,38 @@ describe('the catalogue import', { timeout: 15_000 }, () => {
     expect(confirmations).toEqual([null, 'true']);
   });
 
+  it('stores at once when every unit is known and tells the records it left out', async () => {
+    backend.use(
+      http.post(`${backend.base}/material/import/`, () =>
+        HttpResponse.json(
+          answer({
+            stored: true,
+            articles: 2,
+            created: 2,
+            messages: ['Zeile 12: Kurztext fehlt', 'Zeile 15: Artikelnummer fehlt'],
+          }),
+          { status: 201 },
+        ),
+      ),
+    );
+    const dialog = await uploadCatalogue(
+      'chef',
+      new File(['A;N;1;00;Rohr;;1;0;STK;1;;;;'], 'katalog.001'),
+    );
+    expect(await within(dialog).findByText(/2 Artikel übernommen: 2 neu/)).toBeVisible();
+    expect(within(dialog).getByText('Zeile 12: Kurztext fehlt')).toBeVisible();
+    expect(within(dialog).getByText('Zeile 15: Artikelnummer fehlt')).toBeVisible();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Fertig' }));
+    expect(screen.queryByRole('dialog', { name: 'Katalog importieren' })).toBeNull();
+  });
+
   it('tells a refused file in the backend’s words', async () => {
     backend.use(
       http.post(`${backend.base}/material/import/`, () =>
         HttpResponse.json({ error: 'Die Datei ist keine DATANORM-Datei.' }, { status: 400 }),
       ),
     );
-    renderSignedIn(backend, { role: 'admin' });
-    await userEvent.click(await screen.findByRole('button', { name: 'Materiallager' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Katalog importieren' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Katalog importieren' });
-    await userEvent.upload(
-      within(dialog).getByLabelText('DATANORM-Datei'),
-      new File(['x'], 'a.txt'),
-    );
+    const dialog = await uploadCatalogue('admin', new File(['x'], 'a.txt'));
     expect(await within(dialog).findByRole('alert')).toHaveTextContent(
       'Die Datei ist keine DATANORM-Datei.',
     );

@@ -26,6 +26,7 @@ export function MaterialImportDialog(props: {
 }) {
   const [file, setFile] = useState<File | null>(null);
   const [pending, setPending] = useState<MaterialImportAnswer | null>(null);
+  const [stored, setStored] = useState<MaterialImportAnswer | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
 
@@ -42,10 +43,18 @@ export function MaterialImportDialog(props: {
       setPending(outcome.answer);
       return;
     }
-    props.ui.alert('Erfolg', importedText(outcome.answer));
     props.onImported();
-    props.onClose();
+    if (outcome.answer.messages.length === 0) {
+      props.ui.alert('Erfolg', importedText(outcome.answer));
+      props.onClose();
+      return;
+    }
+    // Records were left out: the dialog stays open to tell which, beside what was stored.
+    setPending(null);
+    setStored(outcome.answer);
   };
+
+  const skipped = (pending ?? stored)?.messages ?? [];
 
   return (
     <Modal title="Katalog importieren" onClose={props.onClose}>
@@ -57,6 +66,7 @@ export function MaterialImportDialog(props: {
           onChoose={(chosen) => {
             setFile(chosen);
             setPending(null);
+            setStored(null);
             if (chosen) void send(chosen, false);
           }}
         />
@@ -90,16 +100,24 @@ export function MaterialImportDialog(props: {
             </button>
           </div>
         )}
-        {pending && pending.messages.length > 0 && (
-          <ul className="list-disc pl-5 text-sm text-red-700 dark:text-red-300">
-            {pending.messages.map((message) => (
-              <li key={message}>{message}</li>
-            ))}
-          </ul>
+        {stored && (
+          <p role="status" className="text-sm">
+            {importedText(stored)}
+          </p>
+        )}
+        {skipped.length > 0 && (
+          <div className="text-sm">
+            <p>Nicht übernommen:</p>
+            <ul className="list-disc pl-5 text-red-700 dark:text-red-300">
+              {skipped.map((message) => (
+                <li key={message}>{message}</li>
+              ))}
+            </ul>
+          </div>
         )}
         <div className="flex justify-end">
           <button type="button" onClick={props.onClose} className={secondaryButton}>
-            Abbrechen
+            {stored ? 'Fertig' : 'Abbrechen'}
           </button>
         </div>
       </div>

@@ -38,6 +38,13 @@ export interface ImportSummary {
   refused: CustomerImportLine[];
 }
 
+/**
+ * The duplicates still ticked, of those the latest preview marks: previews are asked without
+ * the ticks, so every duplicate stays listed and can be unticked, and none is counted twice.
+ */
+export const chosenDuplicates = (summary: ImportSummary, include: readonly number[]) =>
+  summary.duplicates.filter((line) => include.includes(line.line)).map((line) => line.line);
+
 export function summaryOf(lines: readonly CustomerImportLine[]): ImportSummary {
   return {
     fresh: lines.filter((line) => line.status === 'neu').length,
