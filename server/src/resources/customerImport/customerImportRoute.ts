@@ -15,7 +15,6 @@ import { readUploadForm } from '../shared/uploadForm.js';
 import { assertMayWrite } from '../shared/writeAccess.js';
 import { guessMapping } from './columnGuess.js';
 import { checkLines, duplicateKey } from './importLines.js';
-import { readTable, TableRefusal } from './readTable.js';
 
 export interface CustomerImportDeps {
   db: Db;
@@ -109,11 +108,13 @@ export async function registerCustomerImportRoute(app: App, deps: CustomerImport
         if (step !== 'vorschau' && step !== 'import')
           throw refused('Unbekannter Schritt des Imports.');
 
+        // The table readers and their code-page tables load with the first import.
+        const reader = await import('./readTable.js');
         let table;
         try {
-          table = await readTable(form.file, customerImportLimits.rows);
+          table = await reader.readTable(form.file, customerImportLimits.rows);
         } catch (error) {
-          if (error instanceof TableRefusal) throw refused(error.message);
+          if (error instanceof reader.TableRefusal) throw refused(error.message);
           throw error;
         }
         const mapping =

@@ -23,9 +23,9 @@ import { storeArticles, type StoredArticle } from './storeArticles.js';
 
 const refused = (error: string) => new HttpError(400, { error });
 
-function readOrRefuse(bytes: Buffer): ReadCatalogue {
+async function readOrRefuse(bytes: Buffer): Promise<ReadCatalogue> {
   try {
-    return readCatalogue(bytes);
+    return await readCatalogue(bytes);
   } catch (error) {
     if (error instanceof CatalogueRefusal) throw refused(error.message);
     throw error;
@@ -75,7 +75,7 @@ export async function registerMaterialImportRoute(
         });
         if (!form.file || form.file.length === 0)
           throw refused('Bitte eine DATANORM-Datei wählen.');
-        const catalogue = readOrRefuse(form.file);
+        const catalogue = await readOrRefuse(form.file);
         const articles = lastOfEachNumber(catalogue.articles);
         if (articles.length === 0)
           throw refused('Die Datei enthält keinen Artikel, der übernommen werden kann.');
