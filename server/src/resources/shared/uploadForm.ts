@@ -41,20 +41,20 @@ export interface UploadForm {
 /** The form's named text parts and its one file part, read as they stream in. */
 export async function readUploadForm(
   request: FastifyRequest,
-  spec: { fileField: string; fieldNames: readonly string[]; fileLimitBytes: number },
+  expected: { fileField: string; fieldNames: readonly string[]; fileLimitBytes: number },
 ): Promise<UploadForm> {
   const upload: UploadForm = { fields: {} };
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
-        if (part.fieldname === spec.fileField) upload.file = bytes;
-      } else if (spec.fieldNames.includes(part.fieldname)) {
+        if (part.fieldname === expected.fileField) upload.file = bytes;
+      } else if (expected.fieldNames.includes(part.fieldname)) {
         upload.fields[part.fieldname] = String(part.value);
       }
     }
   } catch (error) {
-    throw multipartRefusal(error, spec.fileLimitBytes) ?? error;
+    throw multipartRefusal(error, expected.fileLimitBytes) ?? error;
   }
   return upload;
 }
