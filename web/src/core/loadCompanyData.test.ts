@@ -36,7 +36,12 @@ function signInWithSites(baustelle_enabled: boolean) {
   });
 }
 
-const fakeSink = () => ({ setRegisters: vi.fn(), setSites: vi.fn() });
+/** A shell's registers; `shown` when it already shows some since the sign-in. */
+const fakeSink = (shown = false) => ({
+  setRegisters: vi.fn(),
+  setSites: vi.fn(),
+  hasRegisters: () => shown,
+});
 
 /** The server shedding load: 503 with Retry-After and its German text. */
 const busy = () =>
@@ -104,13 +109,28 @@ describe('loadCompanyData', () => {
       });
 
       registersAnswering({ [refused]: busy });
-      const sink = fakeSink();
+      const sink = fakeSink(true);
       await loadCompanyData(sink);
 
       expect(sink.setRegisters).not.toHaveBeenCalled();
       expect(await readDevice('registers', 'registers::5')).toEqual(kept);
     },
   );
+
+  it('opens with the kept registers when the server is busy before any were shown', async () => {
+    signInWithSites(false);
+    registersAnswering();
+    await loadCompanyData(fakeSink());
+    await waitFor(async () => expect(await readDevice('registers', 'registers::5')).toBeDefined());
+
+    registersAnswering({ kunden: busy });
+    const opening = fakeSink();
+    await loadCompanyData(opening);
+
+    expect(opening.setRegisters).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ jobs: [job] }),
+    );
+  });
 
   it("opens without a connection with the registers this user last loaded, never another's", async () => {
     signInWithSites(false);

@@ -23,6 +23,8 @@ export interface SiteRecord {
 export interface RegisterSink {
   setRegisters(registers: Registers): void;
   setSites(sites: SiteRecord[]): void;
+  /** Whether registers are shown since this sign-in; until then a kept copy beats none. */
+  hasRegisters(): boolean;
 }
 
 async function fetchRegisters(signal?: AbortSignal): Promise<Registers> {
@@ -39,7 +41,7 @@ async function fetchRegisters(signal?: AbortSignal): Promise<Registers> {
 // The device database is loaded only here, after sign-in: the sign-in screen does not carry it.
 const registerCache = () => import('./registerCache');
 
-/** Without a connection, the registers this user last loaded on this device. */
+/** The registers this user last loaded on this device, for when the backend gave none. */
 async function takeKeptRegisters(sink: RegisterSink, signal?: AbortSignal): Promise<void> {
   const { user } = getSession();
   if (!user) return;
@@ -49,7 +51,8 @@ async function takeKeptRegisters(sink: RegisterSink, signal?: AbortSignal): Prom
 
 /**
  * Reloads the registers; a failure leaves them all as they were, except that without a
- * connection the registers kept on the device take their place.
+ * connection, or before any were shown (a busy server at the start), the registers kept on the
+ * device take their place.
  */
 export async function loadCompanyData(sink: RegisterSink, signal?: AbortSignal): Promise<void> {
   let registers: Registers;
@@ -58,7 +61,7 @@ export async function loadCompanyData(sink: RegisterSink, signal?: AbortSignal):
   } catch (error) {
     if (isCancelled(signal)) return;
     logDiagnostic('Loading registers failed', error);
-    if (isConnectionFailure(error)) await takeKeptRegisters(sink, signal);
+    if (isConnectionFailure(error) || !sink.hasRegisters()) await takeKeptRegisters(sink, signal);
     return;
   }
   if (isCancelled(signal)) return;

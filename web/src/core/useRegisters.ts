@@ -1,5 +1,5 @@
 import type { Company, Job } from '@korvalo/contract';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   loadCompanyData,
   type Registers,
@@ -32,10 +32,15 @@ export function useRegisters() {
   const [companyData, setCompanyData] = useState<Company>({});
   const [quickLoginSwitch, setQuickLoginSwitch] = useState(true);
 
+  const shown = useRef(false);
   const sink = useMemo<RegisterSink>(
     () => ({
-      setRegisters: (loaded) => setRegisters((previous) => ({ ...previous, ...loaded })),
+      setRegisters: (loaded) => {
+        shown.current = true;
+        setRegisters((previous) => ({ ...previous, ...loaded }));
+      },
       setSites: (sites) => setRegisters((previous) => ({ ...previous, sites })),
+      hasRegisters: () => shown.current,
     }),
     [],
   );
@@ -47,6 +52,7 @@ export function useRegisters() {
   );
 
   useOnLogout(() => {
+    shown.current = false;
     // The site register is not part of the sign-out reset; the next load replaces it.
     setRegisters((previous) => ({ ...emptyRegisters, sites: previous.sites }));
     setCompanyData({});
