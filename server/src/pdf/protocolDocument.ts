@@ -6,6 +6,7 @@ import {
   heading,
   keepTogether,
   margin,
+  markPages,
   mutedColor,
   openA4Document,
   ruleColor,
@@ -137,7 +138,7 @@ function drawFields(doc: Doc, report: ProtocolReport, images: ProtocolImages): v
   }
 }
 
-/** The protocol as an A4 PDF. */
+/** The protocol as an A4 PDF, every page marked with its head and number. */
 export function renderProtocolPdf(report: ProtocolReport, images: ProtocolImages): Promise<Buffer> {
   const { doc, bytes } = openA4Document({
     Title: `Protokoll #${report.id}: ${report.title}`,
@@ -156,11 +157,16 @@ export function renderProtocolPdf(report: ProtocolReport, images: ProtocolImages
   drawFields(doc, report, images);
   drawSignatureRow(
     doc,
-    report.signatures.map(({ caption, image, name }) => ({
+    report.signatures.map(({ caption, image, name, typed }) => ({
       caption: name ? `${caption}: ${name}` : caption,
       image: image ? images.byRef.get(image) : undefined,
+      typed,
     })),
   );
+  markPages(doc, {
+    company: report.company.name,
+    document: [`Protokoll #${report.id}`, report.date],
+  });
   doc.end();
   return bytes;
 }

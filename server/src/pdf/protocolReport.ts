@@ -70,6 +70,8 @@ export interface PrintedSignature {
   caption: string;
   image: string | null;
   name: string;
+  /** The name was typed in place of a drawn signature. */
+  typed: boolean;
 }
 
 /** The protocol as the document shows it, every value already in its printed form. */
@@ -204,11 +206,13 @@ export function describeProtocol({ protocol, customer, company }: ProtocolRecord
         caption: 'Unterschrift Monteur',
         image: imageRef(protocol.signature_monteur),
         name: printedText(protocol.monteur_name),
+        typed: protocol.signature_monteur_typed,
       },
       {
         caption: 'Unterschrift Kunde',
         image: imageRef(protocol.signature_kunde),
         name: printedText(protocol.kunde_signatur_name),
+        typed: protocol.signature_kunde_typed,
       },
     ],
   };

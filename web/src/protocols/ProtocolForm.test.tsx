@@ -136,6 +136,8 @@ describe('ProtocolForm', () => {
         },
         signature_monteur: null,
         signature_kunde: null,
+        signature_monteur_typed: false,
+        signature_kunde_typed: false,
         monteur_name: 'monteur',
         kunde_signatur_name: '',
         status: 'abgeschlossen',
