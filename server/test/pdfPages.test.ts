@@ -74,7 +74,10 @@ describe.each(databases)('PDF pages on %s', (dialect) => {
   it('give the protocol its head and number on every page, a typed name marked', async () => {
     const template = await admin.post('/api/form-templates/', {
       name: 'Heizkreise',
-      fields: [{ label: 'Kreise', field_type: 'table', options: ['Kreis', 'Druck'] }],
+      fields: [
+        { label: 'Kreise', field_type: 'table', options: ['Kreis', 'Druck'] },
+        { label: 'Abnahme durch', field_type: 'signature' },
+      ],
     });
     expect(template.statusCode, template.body).toBe(201);
     const created = await admin.post('/api/protokolle/', {
@@ -84,6 +87,8 @@ describe.each(databases)('PDF pages on %s', (dialect) => {
       template: template.json<{ id: number }>().id,
       form_data: {
         field_0: lines(45, 'Kreis').map((kreis) => ({ Kreis: kreis, Druck: '1,5 bar' })),
+        field_1: signature,
+        field_1_typed: true,
       },
       signature_monteur: signature,
       signature_monteur_typed: true,
@@ -103,7 +108,9 @@ describe.each(databases)('PDF pages on %s', (dialect) => {
       response.rawPayload,
       new RegExp(`^Haustechnik Wölfl Protokoll #${id} · 05\\.03\\.2025$`),
     );
+    // The technician's name and the acceptance field were typed, the customer drew.
+    expect(pages[1]).toMatch(/Abnahme durch\s+\(Name getippt\)/);
     expect(pages[1]).toMatch(/Unterschrift Monteur\s+Unterschrift Kunde\s+\(Name getippt\)/);
-    expect(count(pages.join(''), '(Name getippt)')).toBe(1);
+    expect(count(pages.join(''), '(Name getippt)')).toBe(2);
   });
 });

@@ -10,6 +10,7 @@ import {
   mutedColor,
   openA4Document,
   ruleColor,
+  typedSignatureNote,
   type Doc,
 } from './pageLayout.js';
 import type { PrintedField, ProtocolReport, ResultOutcome } from './protocolReport.js';
@@ -77,7 +78,7 @@ function drawImage(
 ): void {
   const [width, height] = field.signature ? [220, 90] : [260, 195];
   const image = field.image ? images.byRef.get(field.image) : undefined;
-  fieldLabel(doc, field.label, image ? height + 30 : 40);
+  fieldLabel(doc, field.label, image ? height + 42 : 40);
   if (!image) {
     doc.fillColor(mutedColor).text(field.signature ? 'Keine Unterschrift.' : 'Kein Foto.');
     doc.fillColor('black');
@@ -87,6 +88,10 @@ function drawImage(
   doc.image(image, margin, top, { fit: [width, height] });
   doc.x = margin;
   doc.y = top + height + gap / 2;
+  if (field.typed) {
+    doc.font('regular').fontSize(9).fillColor(mutedColor).text(typedSignatureNote);
+    doc.fontSize(10).fillColor('black');
+  }
 }
 
 function drawResult(doc: Doc, field: Extract<PrintedField, { kind: 'result' }>): void {
