@@ -183,6 +183,8 @@ describe('SignaturePad', () => {
     expect(screen.getByRole('img', { name: 'Kunde: Maria Huber (Name getippt)' })).toBeVisible();
     expect(screen.getByText('Name getippt')).toBeVisible();
     expect(placeholder()).not.toBeInTheDocument();
+    // The keyboard goes on from the button that opened the field.
+    expect(screen.getByRole('button', { name: 'Name eintippen: Kunde' })).toHaveFocus();
 
     // A typed name takes no strokes over it.
     drawn = [];

@@ -84,11 +84,16 @@ export function SignaturePad({ label, onSave }: SignaturePadProps) {
   const [nameDraft, setNameDraft] = useState('');
   const nameId = useId();
   const nameRef = useRef<HTMLInputElement>(null);
+  const typeButtonRef = useRef<HTMLButtonElement>(null);
+  const wasTyping = useRef(false);
   const onSaveRef = useRef(onSave);
 
-  // Opened by the user's own choice: the field takes the focus, so a keyboard goes on there.
+  // Opened by the user's own choice, the field takes the focus; closed, it hands it back to the
+  // button that opened it, so a keyboard goes on where it was.
   useEffect(() => {
     if (typing) nameRef.current?.focus();
+    else if (wasTyping.current) typeButtonRef.current?.focus();
+    wasTyping.current = typing;
   }, [typing]);
 
   useEffect(() => {
@@ -231,6 +236,7 @@ export function SignaturePad({ label, onSave }: SignaturePadProps) {
         <span className="flex gap-1">
           {!typing && (
             <button
+              ref={typeButtonRef}
               type="button"
               onClick={() => {
                 setNameDraft(typedName ?? '');
