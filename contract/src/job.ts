@@ -42,6 +42,9 @@ export interface ReportData {
   photos?: string[];
   signature_monteur?: string | null;
   signature_kunde?: string | null;
+  /** The name was typed in place of a drawn signature. */
+  signature_monteur_typed?: boolean;
+  signature_kunde_typed?: boolean;
   [key: string]: unknown;
 }
 

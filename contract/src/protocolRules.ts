@@ -6,6 +6,9 @@ export function valueKey(field: Pick<TemplateField, 'key'>, index: number): stri
 }
 
 /** Split at every comma, pieces trimmed, empty pieces dropped. */
+/** Where a signature field notes that its name was typed in place of a drawn signature. */
+export const typedSignatureKey = (valueKey: string): string => `${valueKey}_typed`;
+
 export function parseOptions(text: string): string[] {
   return text
     .split(',')

@@ -96,6 +96,9 @@ export interface Protocol {
   form_data?: Record<string, FormValue>;
   signature_monteur?: string | null;
   signature_kunde?: string | null;
+  /** The name was typed in place of a drawn signature. */
+  signature_monteur_typed?: boolean;
+  signature_kunde_typed?: boolean;
   monteur_name?: string;
   kunde_signatur_name?: string;
   status?: string;

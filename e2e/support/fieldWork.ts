@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { api } from './api';
+import { expect, signIn, unique } from './fixtures';
 
 /** Today in the browser's time zone, the form the calendar places jobs by. */
 export const todayInVienna = () =>
@@ -15,4 +17,36 @@ export async function signPad(page: Page, label: string) {
   await page.mouse.move(box.x + 80, box.y + 70, { steps: 5 });
   await page.mouse.move(box.x + 140, box.y + 40, { steps: 5 });
   await page.mouse.up();
+}
+
+/** The office plans a job for today for the demo technician; answers its id and title. */
+export async function jobForTheTechnician(
+  browser: Browser,
+  baseURL: string,
+  label = 'Therme warten',
+): Promise<{ id: number; title: string }> {
+  const office = await browser.newPage({ baseURL, locale: 'de-AT' });
+  await signIn(office, 'admin');
+  await expect(office.getByRole('button', { name: 'Abmelden' })).toBeVisible();
+  const employees = await api<{ id: number; username: string }[]>(office, 'GET', '/mitarbeiter/');
+  const customers = await api<{ id: number }[]>(office, 'GET', '/kunden/');
+  const title = unique(label);
+  const { id } = await api<{ id: number }>(office, 'POST', '/auftraege/', {
+    title,
+    description: 'Jahresservice.',
+    status: 'offen',
+    kunde: customers[0].id,
+    assigned_to: employees.find((employee) => employee.username === 'monteur')?.id,
+    date_scheduled: todayInVienna(),
+  });
+  await office.close();
+  return { id, title };
+}
+
+/** The demo technician signs in and opens the report of the job. */
+export async function openReport(page: Page, title: string) {
+  await signIn(page, 'monteur');
+  await page.getByRole('button', { name: 'Liste' }).click();
+  await page.getByRole('button', { name: title }).click();
+  await page.getByRole('button', { name: 'Bericht schreiben' }).click();
 }

@@ -116,21 +116,21 @@ export const manualChapters: ManualChapter[] = [
       {
         title: 'Register',
         paragraphs: [
-          'Kundenkartei, Mitarbeiter, Materiallager und Werkzeuge sind Register mit „Neu“, Bearbeiten und Löschen. Bei Kunden trennt Korvalo Straße, Hausnummer, PLZ und Ort und wählt die Telefonvorwahl (Standard +43). Unter „Mitarbeiter“ legen Sie Konten an, vergeben Rollen und setzen neue Passwörter (mindestens 8 Zeichen). Ist in den Einstellungen eine Admin-PIN gesetzt, fragt Korvalo sie vor jedem Löschen.',
+          'Kundenkartei, Mitarbeiter, Materiallager und Werkzeuge sind Register mit „Neu“, Bearbeiten und Löschen. Bei Kunden trennt Korvalo Straße, Hausnummer, PLZ und Ort und wählt die Telefonvorwahl (Standard +43). Unter „Mitarbeiter“ legen Sie Konten mit einem ersten Passwort an (mindestens 8 Zeichen) und vergeben Rollen. Hat jemand sein Passwort vergessen, wählt der Administrator in der Karte des Mitarbeiters „Passwort zurücksetzen“ und vergibt ein Einmal-Passwort; der Mitarbeiter ersetzt es bei der nächsten Anmeldung durch ein eigenes. Ist in den Einstellungen eine Admin-PIN gesetzt, fragt Korvalo sie vor jedem Löschen.',
         ],
         shot: 'customers',
       },
       {
         title: 'Berichte',
         paragraphs: [
-          'Unter „Berichte“ stehen die abgeschlossenen Aufträge mit Arbeitsbericht. Suchen Sie nach Kunde, Datum oder Auftragsnummer. „PDF“ lädt den Bericht mit Firmenlogo, Zeiten, Material, Fotos und Unterschriften herunter; „Folgeeinsatz“ plant einen weiteren Termin beim selben Kunden.',
+          'Unter „Berichte“ stehen die abgeschlossenen Aufträge mit Arbeitsbericht. Suchen Sie nach Kunde, Datum oder Auftragsnummer. „PDF“ lädt den Bericht mit Firmenlogo, Zeiten, Material, Fotos und Unterschriften herunter (jede Seite nennt oben Firma, Auftrag und Datum und unten „Seite n von m“); „Folgeeinsatz“ plant einen weiteren Termin beim selben Kunden.',
         ],
         shot: 'reports',
       },
       {
         title: 'Wartungen',
         paragraphs: [
-          'Wartungsverträge halten fest, welche Anlage bei welchem Kunden in welchem Abstand gewartet wird (etwa jährlich). Korvalo zeigt die fälligen Wartungen nach Monat als Liste oder Kalender, der zuständige Monteur sieht sie auf seinem Handy. Aus einem fälligen Vertrag wird mit einem Tipp ein Auftrag; danach rückt die nächste Fälligkeit weiter.',
+          'Wartungsverträge halten fest, welche Anlage bei welchem Kunden in welchem Abstand gewartet wird (etwa jährlich). Korvalo zeigt die fälligen Wartungen nach Monat als Liste oder Kalender, der zuständige Monteur sieht sie auf seinem Handy. Aus einem fälligen Vertrag wird mit „Zu Auftrag machen“ ein Auftrag; der Vertrag selbst bleibt dabei, wie er ist. Ist die Wartung getan, setzt „Erledigt – nächste Fälligkeit setzen“ die Fälligkeit um einen Abstand weiter; von selbst rückt sie nicht weiter.',
         ],
         shot: 'maintenance',
       },
@@ -145,7 +145,7 @@ export const manualChapters: ManualChapter[] = [
       {
         title: 'Anfragen',
         paragraphs: [
-          'Anfragen sind Kundenwünsche, die noch kein Auftrag sind: ein Anruf, ein Mail, ein Gespräch auf der Baustelle. Das Büro erfasst Betreff, Kunde, Terminwunsch und Priorität und weist die Anfrage einem Monteur zu. Passt alles, wird aus der Anfrage mit einem Tipp ein Auftrag; die Anfrage ist dann erledigt.',
+          'Anfragen sind Kundenwünsche, die noch kein Auftrag sind: ein Anruf, ein Mail, ein Gespräch auf der Baustelle. Das Büro erfasst Betreff, Kunde, Terminwunsch und Priorität. Administrator und Chef weisen die Anfrage einem Monteur zu, setzen ihren Status und machen mit „In Auftrag umwandeln“ einen Auftrag daraus; die Anfrage steht dann auf „Abgeschlossen“.',
         ],
         shot: 'inquiries',
       },
@@ -165,6 +165,19 @@ export const manualChapters: ManualChapter[] = [
         ],
         shot: 'settings',
       },
+      {
+        title: 'Kunden und Artikel importieren',
+        paragraphs: [
+          '„Importieren“ in der Kundenkartei liest eine Kundenliste als CSV- oder Excel-Datei (XLSX, bis 5 MB und 5.000 Zeilen). Korvalo ordnet die Spalten nach ihren Überschriften zu; unter „Spalten zuordnen“ ändern Sie die Zuordnung. Die Vorschau zeigt jede Zeile: neu, schon vorhanden (gleicher Name und gleiche Adresse) oder mit Fehler und dem Grund. Vorhandene Kunden werden übersprungen, außer Sie haken sie an. Gespeichert werden alle übernommenen Zeilen gemeinsam oder keine.',
+          '„Katalog importieren“ im Materiallager liest den Artikelkatalog des Großhändlers im Format DATANORM 4 oder 5 (bis 64 MB). Ein neuerer Katalog aktualisiert die Artikel, die er schon gebracht hat, nach der Artikelnummer. Kennt das Materiallager eine Einheit nicht, fragt Korvalo, ob diese Artikel als Stück übernommen werden sollen.',
+        ],
+      },
+      {
+        title: 'Alle Daten exportieren',
+        paragraphs: [
+          'Administrator und Chef laden in den Einstellungen mit „Alle Daten exportieren“ alles, was der Betrieb in Korvalo hat, als eine ZIP-Datei herunter: jeden Datensatz, die Register als Tabellen für die Tabellenkalkulation, die PDF-Berichte, Protokolle und Bautagebücher, alle Fotos, Unterschriften und Dokumente und das Logo. Die Datei „LIESMICH.txt“ darin sagt, was wo liegt. Passwörter und PINs sind nicht enthalten.',
+        ],
+      },
     ],
   },
   {
@@ -179,6 +192,12 @@ export const manualChapters: ManualChapter[] = [
         ],
         shot: 'phoneCalendar',
         phone: true,
+      },
+      {
+        title: 'Aufträge im Kalender des Handys',
+        paragraphs: [
+          'Wer seine offenen Aufträge im gewohnten Kalender des Handys sehen will, schaltet im Profil „Kalender-Abo“ ein. Korvalo zeigt eine geheime Adresse; diese tragen Sie in der Kalender-App als Kalender-Abonnement ein. Der Kalender holt die Aufträge dann laufend selbst. Die Adresse wird nur einmal angezeigt; geben Sie sie nicht weiter. „Neue Adresse erzeugen“ macht die alte Adresse ungültig, Ausschalten beendet das Abo.',
+        ],
       },
       {
         title: 'Fahrt und Arbeit stoppen',
@@ -204,7 +223,9 @@ export const manualChapters: ManualChapter[] = [
       {
         title: 'Unterschriften',
         paragraphs: [
-          'Monteur und Kunde unterschreiben mit dem Finger in den beiden Feldern. „Fertigstellen“ zeigt den fertigen Bericht zur Kontrolle.',
+          'Monteur und Kunde unterschreiben mit dem Finger in den beiden Feldern. Ein Tippen oder ein kurzer Strich zählt nicht als Unterschrift: „Hier unterschreiben“ bleibt stehen, bis genug geschrieben ist. Wer über das Feld wischt, um die Seite zu schieben, hinterlässt keinen Strich.',
+          'Kann jemand nicht mit dem Finger unterschreiben, tippt er auf „Name eintippen“ neben dem Feld und schreibt seinen Namen. Korvalo setzt ihn als Unterschrift ein; Bericht und PDF vermerken darunter „(Name getippt)“.',
+          '„Fertigstellen“ geht erst, wenn beide unterschrieben haben, und zeigt den fertigen Bericht zur Kontrolle.',
         ],
         shot: 'phoneSignatures',
         phone: true,
@@ -226,7 +247,7 @@ export const manualChapters: ManualChapter[] = [
       {
         title: '„Benutzername oder Passwort falsch.“',
         paragraphs: [
-          'Prüfen Sie Groß- und Kleinschreibung. Ein vergessenes Passwort setzt der Administrator unter „Mitarbeiter“ neu. Nach mehreren Fehlversuchen sperrt Korvalo die Anmeldung für einige Minuten („Zu viele Anmeldeversuche“); warten Sie die genannte Zeit ab.',
+          'Prüfen Sie Groß- und Kleinschreibung. Bei einem vergessenen Passwort wählt der Administrator unter „Mitarbeiter“ in Ihrer Karte „Passwort zurücksetzen“ und gibt Ihnen das Einmal-Passwort; bei der Anmeldung damit wählen Sie ein neues. Nach mehreren Fehlversuchen sperrt Korvalo die Anmeldung für einige Minuten („Zu viele Anmeldeversuche“); warten Sie die genannte Zeit ab.',
         ],
       },
       {

@@ -128,6 +128,9 @@ describe.each(databases)('protocols on %s', (dialect) => {
       },
       signature_monteur: mediaPath('png'),
       signature_kunde: null,
+      // Unsent, a signature counts as drawn.
+      signature_monteur_typed: false,
+      signature_kunde_typed: false,
       monteur_name: 'Max',
       kunde_signatur_name: '',
       status: 'abgeschlossen',

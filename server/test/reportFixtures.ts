@@ -43,6 +43,15 @@ export function pdfText(pdf: Buffer): Promise<string> {
   });
 }
 
+/** One page's text (counted from 1), whitespace runs collapsed. */
+export function pdfPageText(pdf: Buffer, page: number): Promise<string> {
+  return withPdfFile(pdf, async (file) => {
+    const range = ['-f', String(page), '-l', String(page)];
+    const { stdout } = await run('pdftotext', ['-layout', ...range, file, '-']);
+    return stdout.replace(/[ \t]+/g, ' ');
+  });
+}
+
 /** How many pictures the document embeds (transparency masks not counted). */
 export function pdfImageCount(pdf: Buffer): Promise<number> {
   return withPdfFile(pdf, async (file) => {

@@ -42,6 +42,8 @@ const protocolFields = {
   form_data: orNone(formData),
   signature_monteur: imageOrNone(),
   signature_kunde: imageOrNone(),
+  signature_monteur_typed: Type.Boolean(),
+  signature_kunde_typed: Type.Boolean(),
   monteur_name: text(200),
   kunde_signatur_name: text(200),
   status: text(50),

@@ -47,6 +47,8 @@ export const reportData = Type.Object(
     admin_photos: photos,
     signature_monteur: Type.Optional(imageOrNone()),
     signature_kunde: Type.Optional(imageOrNone()),
+    signature_monteur_typed: Type.Optional(Type.Boolean()),
+    signature_kunde_typed: Type.Optional(Type.Boolean()),
   },
   openObjectOptions(reportDataLimits.maxKeys),
 );

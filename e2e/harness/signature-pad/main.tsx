@@ -4,7 +4,7 @@ import { SignaturePad } from '../../../web/src/widgets/SignaturePad';
 
 declare global {
   interface Window {
-    deliveredSignatures: (string | null)[];
+    deliveredSignatures: { image: string | null; typed: boolean }[];
   }
 }
 
@@ -12,6 +12,6 @@ window.deliveredSignatures = [];
 createRoot(document.getElementById('root')!).render(
   <SignaturePad
     label="Unterschrift Kunde"
-    onSave={(value) => window.deliveredSignatures.push(value)}
+    onSave={(image, typed) => window.deliveredSignatures.push({ image, typed })}
   />,
 );

@@ -198,6 +198,9 @@ export interface ProtocolsTable {
   form_data: JsonText<Record<string, unknown>>;
   signature_monteur: string | null;
   signature_kunde: string | null;
+  /** The name was typed in place of a drawn signature. */
+  signature_monteur_typed: Generated<boolean>;
+  signature_kunde_typed: Generated<boolean>;
   monteur_name: Generated<string>;
   kunde_signatur_name: Generated<string>;
   status: Generated<string>;
@@ -423,6 +426,8 @@ export const booleanColumns: ReadonlySet<string> = new Set([
   'baustelle_enabled',
   'send_email_to_customer',
   'is_active',
+  'signature_monteur_typed',
+  'signature_kunde_typed',
 ]);
 
 /** Result columns that hold JSON text and leave the data layer parsed. */

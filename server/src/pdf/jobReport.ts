@@ -80,7 +80,14 @@ export interface JobReport {
   materials: ReportMaterial[];
   /** Image references: `/media/…` paths or data URLs. */
   photos: string[];
-  signatures: { monteur: string | null; kunde: string | null };
+  signatures: { monteur: ReportSignature; kunde: ReportSignature };
+}
+
+export interface ReportSignature {
+  /** An image reference, or none. */
+  image: string | null;
+  /** The name was typed in place of a drawn signature. */
+  typed: boolean;
 }
 
 function roundedTime(reportData: Record<string, unknown>, rounded: string, seconds: string) {
@@ -121,8 +128,14 @@ export function describeJobReport(records: JobReportRecords, today: Date): JobRe
     materials: materialsOf(reportData.materials),
     photos: photos.map(imageRef).filter((ref): ref is string => ref !== null),
     signatures: {
-      monteur: imageRef(reportData.signature_monteur),
-      kunde: imageRef(reportData.signature_kunde),
+      monteur: {
+        image: imageRef(reportData.signature_monteur),
+        typed: reportData.signature_monteur_typed === true,
+      },
+      kunde: {
+        image: imageRef(reportData.signature_kunde),
+        typed: reportData.signature_kunde_typed === true,
+      },
     },
   };
 }

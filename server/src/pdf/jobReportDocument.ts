@@ -6,6 +6,7 @@ import {
   heading,
   keepTogether,
   margin,
+  markPages,
   mutedColor,
   openA4Document,
   ruleColor,
@@ -21,6 +22,9 @@ export interface JobReportImages {
   signatureKunde?: Buffer;
 }
 
+const reportDate = (report: JobReport) =>
+  report.completedOn ? `Abgeschlossen: ${report.completedOn}` : `Datum: ${report.createdOn}`;
+
 function drawHead(doc: Doc, report: JobReport, logo: Buffer | undefined): void {
   drawDocumentHead(doc, {
     company: report.company,
@@ -28,7 +32,7 @@ function drawHead(doc: Doc, report: JobReport, logo: Buffer | undefined): void {
     kind: 'BERICHT',
     details: [
       `Auftrag #${report.jobId}`,
-      report.completedOn ? `Abgeschlossen: ${report.completedOn}` : `Datum: ${report.createdOn}`,
+      reportDate(report),
       ...(report.scheduledOn ? [`Termin: ${report.scheduledOn}`] : []),
     ],
   });
@@ -107,7 +111,7 @@ function drawMaterials(doc: Doc, report: JobReport): void {
   doc.x = margin;
 }
 
-/** The job report as an A4 PDF. */
+/** The job report as an A4 PDF, every page marked with its head and number. */
 export function renderJobReportPdf(report: JobReport, images: JobReportImages): Promise<Buffer> {
   const { doc, bytes } = openA4Document({
     Title: `Bericht Auftrag #${report.jobId}`,
@@ -120,10 +124,15 @@ export function renderJobReportPdf(report: JobReport, images: JobReportImages): 
   drawPhotos(doc, images.photos);
   drawTimes(doc, report);
   drawMaterials(doc, report);
+  const { monteur, kunde } = report.signatures;
   drawSignatureRow(doc, [
-    { caption: 'Monteur', image: images.signatureMonteur },
-    { caption: 'Kunde', image: images.signatureKunde },
+    { caption: 'Monteur', image: images.signatureMonteur, typed: monteur.typed },
+    { caption: 'Kunde', image: images.signatureKunde, typed: kunde.typed },
   ]);
+  markPages(doc, {
+    company: report.company.name,
+    document: ['Bericht', `Auftrag #${report.jobId}`, reportDate(report)],
+  });
   doc.end();
   return bytes;
 }

@@ -18,8 +18,8 @@ export async function buildJobReportPdf(
   const report = describeJobReport(records, today);
   const [logoImage, signatureMonteur, signatureKunde, ...photos] = await Promise.all([
     companyLogoImage(media, records.company.id),
-    loadPdfImage(report.signatures.monteur, media),
-    loadPdfImage(report.signatures.kunde, media),
+    loadPdfImage(report.signatures.monteur.image, media),
+    loadPdfImage(report.signatures.kunde.image, media),
     ...report.photos.map((ref) => loadPdfImage(ref, media)),
   ]);
   return pdf.render('jobReport', report, {

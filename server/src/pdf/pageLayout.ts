@@ -12,15 +12,19 @@ export const mutedColor = '#555555';
 export const contentWidth = (doc: Doc) => doc.page.width - 2 * margin;
 const pageBottom = (doc: Doc) => doc.page.height - margin;
 
+/** What every page repeats at its top: whose document it is. */
+export interface RunningHead {
+  company: string;
+  /** The document and what it is about, for example "Bericht", "Auftrag #12", "04.03.2025". */
+  document: string[];
+}
+
 /**
- * An A4 document with the embedded fonts, and its bytes once it has ended. A document that
- * numbers its pages (`numberPages`) keeps them open until then.
+ * An A4 document with the embedded fonts, and its bytes once it has ended. Its pages stay open
+ * until `markPages` has given each its running head and number.
  */
-export function openA4Document(
-  info: PDFKit.DocumentInfo,
-  { numbered = false }: { numbered?: boolean } = {},
-): { doc: Doc; bytes: Promise<Buffer> } {
-  const doc = new PDFDocument({ size: 'A4', margin, info, bufferPages: numbered });
+export function openA4Document(info: PDFKit.DocumentInfo): { doc: Doc; bytes: Promise<Buffer> } {
+  const doc = new PDFDocument({ size: 'A4', margin, info, bufferPages: true });
   // Registered under names (the built-in default stays unused); the document takes parsed fonts.
   for (const [name, font] of Object.entries(reportFonts())) {
     doc.registerFont(name, font as unknown as PDFKit.Mixins.PDFFontSource);
@@ -94,16 +98,20 @@ export function drawDocumentHead(doc: Doc, head: DocumentHead): void {
 export interface SignatureBox {
   caption: string;
   image?: Buffer;
+  /** The signer typed his name instead of signing by hand: said under the caption. */
+  typed?: boolean;
 }
+
+export const typedSignatureNote = '(Name getippt)';
 
 /** Two signatures side by side, each over a line with its caption. */
 export function drawSignatureRow(doc: Doc, boxes: readonly SignatureBox[]): void {
   doc.moveDown(1.2);
   const boxHeight = 90;
-  keepTogether(doc, boxHeight + 30);
+  keepTogether(doc, boxHeight + 42);
   const width = (contentWidth(doc) - 2 * gap) / 2;
   const top = doc.y;
-  boxes.forEach(({ caption, image }, index) => {
+  boxes.forEach(({ caption, image, typed }, index) => {
     const x = margin + index * (width + 2 * gap);
     if (image) {
       doc.image(image, x, top, { fit: [width, boxHeight], align: 'center', valign: 'center' });
@@ -116,28 +124,56 @@ export function drawSignatureRow(doc: Doc, boxes: readonly SignatureBox[]): void
       .stroke();
     doc.font('regular').fontSize(9).fillColor(mutedColor);
     doc.text(caption, x, line + 4, { width, align: 'center' });
+    if (typed && image) doc.text(typedSignatureNote, { width, align: 'center' });
   });
   doc.x = margin;
   doc.fillColor('black');
 }
 
-/** "Seite n von m" in the foot of every page; the document was opened `numbered`. */
-export function numberPages(doc: Doc): void {
+/** One line in a page's margin, cut with a mark when it is too long. */
+function marginLine(
+  doc: Doc,
+  text: string,
+  x: number,
+  y: number,
+  width: number,
+  align: 'left' | 'right' | 'center',
+) {
+  doc.text(text, x, y, { width, align, height: 10, ellipsis: true });
+}
+
+/**
+ * Gives every page the running head (company at the left; document, number and date at the
+ * right) and "Seite n von m" in its foot. Called once the content is set, before the end.
+ */
+export function markPages(doc: Doc, head: RunningHead): void {
   const { start, count } = doc.bufferedPageRange();
+  const half = (contentWidth(doc) - gap) / 2;
   for (let index = start; index < start + count; index++) {
     doc.switchToPage(index);
-    // The foot lies in the bottom margin; without lifting it, the text would open a new page.
+    // Both lie in the margins; without lifting the bottom one, the foot would open a new page.
     const bottom = doc.page.margins.bottom;
     doc.page.margins.bottom = 0;
-    doc
-      .font('regular')
-      .fontSize(8)
-      .fillColor(mutedColor)
-      .text(`Seite ${index - start + 1} von ${count}`, margin, doc.page.height - margin / 2 - 4, {
-        width: contentWidth(doc),
-        align: 'center',
-        lineBreak: false,
-      });
+    doc.font('regular').fontSize(8).fillColor(mutedColor);
+    const top = margin / 2 - 4;
+    marginLine(doc, head.company, margin, top, half, 'left');
+    marginLine(
+      doc,
+      head.document.filter(Boolean).join(' · '),
+      margin + half + gap,
+      top,
+      half,
+      'right',
+    );
+    const foot = doc.page.height - margin / 2 - 4;
+    marginLine(
+      doc,
+      `Seite ${index - start + 1} von ${count}`,
+      margin,
+      foot,
+      contentWidth(doc),
+      'center',
+    );
     doc.page.margins.bottom = bottom;
   }
 }

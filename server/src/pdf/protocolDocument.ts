@@ -6,9 +6,11 @@ import {
   heading,
   keepTogether,
   margin,
+  markPages,
   mutedColor,
   openA4Document,
   ruleColor,
+  typedSignatureNote,
   type Doc,
 } from './pageLayout.js';
 import type { PrintedField, ProtocolReport, ResultOutcome } from './protocolReport.js';
@@ -76,7 +78,7 @@ function drawImage(
 ): void {
   const [width, height] = field.signature ? [220, 90] : [260, 195];
   const image = field.image ? images.byRef.get(field.image) : undefined;
-  fieldLabel(doc, field.label, image ? height + 30 : 40);
+  fieldLabel(doc, field.label, image ? height + 42 : 40);
   if (!image) {
     doc.fillColor(mutedColor).text(field.signature ? 'Keine Unterschrift.' : 'Kein Foto.');
     doc.fillColor('black');
@@ -86,6 +88,10 @@ function drawImage(
   doc.image(image, margin, top, { fit: [width, height] });
   doc.x = margin;
   doc.y = top + height + gap / 2;
+  if (field.typed) {
+    doc.font('regular').fontSize(9).fillColor(mutedColor).text(typedSignatureNote);
+    doc.fontSize(10).fillColor('black');
+  }
 }
 
 function drawResult(doc: Doc, field: Extract<PrintedField, { kind: 'result' }>): void {
@@ -137,7 +143,7 @@ function drawFields(doc: Doc, report: ProtocolReport, images: ProtocolImages): v
   }
 }
 
-/** The protocol as an A4 PDF. */
+/** The protocol as an A4 PDF, every page marked with its head and number. */
 export function renderProtocolPdf(report: ProtocolReport, images: ProtocolImages): Promise<Buffer> {
   const { doc, bytes } = openA4Document({
     Title: `Protokoll #${report.id}: ${report.title}`,
@@ -156,11 +162,16 @@ export function renderProtocolPdf(report: ProtocolReport, images: ProtocolImages
   drawFields(doc, report, images);
   drawSignatureRow(
     doc,
-    report.signatures.map(({ caption, image, name }) => ({
+    report.signatures.map(({ caption, image, name, typed }) => ({
       caption: name ? `${caption}: ${name}` : caption,
       image: image ? images.byRef.get(image) : undefined,
+      typed,
     })),
   );
+  markPages(doc, {
+    company: report.company.name,
+    document: [`Protokoll #${report.id}`, report.date],
+  });
   doc.end();
   return bytes;
 }

@@ -2,6 +2,7 @@ import {
   groupBySection,
   optionList,
   protocolTypeLabels,
+  typedSignatureKey,
   valueKey,
   type TemplateField,
 } from '@korvalo/contract';
@@ -57,7 +58,7 @@ export type ResultOutcome = 'passed' | 'failed' | 'open';
 export type PrintedField =
   | { kind: 'value'; label: string; value: string }
   | { kind: 'table'; label: string; columns: string[]; rows: string[][] }
-  | { kind: 'image'; label: string; image: string | null; signature: boolean }
+  | { kind: 'image'; label: string; image: string | null; signature: boolean; typed: boolean }
   | { kind: 'result'; label: string; value: string; outcome: ResultOutcome };
 
 export interface PrintedSection {
@@ -70,6 +71,8 @@ export interface PrintedSignature {
   caption: string;
   image: string | null;
   name: string;
+  /** The name was typed in place of a drawn signature. */
+  typed: boolean;
 }
 
 /** The protocol as the document shows it, every value already in its printed form. */
@@ -130,8 +133,13 @@ function resultField(label: string, value: unknown): PrintedField {
   return { kind: 'result', label, value: entered || noValue, outcome };
 }
 
-function printField(field: TemplateField, key: string, value: unknown): PrintedField {
+function printField(
+  field: TemplateField,
+  key: string,
+  formData: Record<string, unknown>,
+): PrintedField {
   const label = printedText(field.label);
+  const value = formData[key];
   if (key === resultKey) return resultField(label || 'Prüfergebnis', value);
   switch (field.field_type) {
     case 'checkbox':
@@ -145,6 +153,7 @@ function printField(field: TemplateField, key: string, value: unknown): PrintedF
         label,
         image: imageRef(value),
         signature: field.field_type !== 'photo',
+        typed: field.field_type === 'signature' && formData[typedSignatureKey(key)] === true,
       };
     default:
       return { kind: 'value', label, value: printedValue(field, value) };
@@ -172,7 +181,7 @@ function printSections(fields: TemplateField[], formData: Record<string, unknown
   const keys = fields.map((field, index) => valueKey(field, index));
   const printed = fields.map((field, index) => ({
     section: printedText(field.section),
-    printed: printField(field, keys[index], formData[keys[index]]),
+    printed: printField(field, keys[index], formData),
   }));
   // A result entered under another field list (the type before a template was chosen) shows too.
   if (!keys.includes(resultKey) && printedText(formData[resultKey]) !== '') {
@@ -204,11 +213,13 @@ export function describeProtocol({ protocol, customer, company }: ProtocolRecord
         caption: 'Unterschrift Monteur',
         image: imageRef(protocol.signature_monteur),
         name: printedText(protocol.monteur_name),
+        typed: protocol.signature_monteur_typed,
       },
       {
         caption: 'Unterschrift Kunde',
         image: imageRef(protocol.signature_kunde),
         name: printedText(protocol.kunde_signatur_name),
+        typed: protocol.signature_kunde_typed,
       },
     ],
   };

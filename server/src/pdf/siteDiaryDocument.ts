@@ -6,7 +6,7 @@ import {
   keepTogether,
   margin,
   mutedColor,
-  numberPages,
+  markPages,
   openA4Document,
   ruleColor,
   type Doc,
@@ -177,12 +177,12 @@ function drawPhotos(doc: Doc, photos: readonly DiaryPhoto[], images: SiteDiaryIm
   doc.fillColor('black');
 }
 
-/** The construction diary of one site as an A4 PDF, its pages numbered. */
+/** The construction diary of one site as an A4 PDF, every page marked with its head and number. */
 export function renderSiteDiaryPdf(diary: SiteDiary, images: SiteDiaryImages): Promise<Buffer> {
-  const { doc, bytes } = openA4Document(
-    { Title: `Bautagebuch ${diary.name}`, Author: diary.company.name },
-    { numbered: true },
-  );
+  const { doc, bytes } = openA4Document({
+    Title: `Bautagebuch ${diary.name}`,
+    Author: diary.company.name,
+  });
   drawDocumentHead(doc, {
     company: diary.company,
     logo: images.logo,
@@ -193,7 +193,10 @@ export function renderSiteDiaryPdf(diary: SiteDiary, images: SiteDiaryImages): P
   drawDiary(doc, diary.days);
   drawReceipts(doc, diary);
   drawPhotos(doc, diary.photos, images);
-  numberPages(doc);
+  markPages(doc, {
+    company: diary.company.name,
+    document: ['Bautagebuch', diary.name, `Erstellt am: ${diary.createdOn}`],
+  });
   doc.end();
   return bytes;
 }

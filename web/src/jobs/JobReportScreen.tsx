@@ -73,6 +73,8 @@ export function JobReportScreen(props: JobReportScreenProps) {
     photos: report.photos,
     signatureMonteur: report.signatureMonteur,
     signatureKunde: report.signatureKunde,
+    signatureMonteurTyped: report.signatureMonteurTyped,
+    signatureKundeTyped: report.signatureKundeTyped,
   };
 
   const complete = async (sendEmail: boolean) => {

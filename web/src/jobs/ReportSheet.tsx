@@ -12,7 +12,13 @@ export interface ReportSheetProps {
   logoUrl: string | null;
 }
 
-function Signature({ image, caption }: { image: string | null; caption: string }) {
+interface SignatureProps {
+  image: string | null;
+  caption: string;
+  typed: boolean;
+}
+
+function Signature({ image, caption, typed }: SignatureProps) {
   return (
     <figure className="flex-1 text-center">
       <div className="flex h-20 items-end justify-center border-b border-black">
@@ -24,7 +30,10 @@ function Signature({ image, caption }: { image: string | null; caption: string }
           />
         )}
       </div>
-      <figcaption className="mt-1 text-xs">{caption}</figcaption>
+      <figcaption className="mt-1 text-xs">
+        {caption}
+        {typed && image && <span className="block">(Name getippt)</span>}
+      </figcaption>
     </figure>
   );
 }
@@ -114,8 +123,16 @@ export function ReportSheet({ job, report, firmData, customerEmail, logoUrl }: R
       </section>
 
       <div className="flex gap-6 pt-4">
-        <Signature image={report.signatureMonteur} caption="Monteur" />
-        <Signature image={report.signatureKunde} caption="Kunde" />
+        <Signature
+          image={report.signatureMonteur}
+          caption="Monteur"
+          typed={report.signatureMonteurTyped}
+        />
+        <Signature
+          image={report.signatureKunde}
+          caption="Kunde"
+          typed={report.signatureKundeTyped}
+        />
       </div>
     </article>
   );

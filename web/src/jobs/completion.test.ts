@@ -43,6 +43,8 @@ const report: FieldReport = {
   photos: ['data:image/jpeg;base64,AAAA', '/media/alt.jpg'],
   signatureMonteur: 'data:image/png;base64,MMMM',
   signatureKunde: 'data:image/png;base64,KKKK',
+  signatureMonteurTyped: false,
+  signatureKundeTyped: true,
 };
 
 const mergedReport = {
@@ -55,6 +57,8 @@ const mergedReport = {
   photos: report.photos,
   signature_monteur: 'data:image/png;base64,MMMM',
   signature_kunde: 'data:image/png;base64,KKKK',
+  signature_monteur_typed: false,
+  signature_kunde_typed: true,
   roundedDriveTime: '0 Std. 15 Min.',
   roundedWorkTime: '1 Std. 15 Min.',
 };
@@ -95,7 +99,9 @@ describe('buildCompletionBody', () => {
       'roundedDriveTime',
       'roundedWorkTime',
       'signature_kunde',
+      'signature_kunde_typed',
       'signature_monteur',
+      'signature_monteur_typed',
       'workTime',
     ]);
     expect(body.report_data?.roundedWorkTime).toBe('0 Std. 0 Min.');

@@ -17,6 +17,9 @@ export interface FieldReport {
   photos: string[];
   signatureMonteur: string | null;
   signatureKunde: string | null;
+  /** The name was typed in place of a drawn signature. */
+  signatureMonteurTyped: boolean;
+  signatureKundeTyped: boolean;
 }
 
 /** The job's customer in the register; ids are compared as text, as they may arrive either way. */
@@ -49,6 +52,8 @@ export function buildCompletionBody(
       photos: report.photos,
       signature_monteur: report.signatureMonteur,
       signature_kunde: report.signatureKunde,
+      signature_monteur_typed: report.signatureMonteurTyped,
+      signature_kunde_typed: report.signatureKundeTyped,
       roundedWorkTime: formatRoundedDuration(report.workTime),
       roundedDriveTime: formatRoundedDuration(report.driveTime),
     },

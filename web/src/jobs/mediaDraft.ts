@@ -13,6 +13,9 @@ export interface MediaDraft {
   photos: string[];
   signatureMonteur: string | null;
   signatureKunde: string | null;
+  /** Set when the name was typed in place of a drawn signature; drafts from before lack it. */
+  signatureMonteurTyped?: boolean;
+  signatureKundeTyped?: boolean;
 }
 
 /** Per user as well: a device shared by two technicians never shows one the other's pictures. */

@@ -17,6 +17,8 @@ function useMediaDraft(job: Job, editable: boolean) {
     photos: listOr<string>(job.report_data?.photos),
     signatureMonteur: imageOr(job.report_data?.signature_monteur),
     signatureKunde: imageOr(job.report_data?.signature_kunde),
+    signatureMonteurTyped: job.report_data?.signature_monteur_typed === true,
+    signatureKundeTyped: job.report_data?.signature_kunde_typed === true,
   }));
   const touched = useRef(false);
 
@@ -87,11 +89,21 @@ export function useFieldReport(job: Job) {
         photos: current.photos.filter((_, position) => position !== index),
       })),
     signatureMonteur: media.signatureMonteur,
-    setSignatureMonteur: (image: string | null) =>
-      change((current) => ({ ...current, signatureMonteur: image })),
+    signatureMonteurTyped: media.signatureMonteurTyped === true,
+    setSignatureMonteur: (image: string | null, typed: boolean) =>
+      change((current) => ({
+        ...current,
+        signatureMonteur: image,
+        signatureMonteurTyped: image !== null && typed,
+      })),
     signatureKunde: media.signatureKunde,
-    setSignatureKunde: (image: string | null) =>
-      change((current) => ({ ...current, signatureKunde: image })),
+    signatureKundeTyped: media.signatureKundeTyped === true,
+    setSignatureKunde: (image: string | null, typed: boolean) =>
+      change((current) => ({
+        ...current,
+        signatureKunde: image,
+        signatureKundeTyped: image !== null && typed,
+      })),
   };
 }
 

@@ -136,6 +136,8 @@ describe('ProtocolForm', () => {
         },
         signature_monteur: null,
         signature_kunde: null,
+        signature_monteur_typed: false,
+        signature_kunde_typed: false,
         monteur_name: 'monteur',
         kunde_signatur_name: '',
         status: 'abgeschlossen',
@@ -213,5 +215,51 @@ describe('ProtocolForm', () => {
       { kind: 'protocol', label: 'Protokoll: Haus 1', body: { title: 'Haus 1' } },
     ]);
     await discardWrite(getOutboxSnapshot().entries[0]?.key ?? '');
+  });
+
+  it('sends typed names as signatures marked as typed, a signature field too', async () => {
+    // jsdom draws nothing: a context that writes text and a fixed picture are enough here.
+    const context = {
+      setTransform() {},
+      clearRect() {},
+      fillText() {},
+      measureText: () => ({ width: 90 }),
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue(
+      'data:image/png;base64,TU4=',
+    );
+    const acceptance = field({
+      key: 'abnahme_durch',
+      label: 'Abnahme durch',
+      field_type: 'signature',
+    });
+    backend.use(
+      http.get(`${base}/protokolle/types/`, () =>
+        HttpResponse.json({ abnahme: { fields: [acceptance] } }),
+      ),
+    );
+    const { onSave, userEvents: events } = renderForm();
+    await events.selectOptions(screen.getByLabelText('Protokoll-Typ'), 'abnahme');
+    await events.type(screen.getByLabelText('Titel / Bezeichnung'), 'Haus 1');
+    for (const [pad, name] of [
+      ['Unterschrift Kunde', 'Maria Huber'],
+      ['Abnahme durch', 'Ing. Berger'],
+    ]) {
+      await events.click(await screen.findByRole('button', { name: `Name eintippen: ${pad}` }));
+      await events.type(screen.getByLabelText(`Name für ${pad}`), `${name}{Enter}`);
+    }
+    await events.click(screen.getByRole('button', { name: 'Protokoll speichern' }));
+
+    await waitFor(() => expect(onSave).toHaveBeenCalledOnce());
+    expect(sent.at(-1)).toMatchObject({
+      form_data: { abnahme_durch: 'data:image/png;base64,TU4=', abnahme_durch_typed: true },
+      signature_monteur: null,
+      signature_monteur_typed: false,
+      signature_kunde: 'data:image/png;base64,TU4=',
+      signature_kunde_typed: true,
+    });
   });
 });

@@ -162,12 +162,16 @@ export function ProtocolForm({ customers, authHeader, user, onClose, onSave }: P
         <div className="grid gap-4 sm:grid-cols-2">
           <SignaturePad
             label="Unterschrift Monteur"
-            onSave={(signatureMonteur) => change({ signatureMonteur })}
+            onSave={(signatureMonteur, typed) =>
+              change({ signatureMonteur, signatureMonteurTyped: typed })
+            }
           />
           <div className="space-y-2">
             <SignaturePad
               label="Unterschrift Kunde"
-              onSave={(signatureKunde) => change({ signatureKunde })}
+              onSave={(signatureKunde, typed) =>
+                change({ signatureKunde, signatureKundeTyped: typed })
+              }
             />
             <input
               aria-label="Name des Kunden"

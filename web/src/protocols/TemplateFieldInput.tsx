@@ -1,4 +1,10 @@
-import { optionList, valueKey, type FormValue, type TemplateField } from '@korvalo/contract';
+import {
+  optionList,
+  typedSignatureKey,
+  valueKey,
+  type FormValue,
+  type TemplateField,
+} from '@korvalo/contract';
 import { useId, type ReactNode } from 'react';
 import { Labelled } from '../widgets/fields';
 import { SignaturePad } from '../widgets/SignaturePad';
@@ -127,7 +133,15 @@ export function TemplateFieldInput({ field, index, formData, onChange }: Templat
           />
         );
       case 'signature':
-        return <SignaturePad label={caption} onSave={write} />;
+        return (
+          <SignaturePad
+            label={caption}
+            onSave={(image, typed) => {
+              write(image);
+              onChange(typedSignatureKey(key), typed);
+            }}
+          />
+        );
       case 'photo':
         return (
           <PhotoFieldInput

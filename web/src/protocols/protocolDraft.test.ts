@@ -101,6 +101,8 @@ describe('protocol payload', () => {
     'form_data',
     'signature_monteur',
     'signature_kunde',
+    'signature_monteur_typed',
+    'signature_kunde_typed',
     'monteur_name',
     'kunde_signatur_name',
     'status',

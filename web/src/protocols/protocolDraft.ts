@@ -22,6 +22,9 @@ export interface ProtocolDraft {
   formData: Record<string, FormValue>;
   signatureMonteur: string | null;
   signatureKunde: string | null;
+  /** The name was typed in place of a drawn signature. */
+  signatureMonteurTyped: boolean;
+  signatureKundeTyped: boolean;
   kundeSignaturName: string;
   /** The picked template's id as text; "" for free entry. */
   templateId: string;
@@ -37,6 +40,8 @@ export function newProtocolDraft(today = formatIsoDate()): ProtocolDraft {
     formData: {},
     signatureMonteur: null,
     signatureKunde: null,
+    signatureMonteurTyped: false,
+    signatureKundeTyped: false,
     kundeSignaturName: '',
     templateId: '',
   };
@@ -109,6 +114,8 @@ export function protocolPayload(
     form_data: draft.formData,
     signature_monteur: draft.signatureMonteur,
     signature_kunde: draft.signatureKunde,
+    signature_monteur_typed: draft.signatureMonteurTyped,
+    signature_kunde_typed: draft.signatureKundeTyped,
     monteur_name: monteurName(user),
     kunde_signatur_name: draft.kundeSignaturName,
     status: 'abgeschlossen',

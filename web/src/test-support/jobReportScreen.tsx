@@ -88,7 +88,8 @@ export const later = (seconds: number) => vi.setSystemTime(t0 + seconds * 1000);
 export function sign(label: string) {
   const pad = screen.getByRole('img', { name: label });
   fireEvent.pointerDown(pad, { clientX: 10, clientY: 10, pointerId: 1 });
-  fireEvent.pointerMove(pad, { clientX: 40, clientY: 30, pointerId: 1 });
+  fireEvent.pointerMove(pad, { clientX: 60, clientY: 50, pointerId: 1 });
+  fireEvent.pointerMove(pad, { clientX: 110, clientY: 20, pointerId: 1 });
   fireEvent.pointerUp(pad, { pointerId: 1 });
 }
 

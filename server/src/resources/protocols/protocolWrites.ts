@@ -26,6 +26,8 @@ function protocolColumns(body: ProtocolBody): Updateable<ProtocolsTable> {
     form_data: body.form_data === undefined ? undefined : JSON.stringify(body.form_data ?? {}),
     signature_monteur: imageColumn(body.signature_monteur),
     signature_kunde: imageColumn(body.signature_kunde),
+    signature_monteur_typed: body.signature_monteur_typed,
+    signature_kunde_typed: body.signature_kunde_typed,
     monteur_name: body.monteur_name,
     kunde_signatur_name: body.kunde_signatur_name,
     status: body.status,

@@ -26,6 +26,8 @@ export const protocolsResource: CollectionResource = {
         'p.form_data',
         'p.signature_monteur',
         'p.signature_kunde',
+        'p.signature_monteur_typed',
+        'p.signature_kunde_typed',
         'p.monteur_name',
         'p.kunde_signatur_name',
         'p.status',
