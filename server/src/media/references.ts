@@ -17,6 +17,47 @@ export function mediaNamesIn(value: unknown): Set<string> {
   return new Set([...text.matchAll(mediaPath)].map((match) => match[1]));
 }
 
+/** Every text inside a value, with the dotted path of the field that holds it. */
+function* textsIn(value: unknown, field: string): Generator<[string, string]> {
+  if (typeof value === 'string') {
+    yield [field, value];
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [key, entry] of Object.entries(value)) yield* textsIn(entry, `${field}.${key}`);
+  }
+}
+
+/**
+ * The first field of a body for one owner table that names a media file the company does not
+ * use: another company's file is treated exactly like one that does not exist, so no name can
+ * pull it in. Nothing when every named file is the company's.
+ */
+export async function fieldWithForeignMedia(
+  db: Db,
+  firma: number,
+  table: MediaOwnerTable,
+  body: Record<string, unknown>,
+): Promise<string | undefined> {
+  const named = mediaColumns[table].flatMap((column) =>
+    [...textsIn(body[column], column)].flatMap(([field, text]) =>
+      [...mediaNamesIn(text)].map((name) => ({ field, name })),
+    ),
+  );
+  if (named.length === 0) return undefined;
+  const rows = await db
+    .selectFrom('media_references')
+    .select('name')
+    .distinct()
+    .where('firma', '=', firma)
+    .where(
+      'name',
+      'in',
+      named.map((entry) => entry.name),
+    )
+    .execute();
+  const owned = new Set(rows.map((row) => row.name));
+  return named.find((entry) => !owned.has(entry.name))?.field;
+}
+
 export interface MediaOwner {
   table: MediaOwnerTable;
   firma: number;

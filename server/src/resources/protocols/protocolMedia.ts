@@ -1,11 +1,9 @@
 import { isPlainObject } from '@korvalo/contract/schemas';
 import { isDataUrl } from '../../media/dataUrl.js';
-import { decodeFieldImage } from '../../media/fieldImage.js';
+import { storeFieldImages, type FieldImage } from '../../media/fieldImage.js';
 import type { MediaStore } from '../../media/store.js';
 
-interface InlineImage {
-  field: string;
-  dataUrl: string;
+interface InlineImage extends FieldImage {
   replace(path: string): void;
 }
 
@@ -17,7 +15,12 @@ function inlineImages(body: Record<string, unknown>): InlineImage[] {
   for (const key of signatureKeys) {
     const value = body[key];
     if (isDataUrl(value)) {
-      found.push({ field: key, dataUrl: value, replace: (path) => (body[key] = path) });
+      found.push({
+        field: key,
+        dataUrl: value,
+        purpose: 'signature',
+        replace: (path) => (body[key] = path),
+      });
     }
   }
   const formData = body.form_data;
@@ -29,6 +32,7 @@ function inlineImages(body: Record<string, unknown>): InlineImage[] {
         found.push({
           field: `form_data.${key}`,
           dataUrl: value,
+          purpose: 'photo',
           replace: (path) => (copy[key] = path),
         });
       }
@@ -47,7 +51,6 @@ export async function storeProtocolMedia(
   media: MediaStore,
 ): Promise<void> {
   const found = inlineImages(body);
-  const images = found.map(({ field, dataUrl }) => decodeFieldImage(field, dataUrl));
-  const paths = await Promise.all(images.map((image) => media.save(image)));
+  const paths = await storeFieldImages(found, (image) => media.save(image));
   found.forEach((entry, index) => entry.replace(paths[index]));
 }

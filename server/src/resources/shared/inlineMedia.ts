@@ -9,7 +9,13 @@ import { isPlainObject } from '@korvalo/contract/schemas';
 import { callerOf } from '../../auth/guard.js';
 import type { Db, MediaOwnerTable } from '../../db/schema.js';
 import { parseRecordId } from '../../http/recordId.js';
-import { discardUnused, recordMediaFile, referencedBy } from '../../media/references.js';
+import { fieldRefusal } from '../../http/errors.js';
+import {
+  discardUnused,
+  fieldWithForeignMedia,
+  recordMediaFile,
+  referencedBy,
+} from '../../media/references.js';
 import { mediaNameOfPath, type MediaStore } from '../../media/store.js';
 
 export interface InlineMediaRoutes {
@@ -27,6 +33,8 @@ export interface InlineMediaRoutes {
 }
 
 const writeMethods = new Set(['POST', 'PATCH', 'PUT']);
+
+const unknownFile = 'Diese gespeicherte Datei gibt es nicht.';
 
 /** The media files a request stored or whose row it changed or deleted. */
 const touchedMedia = new WeakMap<FastifyRequest, Set<string>>();
@@ -63,6 +71,9 @@ export function handleInlineMedia(
 
   const storeImages: preHandlerAsyncHookHandler = async (request) => {
     if (!isPlainObject(request.body)) return;
+    const { firma } = callerOf(request);
+    const foreign = await fieldWithForeignMedia(db, firma, routes.table, request.body);
+    if (foreign) throw fieldRefusal({ [foreign]: unknownFile });
     const names = touched(request);
     const recording: MediaStore = {
       ...media,
