@@ -277,16 +277,55 @@ describe.each(databases)('stored images on %s', (dialect) => {
       ['a short scratch', () => surface('#ffffff', dark('<path d="M150 60 L160 64"/>'))],
     ];
 
-    const signatureFields: [string, (value: string) => Promise<Response>][] = [
-      ['report_data.signature_monteur', (value) => complete({ signature_monteur: value })],
-      ['signature_kunde', (value) => protocol({ signature_kunde: value })],
+    let template: number;
+    beforeAll(async () => {
+      const fields = [
+        { label: 'Anlage', field_type: 'text' },
+        { label: 'Unterschrift Prüfer', field_type: 'signature' },
+      ];
+      const created = await office.post('/api/form-templates/', { name: 'Abnahme', fields });
+      template = answer<{ id: number }>(created, 201).id;
+    });
+
+    const signatureFields: {
+      where: string;
+      field: string;
+      send: (value: string) => Promise<Response>;
+    }[] = [
+      {
+        where: 'a completion',
+        field: 'report_data.signature_monteur',
+        send: (value) => complete({ signature_monteur: value }),
+      },
+      {
+        where: 'a protocol',
+        field: 'signature_kunde',
+        send: (value) => protocol({ signature_kunde: value }),
+      },
+      {
+        where: 'a new protocol’s template field',
+        field: 'form_data.field_1',
+        send: (value) =>
+          protocol({ protokoll_type: 'custom', template, form_data: { field_1: value } }),
+      },
+      {
+        where: 'a saved protocol’s template field',
+        field: 'form_data.field_1',
+        async send(value) {
+          const saved = answer<{ id: number }>(
+            await protocol({ protokoll_type: 'custom', template, title: 'Erst ohne' }),
+            201,
+          );
+          return office.patch(`/api/protokolle/${saved.id}/`, { form_data: { field_1: value } });
+        },
+      },
     ];
 
     it.each(
-      signatureFields.flatMap(([field, send]) =>
-        noInk.map(([what, image]) => ({ field, send, what, image })),
+      signatureFields.flatMap((target) =>
+        noInk.map(([what, image]) => ({ ...target, what, image })),
       ),
-    )('refuses $what as $field', async ({ field, send, image }) => {
+    )('refuses $what in $where', async ({ field, send, image }) => {
       const before = await storedMedia();
       const response = await send(pngUrl(await image()));
       expect(response.statusCode).toBe(400);
@@ -296,7 +335,7 @@ describe.each(databases)('stored images on %s', (dialect) => {
       expect(await storedMedia()).toEqual(before);
     });
 
-    it.each(signatureFields)('takes a written signature as %s', async (_field, send) => {
+    it.each(signatureFields)('takes a written signature in $where', async ({ send }) => {
       expect([200, 201]).toContain((await send(signature)).statusCode);
     });
   });

@@ -9,8 +9,11 @@ interface InlineImage extends FieldImage {
 
 const signatureKeys = ['signature_monteur', 'signature_kunde'] as const;
 
-/** The data URLs of a protocol body: both signatures and every value of `form_data` that is one. */
-function inlineImages(body: Record<string, unknown>): InlineImage[] {
+/**
+ * The data URLs of a protocol body: both signatures and every value of `form_data` that is
+ * one, those under the keys of signature fields stored as signatures, the rest as photos.
+ */
+function inlineImages(body: Record<string, unknown>, signatureFields: string[]): InlineImage[] {
   const found: InlineImage[] = [];
   for (const key of signatureKeys) {
     const value = body[key];
@@ -32,7 +35,7 @@ function inlineImages(body: Record<string, unknown>): InlineImage[] {
         found.push({
           field: `form_data.${key}`,
           dataUrl: value,
-          purpose: 'photo',
+          purpose: signatureFields.includes(key) ? 'signature' : 'photo',
           replace: (path) => (copy[key] = path),
         });
       }
@@ -49,8 +52,9 @@ function inlineImages(body: Record<string, unknown>): InlineImage[] {
 export async function storeProtocolMedia(
   body: Record<string, unknown>,
   media: MediaStore,
+  signatureFields: string[],
 ): Promise<void> {
-  const found = inlineImages(body);
+  const found = inlineImages(body, signatureFields);
   const paths = await storeFieldImages(found, (image) => media.save(image));
   found.forEach((entry, index) => entry.replace(paths[index]));
 }

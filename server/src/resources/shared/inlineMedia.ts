@@ -27,14 +27,23 @@ export interface InlineMediaRoutes {
   bodyLimitBytes: number;
   /**
    * Stores the images a body carries inline through `media` and puts their addresses in their
-   * place; checks every image before the first is stored.
+   * place; checks every image before the first is stored. `owner` is the caller's company and
+   * the record written (none for a new one).
    */
-  storeImages(body: Record<string, unknown>, media: MediaStore): Promise<void>;
+  storeImages(
+    body: Record<string, unknown>,
+    media: MediaStore,
+    owner: { firma: number; id: number | undefined },
+  ): Promise<void>;
 }
 
 const writeMethods = new Set(['POST', 'PATCH', 'PUT']);
 
 const unknownFile = 'Diese gespeicherte Datei gibt es nicht.';
+
+/** The record a write changes or deletes; none for a creation. */
+const writtenRecord = (request: FastifyRequest) =>
+  parseRecordId((request.params as { id?: unknown }).id);
 
 /** The media files a request stored or whose row it changed or deleted. */
 const touchedMedia = new WeakMap<FastifyRequest, Set<string>>();
@@ -63,7 +72,7 @@ export function handleInlineMedia(
   const { db, media } = deps;
 
   const rememberUsed: preHandlerAsyncHookHandler = async (request) => {
-    const id = parseRecordId((request.params as { id?: unknown }).id);
+    const id = writtenRecord(request);
     if (id === undefined) return;
     const owner = { table: routes.table, firma: callerOf(request).firma, id };
     for (const name of await referencedBy(db, owner)) touched(request).add(name);
@@ -85,7 +94,7 @@ export function handleInlineMedia(
         return path;
       },
     };
-    await routes.storeImages(request.body, recording);
+    await routes.storeImages(request.body, recording, { firma, id: writtenRecord(request) });
   };
 
   // Before the answer leaves, after the write has committed or failed: a client that sees the
