@@ -14,7 +14,7 @@ const minInkPixels = 150;
 /** The ink must reach this far across or down (a short scratch does not). */
 const minInkSpan = 40;
 
-export const blankSignature = 'Die Unterschrift ist leer. Bitte erneut unterschreiben.';
+const blankSignature = 'Die Unterschrift ist leer. Bitte erneut unterschreiben.';
 
 interface Ink {
   pixels: number;

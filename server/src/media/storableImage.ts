@@ -7,7 +7,7 @@ import { detectImageType, type Image, type ImageType } from './images.js';
 export type ImagePurpose = 'photo' | 'signature' | 'logo';
 
 /** The formats an image may arrive in, judged by its bytes. */
-export type ImageKind = ImageType | 'heif';
+type ImageKind = ImageType | 'heif';
 
 type SharpLibrary = Awaited<ReturnType<typeof imageLibrary>>;
 
@@ -17,20 +17,21 @@ interface ImageRule {
   maxEdge: number;
   /** Most pixels the arriving image may have, in millions: what it decodes to, not its bytes. */
   maxMegapixels: number;
-  jpegQuality: number;
+  /** Of the lossy formats, JPEG and WebP. */
+  quality: number;
   unsupported: string;
   unreadable: string;
 }
 
 const unreadablePhoto = 'Das Bild ist beschädigt und kann nicht gelesen werden.';
 
-export const imageRules: Record<ImagePurpose, ImageRule> = {
+const imageRules: Record<ImagePurpose, ImageRule> = {
   // As the client scales photos before sending; a phone camera's 200 megapixels still decode.
   photo: {
     kinds: ['jpeg', 'png', 'webp', 'heif'],
     maxEdge: 2048,
     maxMegapixels: 200,
-    jpegQuality: 85,
+    quality: 85,
     unsupported: 'Nur Fotos im Format JPEG, PNG, WebP oder HEIC sind erlaubt.',
     unreadable: unreadablePhoto,
   },
@@ -39,7 +40,7 @@ export const imageRules: Record<ImagePurpose, ImageRule> = {
     kinds: ['png', 'jpeg', 'webp'],
     maxEdge: 1024,
     maxMegapixels: 16,
-    jpegQuality: 90,
+    quality: 90,
     unsupported: 'Nur PNG-, JPEG- und WebP-Bilder sind erlaubt.',
     unreadable: unreadablePhoto,
   },
@@ -48,7 +49,7 @@ export const imageRules: Record<ImagePurpose, ImageRule> = {
     kinds: ['png', 'jpeg'],
     maxEdge: 1024,
     maxMegapixels: 40,
-    jpegQuality: 90,
+    quality: 90,
     unsupported: 'Als Logo sind nur PNG- und JPEG-Bilder erlaubt.',
     unreadable: 'Das Bild lässt sich nicht lesen. Bitte eine andere PNG- oder JPEG-Datei wählen.',
   },
@@ -87,9 +88,9 @@ function encoded(
     case 'png':
       return { type: 'png', output: pipeline.png() };
     case 'webp':
-      return { type: 'webp', output: pipeline.webp({ quality: rule.jpegQuality }) };
+      return { type: 'webp', output: pipeline.webp({ quality: rule.quality }) };
     default:
-      return { type: 'jpeg', output: pipeline.jpeg({ quality: rule.jpegQuality }) };
+      return { type: 'jpeg', output: pipeline.jpeg({ quality: rule.quality }) };
   }
 }
 
