@@ -17,6 +17,8 @@ export function mediaNamesIn(value: unknown): Set<string> {
   return new Set([...text.matchAll(mediaPath)].map((match) => match[1]));
 }
 
+const namesPerQuery = 500;
+
 /** Every text inside a value, with the dotted path of the field that holds it. */
 function* textsIn(value: unknown, field: string): Generator<[string, string]> {
   if (typeof value === 'string') {
@@ -42,19 +44,19 @@ export async function fieldWithForeignMedia(
       [...mediaNamesIn(text)].map((name) => ({ field, name })),
     ),
   );
-  if (named.length === 0) return undefined;
-  const rows = await db
-    .selectFrom('media_references')
-    .select('name')
-    .distinct()
-    .where('firma', '=', firma)
-    .where(
-      'name',
-      'in',
-      named.map((entry) => entry.name),
-    )
-    .execute();
-  const owned = new Set(rows.map((row) => row.name));
+  const names = [...new Set(named.map((entry) => entry.name))];
+  const owned = new Set<string>();
+  // In pages: a body may name more files than a statement takes parameters.
+  for (let start = 0; start < names.length; start += namesPerQuery) {
+    const rows = await db
+      .selectFrom('media_references')
+      .select('name')
+      .distinct()
+      .where('firma', '=', firma)
+      .where('name', 'in', names.slice(start, start + namesPerQuery))
+      .execute();
+    for (const row of rows) owned.add(row.name);
+  }
   return named.find((entry) => !owned.has(entry.name))?.field;
 }
 
