@@ -169,6 +169,18 @@ describe.each(databases)('stored images on %s', (dialect) => {
     },
   );
 
+  it.each([
+    { what: 'a photo', key: 'photos', width: 2048, height: 1024 },
+    { what: 'a signature', key: 'signature_kunde', width: 1024, height: 512 },
+  ])('stores $what of 3000 × 1500 px at $width × $height', async ({ key, width, height }) => {
+    const image = dataUrl('image/png', await testImage('png', 3000, 1500));
+    const job = answer<Job>(await complete({ [key]: key === 'photos' ? [image] : image }), 200);
+    const stored = job.report_data?.[key];
+    const path = [stored].flat()[0] as string;
+    const metadata = await sharp((await office.get(path)).rawPayload).metadata();
+    expect([metadata.format, metadata.width, metadata.height]).toEqual(['png', width, height]);
+  });
+
   it.each(imageRoutes)(
     'refuses $route that would unpack to 900 megapixels, storing nothing',
     async ({ send }) => {
