@@ -12,11 +12,12 @@ import { companySecretBox } from '../src/crypto/companySecretBox.js';
 import { openDatabase, type Database, type DialectName } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrations/migrate.js';
 import { writeForCompany } from '../src/db/revision.js';
-import type { CompanyTable, DB, Db } from '../src/db/schema.js';
+import type { CompanyTable, DB, Db, MediaOwnerTable } from '../src/db/schema.js';
 import type { LogDestination } from '../src/http/logging.js';
 import type { App } from '../src/http/types.js';
 import { mailSettingsOf } from '../src/mail/transport.js';
 import { createMailWorker, type MailWorker, type MailWorkerDeps } from '../src/mail/worker.js';
+import { syncMediaReferences } from '../src/media/references.js';
 import { createFileMediaStore } from '../src/media/store.js';
 import { createPdfRenderPool, type PdfRenderPool } from '../src/pdf/renderPool.js';
 import { createCompany, type NewCompany } from '../src/records/companies.js';
@@ -212,6 +213,8 @@ export async function addEmployee(
   return { id, firma, username, password, role };
 }
 
+const mediaOwnerTables: readonly string[] = ['jobs', 'protocols', 'site_documents'];
+
 /** Inserts business rows of one company through the same write path as the API. */
 export async function addRows<T extends CompanyTable>(
   t: TestApp,
@@ -229,6 +232,10 @@ export async function addRows<T extends CompanyTable>(
         .returning('id' as never)
         .executeTakeFirstOrThrow()) as unknown as { id: number };
       inserted.push(id);
+      // As every write of the server does: the company's rows own the media files they name.
+      if (mediaOwnerTables.includes(table)) {
+        await syncMediaReferences(tx, { table: table as MediaOwnerTable, firma, id });
+      }
     }
     return inserted;
   });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { imageMessage } from '@korvalo/contract/schemas';
 import {
   addCompany,
   addRows,
@@ -108,12 +109,12 @@ describe.each(databases)('length limits of stored texts on %s', (dialect) => {
       completion,
       report({ photos: [letters(501)] }),
       'report_data.photos.0',
-      'Ungültiges Bild: erwartet wird ein Foto oder seine gespeicherte Adresse.',
+      imageMessage,
     ],
     [
       'the photos',
       completion,
-      report({ photos: listOf(51, '/media/x.jpg') }),
+      report({ photos: listOf(51, `/media/${'a'.repeat(32)}.jpg`) }),
       'report_data.photos',
       'Höchstens 50 Einträge.',
     ],
@@ -171,7 +172,7 @@ describe.each(databases)('length limits of stored texts on %s', (dialect) => {
       protocolChange,
       { signature_kunde: letters(501) },
       'signature_kunde',
-      'Ungültiges Bild: erwartet wird ein Foto oder seine gespeicherte Adresse.',
+      imageMessage,
     ],
     [
       'the options of a template field',

@@ -7,12 +7,14 @@ import {
   type SignedIn,
   type TestApp,
 } from './helpers.js';
+import { testImage } from './reportFixtures.js';
 
 const mebibyte = 1024 * 1024;
 
-/** A photo (a JPEG by its signature) whose data URL is about `bytes` long. */
+/** A real JPEG, padded after its end so that its data URL is about `bytes` long. */
 const photoOf = (bytes: number) =>
-  `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc((bytes * 3) / 4)]).toString('base64')}`;
+  `data:image/jpeg;base64,${Buffer.concat([jpeg, Buffer.alloc((bytes * 3) / 4)]).toString('base64')}`;
+let jpeg: Buffer;
 
 describe('body limits', () => {
   let t: TestApp;
@@ -20,6 +22,7 @@ describe('body limits', () => {
   let jobId: number;
 
   beforeAll(async () => {
+    jpeg = await testImage('jpeg');
     t = await createTestApp('sqlite', {
       env: { MAIL_WORKER_INTERVAL_MS: '0', JOB_BODY_LIMIT: String(2 * mebibyte) },
     });

@@ -151,10 +151,15 @@ describe.each(databases)('job records on %s', (dialect) => {
       time_start: '08:00',
       time_end: '09:00',
       reportText: 'Heizkörper entlüftet',
-      photos: ['/media/abc.jpg'],
+      photos: [`/media/${'p'.repeat(32)}.jpg`],
       driveTime: 900,
       vom_protokoll: 'bleibt',
     };
+
+    // A photo of the company's: one of its jobs holds it.
+    beforeAll(() =>
+      addRows(t, firma, 'jobs', [{ title: 'Früher', report_data: JSON.stringify(report) }]),
+    );
 
     it('keeps the technician’s report when the planning editor sends only planning keys', async () => {
       const id = await createdId({

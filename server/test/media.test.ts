@@ -1,4 +1,5 @@
 import { readdir } from 'node:fs/promises';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpError } from '../src/http/errors.js';
 import { storeReportMedia } from '../src/media/reportMedia.js';
@@ -66,7 +67,13 @@ describe('report media', () => {
         'x-content-type-options': 'nosniff',
         'cache-control': 'private, max-age=31536000, immutable',
       });
-      expect(response.rawPayload.equals(bytes)).toBe(true);
+      const served = await sharp(response.rawPayload).metadata();
+      const sent = await sharp(bytes).metadata();
+      expect([served.format, served.width, served.height]).toEqual([
+        sent.format,
+        sent.width,
+        sent.height,
+      ]);
     }
   });
 

@@ -137,7 +137,11 @@ describe.each(databases)('protocols on %s', (dialect) => {
       template: null,
     });
     const served = await t.app.inject({ url: protocol.form_data.foto_typenschild });
-    expect(served.rawPayload.equals(photo)).toBe(true);
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: 64,
+      height: 48,
+    });
   });
 
   it('takes an unscaled photo beyond the usual request size', async () => {

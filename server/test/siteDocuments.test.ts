@@ -96,7 +96,7 @@ describe('site document uploads', () => {
     expect(served.headers['content-disposition']).toBeUndefined();
   });
 
-  it('turns a camera photo upright, shrinks it to 2560 px and strips its metadata', async () => {
+  it('turns a camera photo upright, shrinks it to 2048 px and strips its metadata', async () => {
     const original = await cameraJpeg(4000, 3000);
     expect((await sharp(original).metadata()).exif).toBeDefined();
     // The camera file is too big for this server's limit; a second one has room.
@@ -109,7 +109,7 @@ describe('site document uploads', () => {
       expect(response.statusCode, response.body).toBe(201);
       const stored = (await admin.get(response.json<SiteDocument>().image as string)).rawPayload;
       const metadata = await sharp(stored).metadata();
-      expect(metadata).toMatchObject({ format: 'jpeg', width: 1920, height: 2560 });
+      expect(metadata).toMatchObject({ format: 'jpeg', width: 1536, height: 2048 });
       expect([metadata.exif, metadata.orientation, metadata.xmp, metadata.iptc]).toEqual([
         undefined,
         undefined,

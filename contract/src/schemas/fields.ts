@@ -122,33 +122,40 @@ export function timeOrEmpty() {
   );
 }
 
+/** The image formats a photo or signature may arrive in: what cameras, canvases and browsers make. */
+const imageDataUrlStart = /^data:image\/(?:png|jpeg|webp);base64,/i;
+
 /** Photos and signatures arrive inline as data URLs; their size is the body limit's business. */
 export function isImageDataUrl(value: unknown): boolean {
-  return typeof value === 'string' && /^data:image\/[\w.+-]+;base64,/.test(value.slice(0, 64));
+  return typeof value === 'string' && imageDataUrlStart.test(value.slice(0, 64));
 }
 
-/** Room for the address of a stored image (`/media/…`). */
-export const maxImageRefLength = 500;
+/** A stored file's name: 24 random bytes in base64url, then the extension of its format. */
+export const mediaNameStem = '[A-Za-z0-9_-]{32}';
 
-const imageMessage = 'Ungültiges Bild: erwartet wird ein Foto oder seine gespeicherte Adresse.';
+const storedImageAddress = new RegExp(`^/media/${mediaNameStem}\\.(?:png|jpg|webp)$`);
+
+/** The address under which this server keeps a stored image (`/media/…`). */
+export function isStoredImageAddress(value: unknown): boolean {
+  return typeof value === 'string' && storedImageAddress.test(value);
+}
+
+/** Why a value was refused where a photo or signature belongs. */
+export const imageMessage =
+  'Erwartet wird ein Bild (PNG, JPEG oder WebP) oder die Adresse eines hier gespeicherten Bildes.';
+
+const isImageRef = (value: unknown) => isImageDataUrl(value) || isStoredImageAddress(value);
 
 /** A photo or signature: inline as a data URL, or the address it was stored under. */
 export function storedImage() {
-  return Type.Refine(
-    Type.String(),
-    (value) => isImageDataUrl(value) || value.length <= maxImageRefLength,
-    () => imageMessage,
-  );
+  return Type.Refine(Type.String(), isImageRef, () => imageMessage);
 }
 
-/** A signature as the pad delivers it, or none. */
+/** A signature as the pad delivers it, or none (null or empty text). */
 export function imageOrNone() {
   return Type.Refine(
     Type.Unknown(),
-    (value) =>
-      value === null ||
-      isImageDataUrl(value) ||
-      (typeof value === 'string' && value.length <= maxImageRefLength),
+    (value) => value === null || value === '' || isImageRef(value),
     (value) =>
       typeof value === 'string'
         ? imageMessage

@@ -1,7 +1,5 @@
+import { ImageRefusal } from './imageRefusal.js';
 import { detectImageType, imageTypeOfMime, type Image } from './images.js';
-
-/** Why a data URL was not taken, as the sentence the user reads. */
-export class ImageRefusal extends Error {}
 
 const dataUrlShape = /^data:([^;,]*)((?:;[^;,]*)*),(.*)$/s;
 const base64Shape = /^[A-Za-z0-9+/]*={0,2}$/;

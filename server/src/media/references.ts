@@ -17,6 +17,49 @@ export function mediaNamesIn(value: unknown): Set<string> {
   return new Set([...text.matchAll(mediaPath)].map((match) => match[1]));
 }
 
+const namesPerQuery = 500;
+
+/** Every text inside a value, with the dotted path of the field that holds it. */
+function* textsIn(value: unknown, field: string): Generator<[string, string]> {
+  if (typeof value === 'string') {
+    yield [field, value];
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [key, entry] of Object.entries(value)) yield* textsIn(entry, `${field}.${key}`);
+  }
+}
+
+/**
+ * The first field of a body for one owner table that names a media file the company does not
+ * use: another company's file is treated exactly like one that does not exist, so no name can
+ * pull it in. Nothing when every named file is the company's.
+ */
+export async function fieldWithForeignMedia(
+  db: Db,
+  firma: number,
+  table: MediaOwnerTable,
+  body: Record<string, unknown>,
+): Promise<string | undefined> {
+  const named = mediaColumns[table].flatMap((column) =>
+    [...textsIn(body[column], column)].flatMap(([field, text]) =>
+      [...mediaNamesIn(text)].map((name) => ({ field, name })),
+    ),
+  );
+  const names = [...new Set(named.map((entry) => entry.name))];
+  const owned = new Set<string>();
+  // In pages: a body may name more files than a statement takes parameters.
+  for (let start = 0; start < names.length; start += namesPerQuery) {
+    const rows = await db
+      .selectFrom('media_references')
+      .select('name')
+      .distinct()
+      .where('firma', '=', firma)
+      .where('name', 'in', names.slice(start, start + namesPerQuery))
+      .execute();
+    for (const row of rows) owned.add(row.name);
+  }
+  return named.find((entry) => !owned.has(entry.name))?.field;
+}
+
 export interface MediaOwner {
   table: MediaOwnerTable;
   firma: number;

@@ -1,15 +1,13 @@
 import type { ReportData } from '@korvalo/contract';
 import { isDataUrl } from './dataUrl.js';
-import { decodeFieldImage } from './fieldImage.js';
+import { storeFieldImages, type FieldImage } from './fieldImage.js';
 import type { MediaStore } from './store.js';
 
 /** Keys of `report_data` that hold one image, and those that hold a list of images. */
 const singleImageKeys = ['signature_monteur', 'signature_kunde'] as const;
 const imageListKeys = ['photos', 'admin_photos'] as const;
 
-interface PendingImage {
-  field: string;
-  value: string;
+interface PendingImage extends FieldImage {
   replace(path: string): void;
 }
 
@@ -18,7 +16,12 @@ function pendingImages(result: ReportData): PendingImage[] {
   for (const key of singleImageKeys) {
     const value = result[key];
     if (isDataUrl(value)) {
-      pending.push({ field: `report_data.${key}`, value, replace: (path) => (result[key] = path) });
+      pending.push({
+        field: `report_data.${key}`,
+        dataUrl: value,
+        purpose: 'signature',
+        replace: (path) => (result[key] = path),
+      });
     }
   }
   for (const key of imageListKeys) {
@@ -30,7 +33,8 @@ function pendingImages(result: ReportData): PendingImage[] {
       if (isDataUrl(value)) {
         pending.push({
           field: `report_data.${key}.${index}`,
-          value,
+          dataUrl: value,
+          purpose: 'photo',
           replace: (path) => (copy[index] = path),
         });
       }
@@ -42,7 +46,8 @@ function pendingImages(result: ReportData): PendingImage[] {
 /**
  * Stores the photos and signatures that arrive inline as data URLs and puts their `/media/…`
  * paths in their place, so lists stay small. Every other value is left as it is. A data URL
- * that is not a genuine PNG, JPEG or WebP image is refused with a 400 before anything is stored.
+ * that is not a genuine PNG, JPEG or WebP image, too large to decode, or a signature without
+ * ink is refused with a 400 before anything is stored.
  */
 export async function storeReportMedia(
   reportData: ReportData,
@@ -50,8 +55,7 @@ export async function storeReportMedia(
 ): Promise<ReportData> {
   const result: ReportData = { ...reportData };
   const pending = pendingImages(result);
-  const images = pending.map(({ field, value }) => decodeFieldImage(field, value));
-  const paths = await Promise.all(images.map((image) => media.save(image)));
+  const paths = await storeFieldImages(pending, (image) => media.save(image));
   pending.forEach((entry, index) => entry.replace(paths[index]));
   return result;
 }

@@ -3,6 +3,7 @@ import { createReadStream } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
+import { mediaNameStem } from '@korvalo/contract/schemas';
 import { detectImageType, type Image } from './images.js';
 import {
   storedTypeOfExtension,
@@ -15,7 +16,7 @@ import {
 export const mediaPathPrefix = '/media/';
 
 /** 24 random bytes in base64url and the extension of the verified format. */
-export const mediaNameSource = '[A-Za-z0-9_-]{32}\\.(?:png|jpg|webp|pdf)';
+export const mediaNameSource = `${mediaNameStem}\\.(?:png|jpg|webp|pdf)`;
 const mediaNamePattern = new RegExp(`^${mediaNameSource}$`);
 
 /** A file in the store as the sweep sees it. */

@@ -1,4 +1,5 @@
-import { decodeImageDataUrl, ImageRefusal, isDataUrl } from '../media/dataUrl.js';
+import { decodeImageDataUrl, isDataUrl } from '../media/dataUrl.js';
+import { ImageRefusal } from '../media/imageRefusal.js';
 import type { Image } from '../media/images.js';
 import { imageLibrary } from '../media/imageLibrary.js';
 import { mediaNameOfPath, type MediaStore } from '../media/store.js';

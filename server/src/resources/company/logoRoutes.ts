@@ -8,9 +8,10 @@ import type { Db } from '../../db/schema.js';
 import { HttpError, notFound } from '../../http/errors.js';
 import { etagOf, ifNoneMatchHits, setRevalidatedHeaders } from '../../http/etag.js';
 import type { App } from '../../http/types.js';
-import { ImageRefusal } from '../../media/dataUrl.js';
+import { ImageRefusal } from '../../media/imageRefusal.js';
 import { imageTypes } from '../../media/images.js';
-import { maxLogoBytes, reencodeLogo } from '../../media/logo.js';
+import { maxLogoBytes } from '../../media/logo.js';
+import { storableImage } from '../../media/storableImage.js';
 import type { MediaStore } from '../../media/store.js';
 import { assertMayWrite } from '../shared/writeAccess.js';
 
@@ -108,7 +109,7 @@ export async function registerCompanyLogoRoutes(
         const bytes = await uploadedLogo(request);
         const { firma } = callerOf(request);
         try {
-          await media.saveLogo(firma, await reencodeLogo(bytes));
+          await media.saveLogo(firma, await storableImage(bytes, 'logo'));
         } catch (error) {
           if (error instanceof ImageRefusal) throw new HttpError(400, { error: error.message });
           throw error;

@@ -1,23 +1,29 @@
 import { isPlainObject } from '@korvalo/contract/schemas';
 import { isDataUrl } from '../../media/dataUrl.js';
-import { decodeFieldImage } from '../../media/fieldImage.js';
+import { storeFieldImages, type FieldImage } from '../../media/fieldImage.js';
 import type { MediaStore } from '../../media/store.js';
 
-interface InlineImage {
-  field: string;
-  dataUrl: string;
+interface InlineImage extends FieldImage {
   replace(path: string): void;
 }
 
 const signatureKeys = ['signature_monteur', 'signature_kunde'] as const;
 
-/** The data URLs of a protocol body: both signatures and every value of `form_data` that is one. */
-function inlineImages(body: Record<string, unknown>): InlineImage[] {
+/**
+ * The data URLs of a protocol body: both signatures and every value of `form_data` that is
+ * one, those under the keys of signature fields stored as signatures, the rest as photos.
+ */
+function inlineImages(body: Record<string, unknown>, signatureFields: string[]): InlineImage[] {
   const found: InlineImage[] = [];
   for (const key of signatureKeys) {
     const value = body[key];
     if (isDataUrl(value)) {
-      found.push({ field: key, dataUrl: value, replace: (path) => (body[key] = path) });
+      found.push({
+        field: key,
+        dataUrl: value,
+        purpose: 'signature',
+        replace: (path) => (body[key] = path),
+      });
     }
   }
   const formData = body.form_data;
@@ -29,6 +35,7 @@ function inlineImages(body: Record<string, unknown>): InlineImage[] {
         found.push({
           field: `form_data.${key}`,
           dataUrl: value,
+          purpose: signatureFields.includes(key) ? 'signature' : 'photo',
           replace: (path) => (copy[key] = path),
         });
       }
@@ -45,9 +52,9 @@ function inlineImages(body: Record<string, unknown>): InlineImage[] {
 export async function storeProtocolMedia(
   body: Record<string, unknown>,
   media: MediaStore,
+  signatureFields: string[],
 ): Promise<void> {
-  const found = inlineImages(body);
-  const images = found.map(({ field, dataUrl }) => decodeFieldImage(field, dataUrl));
-  const paths = await Promise.all(images.map((image) => media.save(image)));
+  const found = inlineImages(body, signatureFields);
+  const paths = await storeFieldImages(found, (image) => media.save(image));
   found.forEach((entry, index) => entry.replace(paths[index]));
 }

@@ -11,6 +11,7 @@ import type { PdfRenderer } from '../../pdf/renderPool.js';
 import { builtInTypes } from '../../protocols/builtInTypes.js';
 import { duplicateFormTemplate, formTemplatesResource } from './formTemplates.js';
 import { protocolDocument } from './protocolDocument.js';
+import { signatureFieldKeys } from './protocolImageFields.js';
 import { storeProtocolMedia } from './protocolMedia.js';
 import { renderedPdf } from '../shared/renderedPdf.js';
 import { handleInlineMedia } from '../shared/inlineMedia.js';
@@ -40,7 +41,9 @@ export function registerProtocolRoutes(app: App, deps: ProtocolRouteDeps): void 
     table: 'protocols',
     path: protocolRecordPath,
     bodyLimitBytes: deps.bodyLimitBytes,
-    storeImages: storeProtocolMedia,
+    async storeImages(body, media, owner) {
+      await storeProtocolMedia(body, media, await signatureFieldKeys(db, owner, body));
+    },
   });
 
   app.get('/api/protokolle/types/', { preHandler: requireSignIn }, async () => builtInTypes);

@@ -10,6 +10,7 @@ import { viennaIsoDay } from '../../pdf/viennaFormats.js';
 import { recordWrites } from '../shared/collection.js';
 import { definedOnly } from '../shared/columns.js';
 import { deleteCompanyRow, updateCompanyRow } from '../shared/companyRows.js';
+import { checkProtocolImageFields } from './protocolImageFields.js';
 
 type ProtocolBody = Static<typeof protocolUpdateBody>;
 
@@ -103,6 +104,7 @@ export const protocolWrites = recordWrites({
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await checkProtocolImageFields(tx, caller.firma, id, body.form_data);
     await syncMediaReferences(tx, { table: 'protocols', firma: caller.firma, id });
     return id;
   },
@@ -121,6 +123,7 @@ export const protocolWrites = recordWrites({
     };
     if (Object.keys(columns).length === 0) return true;
     await updateCompanyRow(tx, 'protocols', caller.firma, id, columns);
+    await checkProtocolImageFields(tx, caller.firma, id, body.form_data);
     await syncMediaReferences(tx, { table: 'protocols', firma: caller.firma, id });
     return true;
   },

@@ -9,7 +9,13 @@ import { isPlainObject } from '@korvalo/contract/schemas';
 import { callerOf } from '../../auth/guard.js';
 import type { Db, MediaOwnerTable } from '../../db/schema.js';
 import { parseRecordId } from '../../http/recordId.js';
-import { discardUnused, recordMediaFile, referencedBy } from '../../media/references.js';
+import { fieldRefusal } from '../../http/errors.js';
+import {
+  discardUnused,
+  fieldWithForeignMedia,
+  recordMediaFile,
+  referencedBy,
+} from '../../media/references.js';
 import { mediaNameOfPath, type MediaStore } from '../../media/store.js';
 
 export interface InlineMediaRoutes {
@@ -21,12 +27,23 @@ export interface InlineMediaRoutes {
   bodyLimitBytes: number;
   /**
    * Stores the images a body carries inline through `media` and puts their addresses in their
-   * place; checks every image before the first is stored.
+   * place; checks every image before the first is stored. `owner` is the caller's company and
+   * the record written (none for a new one).
    */
-  storeImages(body: Record<string, unknown>, media: MediaStore): Promise<void>;
+  storeImages(
+    body: Record<string, unknown>,
+    media: MediaStore,
+    owner: { firma: number; id: number | undefined },
+  ): Promise<void>;
 }
 
 const writeMethods = new Set(['POST', 'PATCH', 'PUT']);
+
+const unknownFile = 'Diese gespeicherte Datei gibt es nicht.';
+
+/** The record a write changes or deletes; none for a creation. */
+const writtenRecord = (request: FastifyRequest) =>
+  parseRecordId((request.params as { id?: unknown }).id);
 
 /** The media files a request stored or whose row it changed or deleted. */
 const touchedMedia = new WeakMap<FastifyRequest, Set<string>>();
@@ -55,7 +72,7 @@ export function handleInlineMedia(
   const { db, media } = deps;
 
   const rememberUsed: preHandlerAsyncHookHandler = async (request) => {
-    const id = parseRecordId((request.params as { id?: unknown }).id);
+    const id = writtenRecord(request);
     if (id === undefined) return;
     const owner = { table: routes.table, firma: callerOf(request).firma, id };
     for (const name of await referencedBy(db, owner)) touched(request).add(name);
@@ -63,6 +80,9 @@ export function handleInlineMedia(
 
   const storeImages: preHandlerAsyncHookHandler = async (request) => {
     if (!isPlainObject(request.body)) return;
+    const { firma } = callerOf(request);
+    const foreign = await fieldWithForeignMedia(db, firma, routes.table, request.body);
+    if (foreign) throw fieldRefusal({ [foreign]: unknownFile });
     const names = touched(request);
     const recording: MediaStore = {
       ...media,
@@ -74,7 +94,7 @@ export function handleInlineMedia(
         return path;
       },
     };
-    await routes.storeImages(request.body, recording);
+    await routes.storeImages(request.body, recording, { firma, id: writtenRecord(request) });
   };
 
   // Before the answer leaves, after the write has committed or failed: a client that sees the

@@ -11,7 +11,8 @@ import { translateValidationErrors, type ValidationIssue } from '../../http/vali
 import type { App } from '../../http/types.js';
 import { discardUnused, recordMediaFile, syncMediaReferences } from '../../media/references.js';
 import { mediaNameOfPath, type MediaStore } from '../../media/store.js';
-import { prepareUploadedFile, UploadRefusal } from '../../media/uploadedFile.js';
+import { ImageRefusal } from '../../media/imageRefusal.js';
+import { prepareUploadedFile } from '../../media/uploadedFile.js';
 import { creationAccess, findRecord } from '../shared/recordRoutes.js';
 import { readUploadForm } from '../shared/uploadForm.js';
 import { documentsResource } from './documents.js';
@@ -48,7 +49,7 @@ async function storedFile(db: Db, media: MediaStore, bytes: Buffer | undefined) 
     await recordMediaFile(db, mediaNameOfPath(path) ?? '', prepared.bytes.length);
     return path;
   } catch (error) {
-    if (error instanceof UploadRefusal) {
+    if (error instanceof ImageRefusal) {
       throw new HttpError(400, { error: error.message, image: [error.message] });
     }
     throw error;

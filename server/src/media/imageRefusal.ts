@@ -1,0 +1,2 @@
+/** Why an image was not taken, as the sentence the user reads. */
+export class ImageRefusal extends Error {}
