@@ -10,7 +10,14 @@ import type { DialogService } from '../../widgets/dialogConfig';
 import { Modal } from '../../widgets/Modal';
 import { labelClass, primaryButton, secondaryButton } from '../../widgets/styles';
 import { FileField } from './FileField';
-import { chosenDuplicates, readAs, sendCustomerImport, summaryOf } from './customerImport';
+import {
+  chosenDuplicates,
+  readAs,
+  sendCustomerImport,
+  shownFields,
+  summaryOf,
+  type ImportChoice,
+} from './customerImport';
 
 const previewLines = 10;
 const statusText = { neu: 'neu', doppelt: 'schon vorhanden', fehler: 'Fehler' } as const;
@@ -21,6 +28,35 @@ interface CustomerImportDialogProps {
   onClose(): void;
   /** After a successful import: the register is read again. */
   onImported(): void;
+}
+
+function HeaderLineSelect({
+  answer,
+  onChange,
+}: {
+  answer: CustomerImportAnswer;
+  onChange(line: number): void;
+}) {
+  const id = useId();
+  return (
+    <div className="text-sm">
+      <label htmlFor={id} className={labelClass}>
+        Spaltennamen stehen in
+      </label>
+      <select
+        id={id}
+        className="field mt-1 w-full"
+        value={answer.headerLine}
+        onChange={(event) => onChange(Number(event.target.value))}
+      >
+        {answer.headerChoices.map((choice) => (
+          <option key={choice.line} value={choice.line}>
+            Zeile {choice.line}: {choice.text}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
 }
 
 function MappingSelect(props: {
@@ -80,7 +116,7 @@ function MappingFields({
 }
 
 function PreviewTable({ answer }: { answer: CustomerImportAnswer }) {
-  const shown = customerImportFields.filter(({ key }) => answer.mapping[key] !== undefined);
+  const shown = shownFields(answer.mapping);
   return (
     <div className="overflow-x-auto">
       <table className="w-full text-left text-sm">
@@ -122,9 +158,9 @@ export function CustomerImportDialog({ ui, onClose, onImported }: CustomerImport
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
 
-  const preview = async (chosen: File, mapping?: CustomerImportMapping) => {
+  const preview = async (chosen: File, choice: Omit<ImportChoice, 'include'> = {}) => {
     setBusy(true);
-    const outcome = await sendCustomerImport(chosen, 'vorschau', { mapping, include: [] });
+    const outcome = await sendCustomerImport(chosen, 'vorschau', { ...choice, include: [] });
     setBusy(false);
     if ('error' in outcome) {
       setError(outcome.error);
@@ -142,6 +178,7 @@ export function CustomerImportDialog({ ui, onClose, onImported }: CustomerImport
     if (!file || !answer) return;
     setBusy(true);
     const outcome = await sendCustomerImport(file, 'import', {
+      header: answer.headerLine,
       mapping: answer.mapping,
       include: ticked,
     });
@@ -176,11 +213,31 @@ export function CustomerImportDialog({ ui, onClose, onImported }: CustomerImport
         )}
         {answer && summary && file && (
           <>
-            <p className="text-sm">
-              Gelesen als {readAs(answer)}: {answer.lines.length} Zeilen, davon {summary.fresh} neu,{' '}
-              {summary.duplicates.length} schon vorhanden, {summary.refused.length} mit Fehlern.
-            </p>
-            <MappingFields answer={answer} onChange={(mapping) => void preview(file, mapping)} />
+            {answer.notice ? (
+              <p role="alert" className="text-sm font-medium text-amber-800 dark:text-amber-200">
+                Gelesen als {readAs(answer)}. {answer.notice}
+              </p>
+            ) : (
+              <p className="text-sm">
+                Gelesen als {readAs(answer)}: {answer.lines.length} Zeilen, davon {summary.fresh}{' '}
+                neu, {summary.duplicates.length} schon vorhanden, {summary.refused.length} mit
+                Fehlern.
+              </p>
+            )}
+            {answer.headerChoices.length > 1 && (
+              <HeaderLineSelect
+                answer={answer}
+                onChange={(header) => {
+                  // Other column names: the mapping is guessed anew.
+                  setInclude([]);
+                  void preview(file, { header });
+                }}
+              />
+            )}
+            <MappingFields
+              answer={answer}
+              onChange={(mapping) => void preview(file, { header: answer.headerLine, mapping })}
+            />
             <PreviewTable answer={answer} />
             {summary.duplicates.length > 0 && (
               <fieldset className="space-y-1">
