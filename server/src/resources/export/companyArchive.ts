@@ -56,7 +56,8 @@ async function* csvOf(
   yield byteOrderMark + csvLine(table.columns.map((column) => column.heading));
   for await (const page of pagesOf(deps, resource, caller)) {
     yield page
-      .map((record) => csvLine(table.columns.map((column) => column.value(record as never))))
+      .flatMap((record) => table.linesOf(record as never))
+      .map((line) => csvLine(table.columns.map((column) => column.value(line as never))))
       .join('');
   }
 }

@@ -44,7 +44,7 @@ export function readmeText(contents: ReadmeContents): string {
   ];
   const csvFiles = contents.csvRegisters.map((entry): [string, string] => [
     entry.file,
-    collectionTitles[entry.collection] ?? entry.collection,
+    entry.title,
   ]);
   const pdfFolders = contents.documentFolders.map(({ folder, title }): [string, string] => [
     `${folder}/`,
