@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { CustomerImportAnswer, Job } from '@korvalo/contract';
+import type { CustomerImportAnswer, Job, SiteDocument } from '@korvalo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFileMediaStore } from '../src/media/store.js';
 import { createArchiveWriter } from '../src/resources/export/archiveWriter.js';
@@ -112,12 +112,19 @@ async function fillCompany(t: TestApp, label: string) {
     material_name: 'Ziegel',
     quantity: 2.5,
   });
-  const photo = await uploadDocument(
-    chef,
-    { baustelle: site, title: `${label} Rohbau` },
-    { bytes: await testImage('jpeg', 80, 60) },
-  );
-  expect(photo.statusCode, photo.body).toBe(201);
+  // Two photos of one name, and one sent as HEIC by its name: filed under their own names.
+  for (const [name, width] of [
+    ['Rohbau Süd.jpg', 80],
+    ['Rohbau Süd.jpg', 90],
+    ['IMG_0042.HEIC', 100],
+  ] as const) {
+    const photo = await uploadDocument(
+      chef,
+      { baustelle: site, title: `${label} Rohbau` },
+      { bytes: await testImage('jpeg', width, 60), name },
+    );
+    expect(photo.statusCode, photo.body).toBe(201);
+  }
   await createFileMediaStore(t.config.mediaDir).saveLogo(firma, {
     type: 'png',
     bytes: await testImage('png', 120, 40),
@@ -161,7 +168,10 @@ describe.each(databases)('the company export on %s', (dialect) => {
     for (const resource of collections) {
       const listed = await own.chef.read<unknown[]>(`/api/${resource.name}/`);
       expect(listed.length, resource.name).toBeGreaterThan(0);
-      expect(json(`daten/${resource.name}.json`), resource.name).toEqual(listed);
+      // The archive lists each collection in the order of its ids.
+      expect(json(`daten/${resource.name}.json`), resource.name).toEqual(
+        listed.toSorted((a, b) => (a as { id: number }).id - (b as { id: number }).id),
+      );
     }
   });
 
@@ -261,15 +271,16 @@ describe.each(databases)('the company export on %s', (dialect) => {
     ).toContain('Estrich');
   });
 
-  it('has every stored photo, signature, document and the logo, byte for byte', async () => {
+  it('has every stored photo, signature and the logo, byte for byte', async () => {
     const referenced = await t.db
       .selectFrom('media_references')
       .select('name')
       .distinct()
       .where('firma', '=', own.firma)
+      .where('owner_table', '!=', 'site_documents')
       .execute();
-    // The job's photo and two signatures, the protocol's signature, the site photo.
-    expect(referenced).toHaveLength(5);
+    // The job's photo and two signatures, the protocol's signature.
+    expect(referenced).toHaveLength(4);
     for (const { name } of referenced) {
       const stored = await readFile(join(t.config.mediaDir, name));
       expect(entries.get(`medien/${name}`)?.equals(stored), name).toBe(true);
@@ -280,6 +291,28 @@ describe.each(databases)('the company export on %s', (dialect) => {
     );
   });
 
+  it("files each site's documents in its folder under their uploaded names, byte for byte", async () => {
+    const documents = json<SiteDocument[]>('daten/baustelle-dokumente.json');
+    expect(documents.map((document) => document.file_name)).toEqual([
+      'Rohbau Süd.jpg',
+      'Rohbau Süd.jpg',
+      'IMG_0042.HEIC',
+    ]);
+    const folder = `dokumente/${own.site} Gruber Neubau`;
+    const names = [
+      `${folder}/Rohbau Süd.jpg`,
+      `${folder}/Rohbau Süd (2).jpg`,
+      `${folder}/IMG_0042.jpg`,
+    ];
+    expect([...entries.keys()].filter((name) => name.startsWith('dokumente/')).sort()).toEqual(
+      [...names].sort(),
+    );
+    for (const [index, document] of documents.entries()) {
+      const stored = await readFile(join(t.config.mediaDir, String(document.image?.slice(7))));
+      expect(entries.get(names[index])?.equals(stored), names[index]).toBe(true);
+    }
+  });
+
   it('says what is where', () => {
     const readme = String(entries.get('LIESMICH.txt'));
     expect(readme).toContain('Datenexport von Gruber Haustechnik GmbH');
@@ -288,7 +321,11 @@ describe.each(databases)('the company export on %s', (dialect) => {
       'tabellen/',
       'pdf/',
       'medien/',
+      'dokumente/',
       'kunden.csv',
+      'auftrag-material.csv',
+      'auftrag-zeiten.csv',
+      'protokolle.csv',
       'auftraege.json',
     ]) {
       expect(readme).toContain(folder);

@@ -12,6 +12,7 @@ import type { App } from '../../http/types.js';
 import { discardUnused, recordMediaFile, syncMediaReferences } from '../../media/references.js';
 import { mediaNameOfPath, type MediaStore } from '../../media/store.js';
 import { prepareUploadedFile, UploadRefusal } from '../../media/uploadedFile.js';
+import { safeFileName } from '../shared/fileNames.js';
 import { creationAccess, findRecord } from '../shared/recordRoutes.js';
 import { readUploadForm } from '../shared/uploadForm.js';
 import { documentsResource } from './documents.js';
@@ -95,6 +96,7 @@ export async function registerDocumentUpload(app: App, deps: DocumentUploadDeps)
               title: fields.title ?? '',
               description: fields.description ?? '',
               file,
+              file_name: file ? safeFileName(upload.fileName ?? '') : '',
             });
             // The sweep of unused media keeps only files some row is known to use.
             await syncMediaReferences(tx, {
