@@ -349,6 +349,15 @@ describe.each(databases)('the customer import on %s', (dialect) => {
     expect(answer.headerChoices.map(({ line }) => line)).toContain(headerLine);
   });
 
+  it('offers the first lines as header choices, a merged title once', async () => {
+    const answer = (await sendImport(chef, twoLevelSheet)).json<CustomerImportAnswer>();
+    expect(answer.headerChoices).toEqual([
+      { line: 1, text: 'Kunde, Anschrift, Erreichbar' },
+      { line: 2, text: 'Name, Ansprechpartner, Straße, PLZ, Ort, Telefon, E-Mail' },
+      { line: 3, text: 'Berger KG, Eva Berger, Gasse 2, 1010, Wien, 01 234, eva@berger.at' },
+    ]);
+  });
+
   it('offers the mapping when no name column is known, and joins first and last name once mapped', async () => {
     const bytes = utf8('Familie;Rufname;Ort\nHuber;Maria;Graz\n');
     const unmapped = await sendImport(chef, bytes);

@@ -15,10 +15,11 @@ export interface HeadedTable {
 
 const isEmpty = (row: TableRow) => row.cells.every((cell) => cell.trim() === '');
 
+/** The line's texts, a merged cell (which repeats its text in every cell it spans) once. */
 const choiceText = (row: TableRow) =>
   row.cells
     .map((cell) => cell.trim())
-    .filter((cell) => cell !== '')
+    .filter((cell, index, cells) => cell !== '' && cell !== cells[index - 1])
     .join(', ')
     .slice(0, 80);
 

@@ -74,12 +74,17 @@ describe('the customer import dialog', { timeout: 15_000 }, () => {
 
   it('offers the column choice when no name column was guessed, and a header line to choose', async () => {
     const sent: { header: unknown; mapping: unknown }[] = [];
+    // The preview of the first choice is held until the second is made: both must be sent.
+    let releaseFirstChoice = () => {};
+    const firstChoiceHeld = new Promise<void>((resolve) => (releaseFirstChoice = resolve));
     backend.use(
       http.post(`${backend.base}/kunden/import/`, async ({ request }) => {
         const form = await request.formData();
         const header = form.has('header') ? Number(form.get('header')) : undefined;
         const mapping = form.has('mapping') ? JSON.parse(String(form.get('mapping'))) : undefined;
         sent.push({ header, mapping });
+        if (mapping?.first_name !== undefined) releaseFirstChoice();
+        else if (mapping?.last_name !== undefined) await firstChoiceHeld;
         const headerLine = header ?? 1;
         const columns = headerLine === 1 ? ['Kundenliste 2026'] : ['Familie', 'Rufname'];
         const named = mapping?.last_name !== undefined;

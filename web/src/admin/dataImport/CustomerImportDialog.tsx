@@ -5,7 +5,7 @@ import {
   type CustomerImportField,
   type CustomerImportMapping,
 } from '@korvalo/contract';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { DialogService } from '../../widgets/dialogConfig';
 import { Modal } from '../../widgets/Modal';
 import { labelClass, primaryButton, secondaryButton } from '../../widgets/styles';
@@ -87,17 +87,19 @@ function MappingSelect(props: {
 }
 
 function MappingFields({
-  answer,
+  columns,
+  mapping,
   onChange,
 }: {
-  answer: CustomerImportAnswer;
+  columns: string[];
+  mapping: CustomerImportMapping;
   onChange(mapping: CustomerImportMapping): void;
 }) {
   const choose = (key: CustomerImportField, value: string) => {
-    const mapping = { ...answer.mapping };
-    if (value === '') delete mapping[key];
-    else mapping[key] = Number(value);
-    onChange(mapping);
+    const chosen = { ...mapping };
+    if (value === '') delete chosen[key];
+    else chosen[key] = Number(value);
+    onChange(chosen);
   };
   return (
     <fieldset className="grid grid-cols-2 gap-2 sm:grid-cols-3">
@@ -106,8 +108,8 @@ function MappingFields({
         <MappingSelect
           key={key}
           label={label}
-          columns={answer.columns}
-          column={answer.mapping[key]}
+          columns={columns}
+          column={mapping[key]}
           onChange={(value) => choose(key, value)}
         />
       ))}
@@ -157,10 +159,16 @@ export function CustomerImportDialog({ ui, onClose, onImported }: CustomerImport
   const [include, setInclude] = useState<number[]>([]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  // The choices as made, while their preview is on its way; each choice builds on the last.
+  const [mapping, setMapping] = useState<CustomerImportMapping>({});
+  const latestPreview = useRef(0);
 
   const preview = async (chosen: File, choice: Omit<ImportChoice, 'include'> = {}) => {
+    const ticket = ++latestPreview.current;
     setBusy(true);
     const outcome = await sendCustomerImport(chosen, 'vorschau', { ...choice, include: [] });
+    // An answer overtaken by a later choice is not shown.
+    if (ticket !== latestPreview.current) return;
     setBusy(false);
     if ('error' in outcome) {
       setError(outcome.error);
@@ -168,6 +176,7 @@ export function CustomerImportDialog({ ui, onClose, onImported }: CustomerImport
     }
     setError('');
     setAnswer(outcome.answer);
+    setMapping(outcome.answer.mapping);
   };
 
   const summary = answer ? summaryOf(answer.lines) : null;
@@ -235,8 +244,12 @@ export function CustomerImportDialog({ ui, onClose, onImported }: CustomerImport
               />
             )}
             <MappingFields
-              answer={answer}
-              onChange={(mapping) => void preview(file, { header: answer.headerLine, mapping })}
+              columns={answer.columns}
+              mapping={mapping}
+              onChange={(chosen) => {
+                setMapping(chosen);
+                void preview(file, { header: answer.headerLine, mapping: chosen });
+              }}
             />
             <PreviewTable answer={answer} />
             {summary.duplicates.length > 0 && (
