@@ -34,6 +34,9 @@ export interface CustomerImportLine {
   messages: string[];
 }
 
+/** How a CSV file's text was written: UTF-16 is what spreadsheets save as "Unicode text". */
+export type TableEncoding = 'UTF-8' | 'UTF-16' | 'Windows-1252';
+
 /** A line that may hold the column names, as the header choice shows it. */
 export interface HeaderChoice {
   line: number;
@@ -45,7 +48,7 @@ export interface CustomerImportAnswer {
   format: 'csv' | 'xlsx';
   /** Of a CSV file: the separator and the encoding it was read with. */
   separator?: string;
-  encoding?: 'UTF-8' | 'Windows-1252';
+  encoding?: TableEncoding;
   columns: string[];
   /**
    * The line the column names were read from: the chosen one, else of the first lines the one

@@ -91,6 +91,17 @@ const samples = [
     first: { name: 'Jörg Überall', street: 'Hauptstraße', number: '5', phone: '0316 12' },
   },
   {
+    case: 'tab separated UTF-16, as spreadsheets save "Unicode text"',
+    bytes: Buffer.concat([
+      Buffer.from([0xff, 0xfe]),
+      Buffer.from('Name\tOrt\r\nJörg Überall\tSankt Pölten\r\n', 'utf16le'),
+    ]),
+    separator: '\t',
+    encoding: 'UTF-16',
+    lines: [{ line: 2, status: 'neu', messages: [] }],
+    first: { name: 'Jörg Überall', town: 'Sankt Pölten' },
+  },
+  {
     case: 'quoted fields with line breaks and separators, and empty lines',
     bytes: utf8('Name;Ansprechpartner\n\n"Huber; Söhne";"Eva\nHuber"\n\n\nMaier;\n'),
     separator: ';',
