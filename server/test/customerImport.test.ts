@@ -344,6 +344,13 @@ describe.each(databases)('the customer import on %s', (dialect) => {
       lines: [{ line: 3, values: { name: 'Berger KG', contact_person: 'Eva Berger' } }],
     },
     {
+      case: 'a first line of unknown names, above data that says Firma',
+      bytes: utf8('K-Nr;Bez;Sorte\n1;Huber;Firma\n'),
+      fields: { mapping: JSON.stringify({ name: 1 }) },
+      headerLine: 1,
+      lines: [{ line: 2, values: { name: 'Huber' } }],
+    },
+    {
       case: 'a header line chosen by the user',
       bytes: utf8('Kunde;Ort\nName;Wohnort\nHuber;Graz\n'),
       fields: { header: '2' },

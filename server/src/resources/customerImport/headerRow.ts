@@ -24,9 +24,10 @@ const choiceText = (row: TableRow) =>
     .slice(0, 80);
 
 /**
- * The table's header and the lines below it. The header is the chosen line; else, of the first
- * non-empty lines, the one with the most column names the guess knows (a title row above it
- * or the merged upper row of a two-level header knows fewer), the earliest among equals.
+ * The table's header and the lines below it. The header is the chosen line; else the first
+ * non-empty line, unless a line of the first few knows more column names, and at least two (a
+ * title row above the header or the merged upper row of a two-level header knows fewer; one
+ * known word, such as "Firma" in a line of data, is chance).
  */
 export function headedTable(table: ReadTable, chosenLine?: number): HeadedTable {
   const lines = [{ line: 1, cells: table.header }, ...table.rows].filter((row) => !isEmpty(row));
@@ -34,7 +35,7 @@ export function headedTable(table: ReadTable, chosenLine?: number): HeadedTable 
   const known = (row: TableRow) => Object.keys(guessMapping(row.cells)).length;
   const header =
     first.find((row) => row.line === chosenLine) ??
-    first.reduce((best, row) => (known(row) > known(best) ? row : best));
+    first.reduce((best, row) => (known(row) >= 2 && known(row) > known(best) ? row : best));
   return {
     header: header.cells.map((cell) => cell.trim()),
     headerLine: header.line,
