@@ -324,7 +324,13 @@ describe.each(databases)('the customer import on %s', (dialect) => {
     );
   });
 
-  it.each([
+  it.each<{
+    case: string;
+    bytes: Buffer;
+    fields?: Record<string, string>;
+    headerLine: number;
+    lines: object[];
+  }>([
     {
       case: 'an empty first line',
       bytes: utf8('\n\nName;Ort\nHuber;Graz\n'),

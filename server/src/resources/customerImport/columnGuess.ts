@@ -36,28 +36,28 @@ const personFields = {
   ),
 } satisfies Partial<Record<CustomerImportField, Tiers>>;
 
+/** Address books keep several numbers: the one most contacts have, the others after it. */
+const addressBookPhones = [
+  'telefongeschäftlich',
+  'businessphone',
+  'haupttelefon',
+  'primaryphone',
+  'mobiltelefon',
+  'mobilephone',
+  'handy',
+  'mobil',
+  'telefonprivat',
+  'homephone',
+];
+
 const contactFields = {
-  phone: [
-    ...inOrder('telefonnummer', 'telefon', 'tel', 'phone', 'phone1value'),
-    // Address books keep several numbers: the one most contacts have.
-    [
-      'telefongeschäftlich',
-      'businessphone',
-      'haupttelefon',
-      'primaryphone',
-      'telefonprivat',
-      'homephone',
-      'mobiltelefon',
-      'mobilephone',
-      'handy',
-      'mobil',
-    ],
-  ],
+  phone: [...inOrder('telefonnummer', 'telefon', 'tel', 'phone', 'phone1value'), addressBookPhones],
   email: inOrder('emailadresse', 'email', 'mail', 'emailaddress', 'email1value'),
   type: inOrder('kundenart', 'kundentyp', 'art', 'typ', 'type'),
 } satisfies Partial<Record<CustomerImportField, Tiers>>;
 
-type AddressField = 'street' | 'number' | 'postcode' | 'town' | 'country';
+export const addressFields = ['street', 'number', 'postcode', 'town', 'country'] as const;
+type AddressField = (typeof addressFields)[number];
 
 /**
  * The address columns come from one set, so street and town never come from two addresses of
@@ -125,10 +125,16 @@ function assign(guess: Guess, mapping: CustomerImportMapping, fields: object) {
   }
 }
 
-function addressMapping(guess: Guess): CustomerImportMapping {
-  const candidates = addressSets.map((set) => {
+/** Each address set's columns the header has, none taken by another field. */
+const addressSetsOf = (guess: Guess) =>
+  addressSets.map((set) => {
     const mapping: CustomerImportMapping = {};
     assign({ ...guess, taken: new Set(guess.taken) }, mapping, set);
+    return mapping;
+  });
+
+function addressMapping(guess: Guess): CustomerImportMapping {
+  const candidates = addressSetsOf(guess).map((mapping) => {
     const columns = Object.values(mapping);
     const filled = columns.reduce((sum, column) => sum + filledCells(guess.rows, column), 0);
     return { mapping, columns: columns.length, filled };
@@ -166,4 +172,43 @@ export function guessMapping(
   for (const column of Object.values(address)) guess.taken.add(column);
   assign(guess, mapping, contactFields);
   return mapping;
+}
+
+/** Where a line leaves its mapped address or phone empty: the columns read instead. */
+export interface FallbackColumns {
+  addresses: CustomerImportMapping[];
+  phones: number[];
+}
+
+const sameAddress = (a: CustomerImportMapping, b: CustomerImportMapping) =>
+  addressFields.every((field) => a[field] === b[field]);
+
+/**
+ * The other addresses and phone numbers of an address book (business, home, mobile) beside
+ * the ones mapped, in the order they are tried; none when the user mapped other columns.
+ */
+export function fallbackColumns(
+  header: readonly string[],
+  mapping: CustomerImportMapping,
+): FallbackColumns {
+  const taken = new Set(
+    Object.entries(mapping).flatMap(([field, column]) =>
+      (addressFields as readonly string[]).includes(field) ? [] : [column],
+    ),
+  );
+  const sets = addressSetsOf({ header, rows: [], taken }).filter(
+    (set) => Object.keys(set).length > 0,
+  );
+  const phones = addressBookPhones.flatMap((wanted) =>
+    header.flatMap((name, index) => (normalized(name) === wanted ? [index] : [])),
+  );
+  return {
+    addresses: sets.some((set) => sameAddress(set, mapping))
+      ? sets.filter((set) => !sameAddress(set, mapping))
+      : [],
+    phones:
+      mapping.phone !== undefined && phones.includes(mapping.phone)
+        ? phones.filter((column) => column !== mapping.phone)
+        : [],
+  };
 }

@@ -13,7 +13,7 @@ import { HttpError } from '../../http/errors.js';
 import type { App } from '../../http/types.js';
 import { readUploadForm } from '../shared/uploadForm.js';
 import { assertMayWrite } from '../shared/writeAccess.js';
-import { guessMapping } from './columnGuess.js';
+import { fallbackColumns, guessMapping } from './columnGuess.js';
 import { storedDuplicateKey } from './duplicateKey.js';
 import { headedTable } from './headerRow.js';
 import { checkLines } from './importLines.js';
@@ -151,7 +151,13 @@ export async function registerCustomerImportRoute(app: App, deps: CustomerImport
         if (!named && step === 'vorschau') return { ...read, notice: nameMissing, lines: [] };
         if (!named) throw refused(nameMissing);
         const include = chosenLines(parsedJson(form.fields.include, 'include'));
-        const lines = checkLines(rows, mapping, await presentCustomers(db, caller.firma), include);
+        const lines = checkLines(
+          rows,
+          mapping,
+          await presentCustomers(db, caller.firma),
+          include,
+          fallbackColumns(header, mapping),
+        );
 
         const answer: CustomerImportAnswer = {
           ...read,

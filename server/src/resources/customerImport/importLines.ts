@@ -11,6 +11,7 @@ import { customerCreateBody } from '@korvalo/contract/schemas';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { unguardedCell } from '../shared/formulaGuard.js';
+import { addressFields, type FallbackColumns } from './columnGuess.js';
 import { duplicateKey } from './duplicateKey.js';
 import type { TableRow } from './readTable.js';
 
@@ -68,11 +69,29 @@ function refusalOf(field: keyof ImportedCustomer, value: string): string {
 
 type Values = Partial<Record<CustomerImportField, string>>;
 
-function valuesOf(row: TableRow, mapping: CustomerImportMapping) {
+const cellOf = (row: TableRow, column: number) => unguardedCell(row.cells[column] ?? '').trim();
+
+function cellsOf(row: TableRow, mapping: CustomerImportMapping) {
   const values: Values = {};
   for (const { key } of customerImportFields) {
     const column = mapping[key];
-    if (column !== undefined) values[key] = unguardedCell(row.cells[column] ?? '').trim();
+    if (column !== undefined) values[key] = cellOf(row, column);
+  }
+  return values;
+}
+
+const hasAddress = (values: Values) => addressFields.some((field) => values[field]);
+
+/** The line's values; an address or phone left empty taken from the line's other ones. */
+function valuesOf(row: TableRow, mapping: CustomerImportMapping, fallbacks: FallbackColumns) {
+  const values = cellsOf(row, mapping);
+  if (!hasAddress(values)) {
+    const other = fallbacks.addresses.map((set) => cellsOf(row, set)).find(hasAddress);
+    if (other) Object.assign(values, other);
+  }
+  if (!values.phone) {
+    const other = fallbacks.phones.find((column) => cellOf(row, column) !== '');
+    if (other !== undefined) values.phone = cellOf(row, other);
   }
   return values;
 }
@@ -130,10 +149,11 @@ export function checkLines(
   mapping: CustomerImportMapping,
   present: Set<string>,
   chosenDuplicates: ReadonlySet<number>,
+  fallbacks: FallbackColumns,
 ): CheckedLine[] {
   const seen = new Set(present);
   return rows.map((row) => {
-    const read = valuesOf(row, mapping);
+    const read = valuesOf(row, mapping, fallbacks);
     const { typeWord, key, fields } = customerOf(read, mapping);
     // As it would be stored: a name made of first and last name shows in the preview.
     const values: Values = { ...read, name: fields.name };
