@@ -145,7 +145,7 @@ export const csvRegisters: readonly CsvRegister[] = [
   ),
   listRegister<Job, UsedMaterial>(
     'auftraege',
-    ['auftrag-material.csv', 'verbrauchtes Material je Auftrag'],
+    ['auftrag-material.csv', 'Verbrauchtes Material je Auftrag'],
     usedMaterials,
     [
       ...jobColumns,

@@ -63,9 +63,9 @@ tabellen/ – die Register als Tabellen für Excel, LibreOffice und Co.
 ${listed(csvFiles)}
   Telefon-, Artikel- und Lieferscheinnummern, Postleitzahlen und Hausnummern, die eine
   Tabellenkalkulation sonst als Zahl oder Datum läse (führende Null, "+", "3/2"), stehen als
-  Textformel ="…" darin, ebenso Texte, die wie eine Formel beginnen (=, +, -, @): so zeigt
-  Excel sie genau, wie sie sind. Sehr lange solche Texte beginnen stattdessen mit einem
-  Apostroph.
+  Textformel ="…" darin, ebenso Texte, die wie eine Formel beginnen (=, +, -, @): so zeigen
+  Excel und LibreOffice sie genau, wie sie sind. Sehr lange oder mehrzeilige solche Texte
+  beginnen stattdessen mit einem Apostroph.
   kunden.csv lässt sich in der Kundenkartei wieder importieren; die Kunden werden dabei als
   schon vorhanden erkannt.
 
@@ -83,7 +83,8 @@ dazu das Firmenlogo (logo.png oder logo.jpg). In den JSON-Dateien stehen sie als
 "/media/NAME"; die Datei liegt hier unter medien/NAME.
 
 Die Nummern ("id" in JSON, "Nr" in den Tabellen) verbinden die Dateien: "kunde" in
-auftraege.json ist die Nummer des Kunden in kunden.json, "baustelle" die der Baustelle.
+auftraege.json ist die Nummer des Kunden in kunden.json, "baustelle" die der Baustelle,
+"Auftrags-Nr" in auftrag-material.csv und auftrag-zeiten.csv die des Auftrags.
 
 Nicht enthalten sind Passwörter, der Admin-PIN, das SMTP-Passwort sowie alle Anmelde- und
 Kalenderschlüssel.
