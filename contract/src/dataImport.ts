@@ -1,6 +1,8 @@
 /** The customer fields a column of an imported table can fill, in the preview's order. */
 export const customerImportFields = [
   { key: 'name', label: 'Name' },
+  { key: 'first_name', label: 'Vorname' },
+  { key: 'last_name', label: 'Nachname' },
   { key: 'contact_person', label: 'Ansprechpartner' },
   { key: 'street', label: 'Straße' },
   { key: 'number', label: 'Hausnummer' },
@@ -14,7 +16,10 @@ export const customerImportFields = [
 
 export type CustomerImportField = (typeof customerImportFields)[number]['key'];
 
-/** Which column (0-based) fills which field; a field left out stays empty. */
+/**
+ * Which column (0-based) fills which field; a field left out stays empty. First and last name
+ * make the name where the name column is missing or empty, else the contact person.
+ */
 export type CustomerImportMapping = Partial<Record<CustomerImportField, number>>;
 
 /** What became of one line: created, skipped as already present, or refused with reasons. */
@@ -29,13 +34,32 @@ export interface CustomerImportLine {
   messages: string[];
 }
 
+/** How a CSV file's text was written: UTF-16 is what spreadsheets save as "Unicode text". */
+export type TableEncoding = 'UTF-8' | 'UTF-16' | 'Windows-1252';
+
+/** A line that may hold the column names, as the header choice shows it. */
+export interface HeaderChoice {
+  line: number;
+  /** Its first cells, joined. */
+  text: string;
+}
+
 export interface CustomerImportAnswer {
   format: 'csv' | 'xlsx';
   /** Of a CSV file: the separator and the encoding it was read with. */
   separator?: string;
-  encoding?: 'UTF-8' | 'Windows-1252';
+  encoding?: TableEncoding;
   columns: string[];
+  /**
+   * The line the column names were read from: the chosen one, else of the first lines the one
+   * whose names the guess knows best (title rows above it are left out), else the first.
+   */
+  headerLine: number;
+  /** The first lines of the file, any of which may be chosen as the line of column names. */
+  headerChoices: HeaderChoice[];
   mapping: CustomerImportMapping;
+  /** Why the lines were not checked yet ("Bitte die Spalte für den Namen zuordnen …"). */
+  notice?: string;
   lines: CustomerImportLine[];
   /** Set once the lines were stored: how many customers were created. */
   imported?: number;

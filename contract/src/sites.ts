@@ -75,6 +75,8 @@ export interface SiteDocument {
   description: string;
   /** The stored file's `/media/…` path (a picture, or a PDF ending in `.pdf`), or none. */
   image: string | null;
+  /** The file's name as it was uploaded ("Plan EG.pdf"); empty when unknown. Read only. */
+  file_name: string;
   uploaded_by_name: string;
   /** When it was uploaded, as an ISO 8601 timestamp. */
   created_at: string;

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { CustomerImportAnswer, Job } from '@korvalo/contract';
+import type { CustomerImportAnswer, Job, SiteDocument } from '@korvalo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFileMediaStore } from '../src/media/store.js';
 import { createArchiveWriter } from '../src/resources/export/archiveWriter.js';
@@ -59,6 +59,13 @@ async function fillCompany(t: TestApp, label: string) {
     assigned_to: monteurAccount.id,
     date_scheduled: '2025-03-04',
   });
+  const material = await created('/api/material/', { name: `${label} Kupferrohr`, unit: 'm' });
+  // Article numbers come with a catalogue.
+  await t.db
+    .updateTable('materials')
+    .set({ article_number: '00815' })
+    .where('id', '=', material)
+    .execute();
   const job = await monteur.read<Job>(`/api/auftraege/${done}/`);
   const completion = await monteur.patch(`/api/auftraege/${done}/`, {
     ...job,
@@ -66,6 +73,14 @@ async function fillCompany(t: TestApp, label: string) {
     report_data: {
       ...job.report_data,
       reportText: `${label} Druck geprüft`,
+      materials: [
+        { id: material, name: `${label} Kupferrohr`, unit: 'm', amount: '2.5' },
+        { id: 'frei-1', name: 'Dichtband', unit: 'stk', amount: 1, isCustom: true },
+      ],
+      workTime: 4500,
+      roundedWorkTime: '1 Std. 15 Min.',
+      driveTime: 1200,
+      roundedDriveTime: '0 Std. 30 Min.',
       photos: [await imageDataUrl('jpeg')],
       signature_monteur: await imageDataUrl('png'),
       signature_kunde: await imageDataUrl('png'),
@@ -73,7 +88,6 @@ async function fillCompany(t: TestApp, label: string) {
   });
   expect(completion.statusCode, completion.body).toBe(200);
   const open = await created('/api/auftraege/', { title: `${label} Therme tauschen`, kunde });
-  await created('/api/material/', { name: `${label} Kupferrohr`, unit: 'm' });
   await created('/api/werkzeug/', { name: `${label} Pressmaschine`, total_amount: 2 });
   await created('/api/anfragen/', { betreff: `${label} Heizung kalt` });
   await created('/api/wartungen/', { title: `${label} Jahreswartung`, interval: 'yearly' });
@@ -98,12 +112,19 @@ async function fillCompany(t: TestApp, label: string) {
     material_name: 'Ziegel',
     quantity: 2.5,
   });
-  const photo = await uploadDocument(
-    chef,
-    { baustelle: site, title: `${label} Rohbau` },
-    { bytes: await testImage('jpeg', 80, 60) },
-  );
-  expect(photo.statusCode, photo.body).toBe(201);
+  // Two photos of one name, and one sent as HEIC by its name: filed under their own names.
+  for (const [name, width] of [
+    ['Rohbau Süd.jpg', 80],
+    ['Rohbau Süd.jpg', 90],
+    ['IMG_0042.HEIC', 100],
+  ] as const) {
+    const photo = await uploadDocument(
+      chef,
+      { baustelle: site, title: `${label} Rohbau` },
+      { bytes: await testImage('jpeg', width, 60), name },
+    );
+    expect(photo.statusCode, photo.body).toBe(201);
+  }
   await createFileMediaStore(t.config.mediaDir).saveLogo(firma, {
     type: 'png',
     bytes: await testImage('png', 120, 40),
@@ -147,7 +168,10 @@ describe.each(databases)('the company export on %s', (dialect) => {
     for (const resource of collections) {
       const listed = await own.chef.read<unknown[]>(`/api/${resource.name}/`);
       expect(listed.length, resource.name).toBeGreaterThan(0);
-      expect(json(`daten/${resource.name}.json`), resource.name).toEqual(listed);
+      // The archive lists each collection in the order of its ids.
+      expect(json(`daten/${resource.name}.json`), resource.name).toEqual(
+        listed.toSorted((a, b) => (a as { id: number }).id - (b as { id: number }).id),
+      );
     }
   });
 
@@ -179,8 +203,9 @@ describe.each(databases)('the company export on %s', (dialect) => {
     ).toBe(true);
     const lines = customers.slice(1).trimEnd().split('\r\n');
     expect(lines).toHaveLength(3);
+    // The phone number as a text formula: a spreadsheet keeps its "+" and its blanks.
     expect(lines[1]).toMatch(
-      /^\d+;Privat;"Gruber Müller; Söhne";;Hauptplatz;4;8010;Graz;Österreich;\+43 316 1234;mueller@example\.at$/,
+      /^\d+;Privat;"Gruber Müller; Söhne";;Hauptplatz;4;8010;Graz;Österreich;"=""\+43 316 1234""";mueller@example\.at$/,
     );
     expect(lines[2]).toMatch(/^\d+;Firma;Gruber Huber;Eva;;;;;;;$/);
     for (const table of [
@@ -198,6 +223,38 @@ describe.each(databases)('the company export on %s', (dialect) => {
       expect(content.startsWith('\uFEFFNr;'), table).toBe(true);
     }
     expect(String(entries.get('tabellen/materialzugang.csv'))).toContain(';03.03.2025;Ziegel;2,5;');
+    expect(String(entries.get('tabellen/material.csv'))).toContain(
+      ';"=""00815""";Gruber Kupferrohr;',
+    );
+  });
+
+  it('has the used materials, the times and the protocols as tables of their own', () => {
+    const table = (name: string) =>
+      String(entries.get(`tabellen/${name}`))
+        .slice(1)
+        .trimEnd()
+        .split('\r\n');
+    const [material] = json<{ id: number }[]>('daten/material.json');
+    const job = `${own.done};Gruber Heizung warten;"Gruber Müller; Söhne";04.03.2025;Gruber-Monteur`;
+    expect(table('auftrag-material.csv')).toEqual([
+      'Auftrags-Nr;Auftrag;Kunde;Datum;Monteur;Material-Nr;Material;Menge;Einheit',
+      `${job};${material.id};Gruber Kupferrohr;2,5;m`,
+      `${job};;Dichtband;1;stk`,
+    ]);
+    expect(table('auftrag-zeiten.csv')).toEqual([
+      'Auftrags-Nr;Auftrag;Kunde;Datum;Monteur;Arbeitszeit (Std.);Arbeitszeit verrechnet;Fahrzeit (Std.);Fahrzeit verrechnet',
+      `${job};1,25;1 Std. 15 Min.;0,33;0 Std. 30 Min.`,
+    ]);
+    const [protocol] = json<{ id: number }[]>('daten/protokolle.json');
+    const protocols = table('protokolle.csv');
+    expect(protocols[0]).toBe(
+      'Nr;Art;Titel;Datum;Kunde;Kunden-Nr;Adresse;Monteur;Unterschrieben von;Status',
+    );
+    expect(protocols.slice(1)).toEqual([
+      expect.stringMatching(
+        new RegExp(`^${protocol.id};Druckprüfung Wasser \\(ÖNORM B2538\\);Gruber Druckprobe;`),
+      ),
+    ]);
   });
 
   it('has the report of each completed job, every protocol and each site diary as PDFs that read back', async () => {
@@ -214,15 +271,16 @@ describe.each(databases)('the company export on %s', (dialect) => {
     ).toContain('Estrich');
   });
 
-  it('has every stored photo, signature, document and the logo, byte for byte', async () => {
+  it('has every stored photo, signature and the logo, byte for byte', async () => {
     const referenced = await t.db
       .selectFrom('media_references')
       .select('name')
       .distinct()
       .where('firma', '=', own.firma)
+      .where('owner_table', '!=', 'site_documents')
       .execute();
-    // The job's photo and two signatures, the protocol's signature, the site photo.
-    expect(referenced).toHaveLength(5);
+    // The job's photo and two signatures, the protocol's signature.
+    expect(referenced).toHaveLength(4);
     for (const { name } of referenced) {
       const stored = await readFile(join(t.config.mediaDir, name));
       expect(entries.get(`medien/${name}`)?.equals(stored), name).toBe(true);
@@ -233,6 +291,28 @@ describe.each(databases)('the company export on %s', (dialect) => {
     );
   });
 
+  it("files each site's documents in its folder under their uploaded names, byte for byte", async () => {
+    const documents = json<SiteDocument[]>('daten/baustelle-dokumente.json');
+    expect(documents.map((document) => document.file_name)).toEqual([
+      'Rohbau Süd.jpg',
+      'Rohbau Süd.jpg',
+      'IMG_0042.HEIC',
+    ]);
+    const folder = `dokumente/${own.site} Gruber Neubau`;
+    const names = [
+      `${folder}/Rohbau Süd.jpg`,
+      `${folder}/Rohbau Süd (2).jpg`,
+      `${folder}/IMG_0042.jpg`,
+    ];
+    expect([...entries.keys()].filter((name) => name.startsWith('dokumente/')).sort()).toEqual(
+      [...names].sort(),
+    );
+    for (const [index, document] of documents.entries()) {
+      const stored = await readFile(join(t.config.mediaDir, String(document.image?.slice(7))));
+      expect(entries.get(names[index])?.equals(stored), names[index]).toBe(true);
+    }
+  });
+
   it('says what is where', () => {
     const readme = String(entries.get('LIESMICH.txt'));
     expect(readme).toContain('Datenexport von Gruber Haustechnik GmbH');
@@ -241,7 +321,11 @@ describe.each(databases)('the company export on %s', (dialect) => {
       'tabellen/',
       'pdf/',
       'medien/',
+      'dokumente/',
       'kunden.csv',
+      'auftrag-material.csv',
+      'auftrag-zeiten.csv',
+      'protokolle.csv',
       'auftraege.json',
     ]) {
       expect(readme).toContain(folder);
@@ -301,6 +385,10 @@ describe.each(databases)('the company export on %s', (dialect) => {
     const chef = await signedIn(t, await addCompany(t), 'chef');
     for (const customer of [
       { name: 'Alpha Bau', address: 'Ring 12, 8020 Graz, Österreich', type: 'company' },
+      // Stored without a country, which the table adds, and as older imports wrote them.
+      { name: 'Ohne Land', address: 'Ring 14, 8020 Graz', phone: '+43 664 1234567' },
+      { name: 'Nur Straße', address: 'Dorfstraße 3', phone: '0316 12 34' },
+      { name: 'Altimport', address: 'Hauptplatz 3 , 8010 Graz, Österreich' },
       { name: 'Berger', address: 'Marienplatz 1, 80331 München, Deutschland' },
       { name: '-Sonderkunde-', contact_person: '=Chef', address: '' },
       { name: '@Home Installationen', address: 'Gasse 3, 1010 Wien, Österreich' },
@@ -313,11 +401,18 @@ describe.each(databases)('the company export on %s', (dialect) => {
     const { lines } = response.json<CustomerImportAnswer>();
     expect(lines.map(({ values, status }) => [values.name, status])).toEqual([
       ['Alpha Bau', 'doppelt'],
+      ['Ohne Land', 'doppelt'],
+      ['Nur Straße', 'doppelt'],
+      ['Altimport', 'doppelt'],
       ['Berger', 'doppelt'],
       ['-Sonderkunde-', 'doppelt'],
       ['@Home Installationen', 'doppelt'],
     ]);
-    expect(lines[2].values.contact_person).toBe('=Chef');
+    expect(lines[5].values.contact_person).toBe('=Chef');
+    expect(lines.slice(1, 3).map(({ values }) => values.phone)).toEqual([
+      '+43 664 1234567',
+      '0316 12 34',
+    ]);
   });
 
   it('gives the other company its own records only', async () => {

@@ -131,7 +131,11 @@ describe('site document uploads', () => {
     );
     expect(response.statusCode, response.body).toBe(201);
     const document = response.json<SiteDocument>();
-    expect(document).toMatchObject({ type: 'dokument', title: 'Lieferschein' });
+    expect(document).toMatchObject({
+      type: 'dokument',
+      title: 'Lieferschein',
+      file_name: 'lieferschein.jpg',
+    });
     expect(document.image).toMatch(/^\/media\/[\w-]{32}\.pdf$/);
     const served = await polier.get(document.image as string);
     expect(served.rawPayload.equals(samplePdf)).toBe(true);
@@ -149,6 +153,7 @@ describe('site document uploads', () => {
       title: 'Aufmaß',
       description: 'Skizze folgt',
       uploaded_by_name: 'Jemand anderer',
+      file_name: 'Erfunden.pdf',
     });
     expect(response.statusCode, response.body).toBe(201);
     expect(response.json()).toEqual({
@@ -158,6 +163,7 @@ describe('site document uploads', () => {
       title: 'Aufmaß',
       description: 'Skizze folgt',
       image: null,
+      file_name: '',
       uploaded_by_name: 'Paul Pölzl',
       created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/),
     });

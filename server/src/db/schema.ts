@@ -264,6 +264,8 @@ export interface SiteDocumentsTable {
   description: Generated<string>;
   /** The stored file's `/media/…` path, or none. */
   file: string | null;
+  /** The file's name on the uploader's device; empty when unknown. */
+  file_name: Generated<string>;
   uploaded_by: number | null;
   uploaded_by_name: Generated<string>;
   created_at: Millis;

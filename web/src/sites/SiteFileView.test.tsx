@@ -222,6 +222,7 @@ describe('SiteFileView', () => {
             title: 'Aufmaß',
             description: '',
             image: null,
+            file_name: '',
             uploaded_by_name: 'Jörg Fuß',
             created_at: '2025-03-04T08:00:00.000Z',
           },

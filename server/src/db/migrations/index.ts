@@ -17,6 +17,7 @@ import { companyLogoVersion } from './0031_company_logo_version.js';
 import { rowVersions } from './0080_row_versions.js';
 import { dataExchange } from './0090_data_exchange.js';
 import { typedSignatures } from './0150_typed_signatures.js';
+import { documentFileNames } from './0170_document_file_names.js';
 import type { AnyDb } from './tableBuilders.js';
 
 type MigrationStep = (db: AnyDb, dialect: DialectName) => Promise<void>;
@@ -43,6 +44,7 @@ const steps: Record<string, MigrationStep> = {
   '0080_row_versions': rowVersions,
   '0090_data_exchange': dataExchange,
   '0150_typed_signatures': typedSignatures,
+  '0170_document_file_names': documentFileNames,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {

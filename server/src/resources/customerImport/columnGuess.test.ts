@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { guessMapping } from './columnGuess.js';
+import { fallbackColumns, guessMapping } from './columnGuess.js';
 
 describe('guessMapping', () => {
   it.each([
@@ -28,5 +28,34 @@ describe('guessMapping', () => {
     },
   ])('maps $case', ({ header, mapping }) => {
     expect(guessMapping(header.split(';'))).toEqual(mapping);
+  });
+});
+
+describe('fallbackColumns', () => {
+  const header = [
+    'Company',
+    'Business Street',
+    'Business City',
+    'Home Street',
+    'Home City',
+    'Business Phone',
+    'Home Phone',
+    'Mobile Phone',
+  ];
+
+  it('tries the other address and the other numbers of an address book', () => {
+    const mapping = guessMapping(header);
+    expect(mapping).toEqual({ name: 0, street: 1, town: 2, phone: 5 });
+    expect(fallbackColumns(header, mapping)).toEqual({
+      addresses: [{ street: 3, town: 4 }],
+      phones: [7, 6],
+    });
+  });
+
+  it('tries nothing else where the user mapped other columns', () => {
+    expect(fallbackColumns(header, { name: 0, street: 3, town: 2, phone: 0 })).toEqual({
+      addresses: [],
+      phones: [],
+    });
   });
 });

@@ -13,15 +13,17 @@ import { HttpError } from '../../http/errors.js';
 import type { App } from '../../http/types.js';
 import { readUploadForm } from '../shared/uploadForm.js';
 import { assertMayWrite } from '../shared/writeAccess.js';
-import { guessMapping } from './columnGuess.js';
-import { checkLines, duplicateKey } from './importLines.js';
+import { fallbackColumns, guessMapping } from './columnGuess.js';
+import { storedDuplicateKey } from './duplicateKey.js';
+import { headedTable } from './headerRow.js';
+import { checkLines } from './importLines.js';
 
 export interface CustomerImportDeps {
   db: Db;
   requireSignIn: preHandlerAsyncHookHandler;
 }
 
-const formFields = ['step', 'mapping', 'include'] as const;
+const formFields = ['step', 'mapping', 'include', 'header'] as const;
 const refused = (error: string) => new HttpError(400, { error });
 
 function parsedJson(text: string | undefined, field: string): unknown {
@@ -51,6 +53,15 @@ function chosenMapping(given: unknown, columns: number): CustomerImportMapping |
   return mapping;
 }
 
+function chosenHeaderLine(given: unknown): number | undefined {
+  if (given === undefined) return undefined;
+  if (!Number.isInteger(given)) throw refused('Die gewählte Zeile der Spaltennamen ist ungültig.');
+  return given as number;
+}
+
+const nameMissing =
+  'Bitte die Spalte für den Namen zuordnen (oder die Spalten für Vorname und Nachname).';
+
 function chosenLines(given: unknown): Set<number> {
   if (given === undefined) return new Set();
   if (
@@ -69,7 +80,7 @@ async function presentCustomers(db: Db, firma: number): Promise<Set<string>> {
     .select(['name', 'address'])
     .where('firma', '=', firma)
     .execute();
-  return new Set(rows.map((row) => duplicateKey(row.name, row.address)));
+  return new Set(rows.map((row) => storedDuplicateKey(row.name, row.address)));
 }
 
 /**
@@ -87,8 +98,8 @@ export async function registerCustomerImportRoute(app: App, deps: CustomerImport
       limits: {
         fileSize: customerImportLimits.fileBytes,
         files: 1,
-        fields: 4,
-        parts: 5,
+        fields: 5,
+        parts: 6,
         fieldSize: 256 * 1024,
       },
     });
@@ -117,24 +128,39 @@ export async function registerCustomerImportRoute(app: App, deps: CustomerImport
           if (error instanceof reader.TableRefusal) throw refused(error.message);
           throw error;
         }
-        const mapping =
-          chosenMapping(parsedJson(form.fields.mapping, 'mapping'), table.header.length) ??
-          guessMapping(table.header);
-        if (mapping.name === undefined) throw refused('Bitte die Spalte für den Namen zuordnen.');
-        const include = chosenLines(parsedJson(form.fields.include, 'include'));
-        const lines = checkLines(
-          table.rows,
-          mapping,
-          await presentCustomers(db, caller.firma),
-          include,
+        const { header, headerLine, headerChoices, rows } = headedTable(
+          table,
+          chosenHeaderLine(parsedJson(form.fields.header, 'header')),
         );
-
-        const answer: CustomerImportAnswer = {
+        const mapping =
+          chosenMapping(parsedJson(form.fields.mapping, 'mapping'), header.length) ??
+          guessMapping(header, rows);
+        const read = {
           format: table.format,
           separator: table.separator,
           encoding: table.encoding,
-          columns: table.header,
+          columns: header,
+          headerLine,
+          headerChoices,
           mapping,
+        };
+        // Without a name nothing can be checked: the preview still offers the mapping.
+        const named = [mapping.name, mapping.first_name, mapping.last_name].some(
+          (column) => column !== undefined,
+        );
+        if (!named && step === 'vorschau') return { ...read, notice: nameMissing, lines: [] };
+        if (!named) throw refused(nameMissing);
+        const include = chosenLines(parsedJson(form.fields.include, 'include'));
+        const lines = checkLines(
+          rows,
+          mapping,
+          await presentCustomers(db, caller.firma),
+          include,
+          fallbackColumns(header, mapping),
+        );
+
+        const answer: CustomerImportAnswer = {
+          ...read,
           lines: lines.map(({ customer: _customer, ...line }) => line),
         };
         if (step === 'vorschau') return answer;

@@ -1,7 +1,7 @@
 import {
-  composeAddress,
   customerImportFields,
   defaultCountry,
+  type AddressParts,
   type CustomerImportField,
   type CustomerImportLine,
   type CustomerImportMapping,
@@ -11,6 +11,8 @@ import { customerCreateBody } from '@korvalo/contract/schemas';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { unguardedCell } from '../shared/formulaGuard.js';
+import { addressFields, type FallbackColumns } from './columnGuess.js';
+import { duplicateKey } from './duplicateKey.js';
 import type { TableRow } from './readTable.js';
 
 /** A customer as one accepted line creates it. */
@@ -65,40 +67,78 @@ function refusalOf(field: keyof ImportedCustomer, value: string): string {
   return `${recordFieldLabels[field]} zu lang`;
 }
 
-function valuesOf(row: TableRow, mapping: CustomerImportMapping) {
-  const values: Partial<Record<CustomerImportField, string>> = {};
+type Values = Partial<Record<CustomerImportField, string>>;
+
+const cellOf = (row: TableRow, column: number) => unguardedCell(row.cells[column] ?? '').trim();
+
+function cellsOf(row: TableRow, mapping: CustomerImportMapping) {
+  const values: Values = {};
   for (const { key } of customerImportFields) {
     const column = mapping[key];
-    if (column !== undefined) values[key] = unguardedCell(row.cells[column] ?? '').trim();
+    if (column !== undefined) values[key] = cellOf(row, column);
   }
   return values;
 }
 
-function customerOf(values: Partial<Record<CustomerImportField, string>>) {
-  const parts = {
+const hasAddress = (values: Values) => addressFields.some((field) => values[field]);
+
+/** The line's values; an address or phone left empty taken from the line's other ones. */
+function valuesOf(row: TableRow, mapping: CustomerImportMapping, fallbacks: FallbackColumns) {
+  const values = cellsOf(row, mapping);
+  if (!hasAddress(values)) {
+    const other = fallbacks.addresses.map((set) => cellsOf(row, set)).find(hasAddress);
+    if (other) Object.assign(values, other);
+  }
+  if (!values.phone) {
+    const other = fallbacks.phones.find((column) => cellOf(row, column) !== '');
+    if (other !== undefined) values.phone = cellOf(row, other);
+  }
+  return values;
+}
+
+/**
+ * One line of text as the customer editor writes it, without the blanks and commas of parts
+ * left empty: "Hauptplatz 3, 8010 Graz, Österreich", or only "Dorfstraße 3".
+ */
+function importedAddress(parts: AddressParts): string {
+  const joined = (...texts: string[]) => texts.filter((text) => text !== '').join(' ');
+  const street = joined(parts.street, parts.number);
+  const place = joined(parts.postcode, parts.town);
+  if (street === '' && place === '') return '';
+  if (place === '' && parts.country === defaultCountry) return street;
+  return `${street}, ${place}, ${parts.country}`;
+}
+
+/** The type as the column says, else a company where a company name stands beside a person. */
+function typeWordOf(values: Values, mapping: CustomerImportMapping): string {
+  if (mapping.type !== undefined) return (values.type ?? '').toLowerCase();
+  const personMapped = mapping.first_name !== undefined || mapping.last_name !== undefined;
+  return personMapped && values.name ? 'firma' : '';
+}
+
+function customerOf(values: Values, mapping: CustomerImportMapping) {
+  const person = [values.first_name, values.last_name].filter(Boolean).join(' ');
+  const address = {
     street: values.street ?? '',
     number: values.number ?? '',
     postcode: values.postcode ?? '',
     town: values.town ?? '',
+    country: values.country || defaultCountry,
   };
-  const hasAddress = Object.values(parts).some((part) => part !== '');
+  const name = values.name || person;
+  const contactPerson = values.contact_person || (values.name ? person : '');
   return {
-    typeWord: (values.type ?? '').toLowerCase(),
+    typeWord: typeWordOf(values, mapping),
+    key: duplicateKey(name, address),
     fields: {
-      name: values.name ?? '',
-      contact_person: values.contact_person ?? '',
-      address: hasAddress
-        ? composeAddress({ ...parts, country: values.country || defaultCountry })
-        : '',
+      name,
+      contact_person: contactPerson,
+      address: importedAddress(address),
       phone: values.phone ?? '',
       email: values.email ?? '',
     },
   };
 }
-
-/** Same name and address, regardless of case and blanks: the customer is already there. */
-export const duplicateKey = (name: string, address: string) =>
-  `${name}\n${address}`.toLowerCase().replace(/\s+/g, ' ').trim();
 
 /**
  * Each row checked: refused with its reasons, marked as already present (in the register or
@@ -109,11 +149,15 @@ export function checkLines(
   mapping: CustomerImportMapping,
   present: Set<string>,
   chosenDuplicates: ReadonlySet<number>,
+  fallbacks: FallbackColumns,
 ): CheckedLine[] {
   const seen = new Set(present);
   return rows.map((row) => {
-    const values = valuesOf(row, mapping);
-    const { typeWord, fields } = customerOf(values);
+    const read = valuesOf(row, mapping, fallbacks);
+    const { typeWord, key, fields } = customerOf(read, mapping);
+    // As it would be stored: a name made of first and last name shows in the preview.
+    const values: Values = { ...read, name: fields.name };
+    if (fields.contact_person) values.contact_person = fields.contact_person;
     const messages: string[] = [];
     const type = typeWords[typeWord];
     if (!type) messages.push(`Zeile ${row.line}: Art unbekannt (Privat oder Firma)`);
@@ -122,7 +166,6 @@ export function checkLines(
         messages.push(`Zeile ${row.line}: ${refusalOf(field, value)}`);
     }
     if (messages.length > 0 || !type) return { line: row.line, values, status: 'fehler', messages };
-    const key = duplicateKey(fields.name, fields.address);
     const duplicate = seen.has(key);
     seen.add(key);
     if (duplicate && !chosenDuplicates.has(row.line)) {

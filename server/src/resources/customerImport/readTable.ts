@@ -1,3 +1,4 @@
+import type { TableEncoding } from '@korvalo/contract';
 import iconv from 'iconv-lite';
 import Papa from 'papaparse';
 
@@ -13,7 +14,7 @@ export interface TableRow {
 export interface ReadTable {
   format: 'csv' | 'xlsx';
   separator?: string;
-  encoding?: 'UTF-8' | 'Windows-1252';
+  encoding?: TableEncoding;
   header: string[];
   rows: TableRow[];
 }
@@ -21,10 +22,29 @@ export interface ReadTable {
 const zipSignature = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
 const oldExcelSignature = Buffer.from([0xd0, 0xcf, 0x11, 0xe0]);
 const utf8Bom = Buffer.from([0xef, 0xbb, 0xbf]);
+const utf16Boms = { utf16le: Buffer.from([0xff, 0xfe]), utf16be: Buffer.from([0xfe, 0xff]) };
+const pdfSignature = Buffer.from('%PDF');
+
+/** A picture, a PDF or another binary file: control characters no text file holds. */
+const isBinary = (bytes: Buffer) =>
+  bytes.subarray(0, 4).equals(pdfSignature) ||
+  // eslint-disable-next-line no-control-regex
+  /[\x00-\x08\x0e-\x19\x1c-\x1f]/.test(bytes.subarray(0, 4096).toString('latin1'));
+
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** UTF-8 when the bytes are valid UTF-8, else Windows-1252 (what older spreadsheets save). */
-function decodeText(bytes: Buffer): { text: string; encoding: 'UTF-8' | 'Windows-1252' } {
+const utf16Of = (bytes: Buffer) =>
+  (Object.keys(utf16Boms) as (keyof typeof utf16Boms)[]).find((code) =>
+    bytes.subarray(0, 2).equals(utf16Boms[code]),
+  );
+
+/**
+ * UTF-16 after its byte order mark, UTF-8 when the bytes are valid UTF-8, else Windows-1252
+ * (what older spreadsheets save).
+ */
+function decodeText(bytes: Buffer): { text: string; encoding: TableEncoding } {
+  const utf16 = utf16Of(bytes);
+  if (utf16) return { text: iconv.decode(bytes.subarray(2), utf16), encoding: 'UTF-16' };
   const body = bytes.subarray(0, 3).equals(utf8Bom) ? bytes.subarray(3) : bytes;
   try {
     return { text: utf8.decode(body), encoding: 'UTF-8' };
@@ -111,18 +131,25 @@ async function readXlsx(bytes: Buffer, maxRows: number): Promise<ReadTable> {
   return { format: 'xlsx', ...withoutEmptyRows(rows, maxRows) };
 }
 
-/** A CSV (any common separator, UTF-8 or Windows-1252) or XLSX file as header and rows. */
+/**
+ * A CSV (any common separator, UTF-8 or Windows-1252) or XLSX file as its first line and the
+ * non-empty lines below it; which line holds the column names is decided afterwards.
+ */
 export async function readTable(bytes: Buffer, maxRows: number): Promise<ReadTable> {
   if (bytes.subarray(0, 4).equals(oldExcelSignature)) {
     throw new TableRefusal(
       'Alte Excel-Dateien (.xls) werden nicht gelesen. Bitte in Excel als XLSX oder CSV speichern.',
     );
   }
-  const table = bytes.subarray(0, 4).equals(zipSignature)
-    ? await readXlsx(bytes, maxRows)
-    : readCsv(bytes, maxRows);
-  if (table.header.every((cell) => cell === '')) {
-    throw new TableRefusal('Die Datei ist leer: die erste Zeile muss die Spaltennamen enthalten.');
+  const isXlsx = bytes.subarray(0, 4).equals(zipSignature);
+  if (!isXlsx && !utf16Of(bytes) && isBinary(bytes)) {
+    throw new TableRefusal(
+      'Die Datei ist keine Tabelle. Bitte eine CSV-Datei oder eine Excel-Datei (XLSX) wählen.',
+    );
+  }
+  const table = isXlsx ? await readXlsx(bytes, maxRows) : readCsv(bytes, maxRows);
+  if (table.rows.length === 0 && table.header.every((cell) => cell === '')) {
+    throw new TableRefusal('Die Datei ist leer.');
   }
   return table;
 }

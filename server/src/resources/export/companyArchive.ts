@@ -1,13 +1,16 @@
 import { Readable } from 'node:stream';
+import type { ConstructionSite, SiteDocument } from '@korvalo/contract';
 import type { Caller } from '../../auth/guard.js';
 import type { Db } from '../../db/schema.js';
-import { mediaNameSource } from '../../media/store.js';
+import { mediaNameOfPath, mediaNameSource } from '../../media/store.js';
 import { PdfRefusal } from '../../pdf/renderPool.js';
 import { companyRecordWithoutSecrets, findCompany } from '../../records/companies.js';
 import type { CollectionResource, DocumentDeps, RecordDocument } from '../shared/collection.js';
+import { uniqueFileName } from '../shared/fileNames.js';
 import type { ArchiveWriter } from './archiveWriter.js';
 import { byteOrderMark, csvLine } from './csv.js';
 import { csvRegisters, type CsvRegister } from './csvRegisters.js';
+import { documentFileName, siteFolder } from './documentNames.js';
 import { readmeText } from './readme.js';
 
 export interface ExportDeps extends DocumentDeps {
@@ -56,7 +59,8 @@ async function* csvOf(
   yield byteOrderMark + csvLine(table.columns.map((column) => column.heading));
   for await (const page of pagesOf(deps, resource, caller)) {
     yield page
-      .map((record) => csvLine(table.columns.map((column) => column.value(record as never))))
+      .flatMap((record) => table.linesOf(record as never))
+      .map((line) => csvLine(table.columns.map((column) => column.value(line as never))))
       .join('');
   }
 }
@@ -121,6 +125,8 @@ async function* mediaNamesOf(db: Db, firma: number, pageSize: number) {
       .select('name')
       .distinct()
       .where('firma', '=', firma)
+      // Site documents are filed under their own names (addSiteDocuments).
+      .where('owner_table', '!=', 'site_documents')
       .where('name', '>', after)
       .orderBy('name')
       .limit(pageSize)
@@ -131,19 +137,53 @@ async function* mediaNamesOf(db: Db, firma: number, pageSize: number) {
   }
 }
 
+const sitesCollection = 'baustellen';
+const documentsCollection = 'baustelle-dokumente';
+
+/** A stored file into the archive as it streams from the media store, if it is still there. */
+async function addStoredFile(writer: ArchiveWriter, deps: ExportDeps, entry: string, name: string) {
+  // A file the sweep or a removal took since the list was read is simply not there.
+  const stream = await deps.media.openStream(name);
+  if (!stream) return;
+  await writer
+    .add(entry, storedAsIs, () => stream)
+    .catch((error: unknown) => {
+      stream.destroy();
+      throw error;
+    });
+}
+
+/**
+ * Each site's photos and documents in a folder of the site, under the names they were
+ * uploaded with, numbered where two of a folder share one.
+ */
+async function addSiteDocuments(writer: ArchiveWriter, deps: ExportDeps, caller: Caller) {
+  const resource = (name: string) => deps.collections.find((entry) => entry.name === name);
+  const sites = resource(sitesCollection);
+  const documents = resource(documentsCollection);
+  if (!sites || !documents) return;
+  const folders = new Map<number, string>();
+  for await (const page of pagesOf(deps, sites, caller)) {
+    for (const site of page as unknown as ConstructionSite[])
+      folders.set(site.id, siteFolder(site));
+  }
+  const used = new Map<string, Set<string>>();
+  for await (const page of pagesOf(deps, documents, caller)) {
+    for (const document of page as unknown as SiteDocument[]) {
+      const stored = document.image ? mediaNameOfPath(document.image) : undefined;
+      if (stored === undefined) continue;
+      const folder = folders.get(Number(document.baustelle)) ?? `Baustelle ${document.baustelle}`;
+      const names = used.get(folder) ?? new Set<string>();
+      used.set(folder, names);
+      const name = uniqueFileName(names, documentFileName(document, stored));
+      await addStoredFile(writer, deps, `dokumente/${folder}/${name}`, stored);
+    }
+  }
+}
+
 async function addMedia(writer: ArchiveWriter, deps: ExportDeps, firma: number): Promise<void> {
   for await (const names of mediaNamesOf(deps.db, firma, deps.pageSize)) {
-    for (const name of names) {
-      // A file the sweep or a removal took since the list was read is simply not there.
-      const stream = await deps.media.openStream(name);
-      if (!stream) continue;
-      await writer
-        .add(`medien/${name}`, storedAsIs, () => stream)
-        .catch((error: unknown) => {
-          stream.destroy();
-          throw error;
-        });
-    }
+    for (const name of names) await addStoredFile(writer, deps, `medien/${name}`, name);
   }
   const logo = await deps.media.readLogo(firma);
   if (logo) {
@@ -234,6 +274,7 @@ export async function writeCompanyArchive(
       `Diese Dokumente konnten nicht als PDF erstellt werden:\n\n${notes.join('\n')}\n`,
     );
   }
+  await addSiteDocuments(writer, deps, caller);
   await addMedia(writer, deps, caller.firma);
   writer.end();
 }

@@ -1,9 +1,16 @@
-import { guardedCell } from '../shared/formulaGuard.js';
+import { spreadsheetText } from '../shared/formulaGuard.js';
 
 /** What a German-language spreadsheet needs to read a file as UTF-8 without asking. */
 export const byteOrderMark = '\uFEFF';
 
-export type CsvValue = string | number | boolean | null | undefined;
+/** A code kept as text (article, phone, postcode): no spreadsheet makes it a number. */
+export interface TextValue {
+  text: string;
+}
+
+export type CsvValue = string | number | boolean | null | undefined | TextValue;
+
+export const asText = (value: string | null | undefined): TextValue => ({ text: value ?? '' });
 
 const needsQuotes = /[";\r\n]|^\s|\s$/;
 
@@ -12,8 +19,9 @@ function cellText(value: CsvValue): string {
   if (typeof value === 'boolean') return value ? 'ja' : 'nein';
   // Decimal comma, as de-AT spreadsheets read numbers.
   if (typeof value === 'number') return String(value).replace('.', ',');
-  // Formula-like texts keep an apostrophe, which the customer import takes off again.
-  return guardedCell(value);
+  // Formula-like texts and codes as a text formula, which the customer import reads back.
+  if (typeof value === 'object') return spreadsheetText(value.text, true);
+  return spreadsheetText(value, false);
 }
 
 function cell(value: CsvValue): string {

@@ -44,7 +44,7 @@ export function readmeText(contents: ReadmeContents): string {
   ];
   const csvFiles = contents.csvRegisters.map((entry): [string, string] => [
     entry.file,
-    collectionTitles[entry.collection] ?? entry.collection,
+    entry.title,
   ]);
   const pdfFolders = contents.documentFolders.map(({ folder, title }): [string, string] => [
     `${folder}/`,
@@ -61,18 +61,30 @@ ${listed(jsonFiles)}
 tabellen/ – die Register als Tabellen für Excel, LibreOffice und Co.
 (UTF-8, Trennzeichen Semikolon, Datum als TT.MM.JJJJ, Dezimalkomma):
 ${listed(csvFiles)}
-  kunden.csv lässt sich in der Kundenkartei wieder importieren.
+  Telefon-, Artikel- und Lieferscheinnummern, Postleitzahlen und Hausnummern, die eine
+  Tabellenkalkulation sonst als Zahl oder Datum läse (führende Null, "+", "3/2"), stehen als
+  Textformel ="…" darin, ebenso Texte, die wie eine Formel beginnen (=, +, -, @): so zeigen
+  Excel und LibreOffice sie genau, wie sie sind. Sehr lange oder mehrzeilige solche Texte
+  beginnen stattdessen mit einem Apostroph.
+  kunden.csv lässt sich in der Kundenkartei wieder importieren; die Kunden werden dabei als
+  schon vorhanden erkannt.
 
 pdf/ – die Dokumente, wie Korvalo sie druckt und versendet:
 ${listed(pdfFolders)}
   Ließ sich ein Dokument nicht erstellen, steht es mit dem Grund in NICHT-ERSTELLT.txt.
 
-medien/ – alle gespeicherten Fotos, Unterschriften und Dokumente, dazu das Firmenlogo
-(logo.png oder logo.jpg). In den JSON-Dateien stehen sie als "/media/NAME"; die Datei liegt
-hier unter medien/NAME.
+dokumente/ – die Fotos und Dokumente der Baustellen, je Baustelle ein Ordner ("12 Neubau
+Gruber"), mit dem Dateinamen, unter dem sie hochgeladen wurden (gleiche Namen in einem
+Ordner nummeriert: "Plan (2).pdf"). In baustelle-dokumente.json steht bei jedem Dokument
+"file_name", der hochgeladene Name, und "image", der gespeicherte ("/media/NAME").
+
+medien/ – alle übrigen gespeicherten Fotos und Unterschriften der Aufträge und Protokolle,
+dazu das Firmenlogo (logo.png oder logo.jpg). In den JSON-Dateien stehen sie als
+"/media/NAME"; die Datei liegt hier unter medien/NAME.
 
 Die Nummern ("id" in JSON, "Nr" in den Tabellen) verbinden die Dateien: "kunde" in
-auftraege.json ist die Nummer des Kunden in kunden.json, "baustelle" die der Baustelle.
+auftraege.json ist die Nummer des Kunden in kunden.json, "baustelle" die der Baustelle,
+"Auftrags-Nr" in auftrag-material.csv und auftrag-zeiten.csv die des Auftrags.
 
 Nicht enthalten sind Passwörter, der Admin-PIN, das SMTP-Passwort sowie alle Anmelde- und
 Kalenderschlüssel.

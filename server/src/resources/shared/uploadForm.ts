@@ -36,6 +36,8 @@ export function multipartRefusal(error: unknown, fileLimitBytes: number): HttpEr
 export interface UploadForm {
   fields: Partial<Record<string, string>>;
   file?: Buffer;
+  /** The file's name on the sender's device, as the form gave it. */
+  fileName?: string;
 }
 
 /** The form's named text parts and its one file part, read as they stream in. */
@@ -48,7 +50,10 @@ export async function readUploadForm(
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
-        if (part.fieldname === expected.fileField) upload.file = bytes;
+        if (part.fieldname === expected.fileField) {
+          upload.file = bytes;
+          upload.fileName = part.filename;
+        }
       } else if (expected.fieldNames.includes(part.fieldname)) {
         upload.fields[part.fieldname] = String(part.value);
       }

@@ -13,6 +13,7 @@ import { discardUnused, recordMediaFile, syncMediaReferences } from '../../media
 import { mediaNameOfPath, type MediaStore } from '../../media/store.js';
 import { ImageRefusal } from '../../media/imageRefusal.js';
 import { prepareUploadedFile } from '../../media/uploadedFile.js';
+import { safeFileName } from '../shared/fileNames.js';
 import { creationAccess, findRecord } from '../shared/recordRoutes.js';
 import { readUploadForm } from '../shared/uploadForm.js';
 import { documentsResource } from './documents.js';
@@ -96,6 +97,7 @@ export async function registerDocumentUpload(app: App, deps: DocumentUploadDeps)
               title: fields.title ?? '',
               description: fields.description ?? '',
               file,
+              file_name: file ? safeFileName(upload.fileName ?? '') : '',
             });
             // The sweep of unused media keeps only files some row is known to use.
             await syncMediaReferences(tx, {

@@ -39,6 +39,7 @@ export const documentsResource: CollectionResource = {
         'title',
         'description',
         'file',
+        'file_name',
         'uploaded_by_name',
         'created_at',
       ])

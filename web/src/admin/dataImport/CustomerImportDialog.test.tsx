@@ -24,6 +24,8 @@ function answerOf(form: FormData): CustomerImportAnswer {
     separator: ';',
     encoding: 'UTF-8',
     columns: ['Name', 'Ort'],
+    headerLine: 1,
+    headerChoices: [{ line: 1, text: 'Name, Ort' }],
     mapping: form.has('mapping') ? JSON.parse(String(form.get('mapping'))) : { name: 0 },
     lines,
     ...(step === 'import' && { imported: lines.filter((l) => l.status === 'neu').length }),
@@ -68,5 +70,59 @@ describe('the customer import dialog', { timeout: 15_000 }, () => {
       '3 Kunden importiert.',
     );
     expect(sent.at(-1)).toEqual({ step: 'import', include: '[3]' });
+  });
+
+  it('offers the column choice when no name column was guessed, and a header line to choose', async () => {
+    const sent: { header: unknown; mapping: unknown }[] = [];
+    // The preview of the first choice is held until the second is made: both must be sent.
+    let releaseFirstChoice = () => {};
+    const firstChoiceHeld = new Promise<void>((resolve) => (releaseFirstChoice = resolve));
+    backend.use(
+      http.post(`${backend.base}/kunden/import/`, async ({ request }) => {
+        const form = await request.formData();
+        const header = form.has('header') ? Number(form.get('header')) : undefined;
+        const mapping = form.has('mapping') ? JSON.parse(String(form.get('mapping'))) : undefined;
+        sent.push({ header, mapping });
+        if (mapping?.first_name !== undefined) releaseFirstChoice();
+        else if (mapping?.last_name !== undefined) await firstChoiceHeld;
+        const headerLine = header ?? 1;
+        const columns = headerLine === 1 ? ['Kundenliste 2026'] : ['Familie', 'Rufname'];
+        const named = mapping?.last_name !== undefined;
+        const answer: CustomerImportAnswer = {
+          format: 'xlsx',
+          columns,
+          headerLine,
+          headerChoices: [
+            { line: 1, text: 'Kundenliste 2026' },
+            { line: 3, text: 'Familie, Rufname' },
+          ],
+          mapping: mapping ?? {},
+          ...(!named && { notice: 'Bitte die Spalte für den Namen zuordnen.' }),
+          lines: named
+            ? [{ line: 4, values: { name: 'Maria Huber' }, status: 'neu', messages: [] }]
+            : [],
+        };
+        return HttpResponse.json(answer);
+      }),
+    );
+    renderSignedIn(backend, { role: 'chef' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Kundenkartei' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Importieren' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Kunden importieren' });
+    await userEvent.upload(within(dialog).getByLabelText('Datei'), new File(['x'], 'kunden.xlsx'));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(
+      'Bitte die Spalte für den Namen zuordnen.',
+    );
+    expect(within(dialog).getByRole('button', { name: '0 Kunden importieren' })).toBeDisabled();
+
+    await userEvent.selectOptions(within(dialog).getByLabelText('Spaltennamen stehen in'), '3');
+    const lastName = within(dialog).getByLabelText('Nachname');
+    expect(await within(lastName).findByRole('option', { name: 'Familie' })).toBeInTheDocument();
+    expect(sent.at(-1)).toEqual({ header: 3, mapping: undefined });
+    await userEvent.selectOptions(lastName, 'Familie');
+    await userEvent.selectOptions(within(dialog).getByLabelText('Vorname'), 'Rufname');
+    expect(await within(dialog).findByRole('cell', { name: 'Maria Huber' })).toBeVisible();
+    expect(sent.at(-1)).toEqual({ header: 3, mapping: { last_name: 0, first_name: 1 } });
+    expect(within(dialog).getByRole('button', { name: '1 Kunden importieren' })).toBeEnabled();
   });
 });

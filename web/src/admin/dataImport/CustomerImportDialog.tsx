@@ -5,12 +5,19 @@ import {
   type CustomerImportField,
   type CustomerImportMapping,
 } from '@korvalo/contract';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { DialogService } from '../../widgets/dialogConfig';
 import { Modal } from '../../widgets/Modal';
 import { labelClass, primaryButton, secondaryButton } from '../../widgets/styles';
 import { FileField } from './FileField';
-import { chosenDuplicates, readAs, sendCustomerImport, summaryOf } from './customerImport';
+import {
+  chosenDuplicates,
+  readAs,
+  sendCustomerImport,
+  shownFields,
+  summaryOf,
+  type ImportChoice,
+} from './customerImport';
 
 const previewLines = 10;
 const statusText = { neu: 'neu', doppelt: 'schon vorhanden', fehler: 'Fehler' } as const;
@@ -21,6 +28,35 @@ interface CustomerImportDialogProps {
   onClose(): void;
   /** After a successful import: the register is read again. */
   onImported(): void;
+}
+
+function HeaderLineSelect({
+  answer,
+  onChange,
+}: {
+  answer: CustomerImportAnswer;
+  onChange(line: number): void;
+}) {
+  const id = useId();
+  return (
+    <div className="text-sm">
+      <label htmlFor={id} className={labelClass}>
+        Spaltennamen stehen in
+      </label>
+      <select
+        id={id}
+        className="field mt-1 w-full"
+        value={answer.headerLine}
+        onChange={(event) => onChange(Number(event.target.value))}
+      >
+        {answer.headerChoices.map((choice) => (
+          <option key={choice.line} value={choice.line}>
+            Zeile {choice.line}: {choice.text}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
 }
 
 function MappingSelect(props: {
@@ -51,17 +87,19 @@ function MappingSelect(props: {
 }
 
 function MappingFields({
-  answer,
+  columns,
+  mapping,
   onChange,
 }: {
-  answer: CustomerImportAnswer;
+  columns: string[];
+  mapping: CustomerImportMapping;
   onChange(mapping: CustomerImportMapping): void;
 }) {
   const choose = (key: CustomerImportField, value: string) => {
-    const mapping = { ...answer.mapping };
-    if (value === '') delete mapping[key];
-    else mapping[key] = Number(value);
-    onChange(mapping);
+    const chosen = { ...mapping };
+    if (value === '') delete chosen[key];
+    else chosen[key] = Number(value);
+    onChange(chosen);
   };
   return (
     <fieldset className="grid grid-cols-2 gap-2 sm:grid-cols-3">
@@ -70,8 +108,8 @@ function MappingFields({
         <MappingSelect
           key={key}
           label={label}
-          columns={answer.columns}
-          column={answer.mapping[key]}
+          columns={columns}
+          column={mapping[key]}
           onChange={(value) => choose(key, value)}
         />
       ))}
@@ -80,7 +118,7 @@ function MappingFields({
 }
 
 function PreviewTable({ answer }: { answer: CustomerImportAnswer }) {
-  const shown = customerImportFields.filter(({ key }) => answer.mapping[key] !== undefined);
+  const shown = shownFields(answer.mapping);
   return (
     <div className="overflow-x-auto">
       <table className="w-full text-left text-sm">
@@ -121,10 +159,16 @@ export function CustomerImportDialog({ ui, onClose, onImported }: CustomerImport
   const [include, setInclude] = useState<number[]>([]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  // The choices as made, while their preview is on its way; each choice builds on the last.
+  const [mapping, setMapping] = useState<CustomerImportMapping>({});
+  const latestPreview = useRef(0);
 
-  const preview = async (chosen: File, mapping?: CustomerImportMapping) => {
+  const preview = async (chosen: File, choice: Omit<ImportChoice, 'include'> = {}) => {
+    const ticket = ++latestPreview.current;
     setBusy(true);
-    const outcome = await sendCustomerImport(chosen, 'vorschau', { mapping, include: [] });
+    const outcome = await sendCustomerImport(chosen, 'vorschau', { ...choice, include: [] });
+    // An answer overtaken by a later choice is not shown.
+    if (ticket !== latestPreview.current) return;
     setBusy(false);
     if ('error' in outcome) {
       setError(outcome.error);
@@ -132,6 +176,7 @@ export function CustomerImportDialog({ ui, onClose, onImported }: CustomerImport
     }
     setError('');
     setAnswer(outcome.answer);
+    setMapping(outcome.answer.mapping);
   };
 
   const summary = answer ? summaryOf(answer.lines) : null;
@@ -142,6 +187,7 @@ export function CustomerImportDialog({ ui, onClose, onImported }: CustomerImport
     if (!file || !answer) return;
     setBusy(true);
     const outcome = await sendCustomerImport(file, 'import', {
+      header: answer.headerLine,
       mapping: answer.mapping,
       include: ticked,
     });
@@ -176,11 +222,35 @@ export function CustomerImportDialog({ ui, onClose, onImported }: CustomerImport
         )}
         {answer && summary && file && (
           <>
-            <p className="text-sm">
-              Gelesen als {readAs(answer)}: {answer.lines.length} Zeilen, davon {summary.fresh} neu,{' '}
-              {summary.duplicates.length} schon vorhanden, {summary.refused.length} mit Fehlern.
-            </p>
-            <MappingFields answer={answer} onChange={(mapping) => void preview(file, mapping)} />
+            {answer.notice ? (
+              <p role="alert" className="text-sm font-medium text-amber-800 dark:text-amber-200">
+                Gelesen als {readAs(answer)}. {answer.notice}
+              </p>
+            ) : (
+              <p className="text-sm">
+                Gelesen als {readAs(answer)}: {answer.lines.length} Zeilen, davon {summary.fresh}{' '}
+                neu, {summary.duplicates.length} schon vorhanden, {summary.refused.length} mit
+                Fehlern.
+              </p>
+            )}
+            {answer.headerChoices.length > 1 && (
+              <HeaderLineSelect
+                answer={answer}
+                onChange={(header) => {
+                  // Other column names: the mapping is guessed anew.
+                  setInclude([]);
+                  void preview(file, { header });
+                }}
+              />
+            )}
+            <MappingFields
+              columns={answer.columns}
+              mapping={mapping}
+              onChange={(chosen) => {
+                setMapping(chosen);
+                void preview(file, { header: answer.headerLine, mapping: chosen });
+              }}
+            />
             <PreviewTable answer={answer} />
             {summary.duplicates.length > 0 && (
               <fieldset className="space-y-1">

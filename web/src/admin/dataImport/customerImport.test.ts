@@ -1,10 +1,12 @@
 import type { CustomerImportAnswer, CustomerImportLine } from '@korvalo/contract';
 import { describe, expect, it } from 'vitest';
-import { readAs, summaryOf } from './customerImport';
+import { readAs, shownFields, summaryOf } from './customerImport';
 
 const answer = (fields: Partial<CustomerImportAnswer>): CustomerImportAnswer => ({
   format: 'csv',
   columns: [],
+  headerLine: 1,
+  headerChoices: [],
   mapping: {},
   lines: [],
   ...fields,
@@ -41,5 +43,14 @@ describe('customer import texts', () => {
     expect(summary.fresh).toBe(2);
     expect(summary.duplicates.map((entry) => entry.line)).toEqual([3]);
     expect(summary.refused.flatMap((entry) => entry.messages)).toEqual(['Zeile 4: Name fehlt']);
+  });
+
+  it.each([
+    [{ name: 0, town: 2 }, ['name', 'town']],
+    [{ first_name: 1, last_name: 0 }, ['name', 'first_name', 'last_name']],
+    [{ last_name: 0, email: 3 }, ['name', 'last_name', 'email']],
+    [{ town: 2 }, ['town']],
+  ])('previews the mapped fields, and the name made of first and last name', (mapping, keys) => {
+    expect(shownFields(mapping).map(({ key }) => key)).toEqual(keys);
   });
 });

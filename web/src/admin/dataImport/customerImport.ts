@@ -1,11 +1,14 @@
-import type {
-  CustomerImportAnswer,
-  CustomerImportLine,
-  CustomerImportMapping,
+import {
+  customerImportFields,
+  type CustomerImportAnswer,
+  type CustomerImportLine,
+  type CustomerImportMapping,
 } from '@korvalo/contract';
 import { postImportForm, type ImportOutcome } from './importRequest';
 
 export interface ImportChoice {
+  /** The line of the column names, when the user chose one. */
+  header?: number;
   mapping?: CustomerImportMapping;
   /** Lines already present that are to be created all the same. */
   include: readonly number[];
@@ -19,6 +22,7 @@ export async function sendCustomerImport(
 ): Promise<ImportOutcome<CustomerImportAnswer>> {
   const form = new FormData();
   form.append('step', step);
+  if (choice.header !== undefined) form.append('header', String(choice.header));
   if (choice.mapping) form.append('mapping', JSON.stringify(choice.mapping));
   form.append('include', JSON.stringify(choice.include));
   form.append('file', file);
@@ -30,6 +34,14 @@ export function readAs(answer: CustomerImportAnswer): string {
   if (answer.format === 'xlsx') return 'Excel (XLSX)';
   const separator = answer.separator === '\t' ? 'Tabulator' : `„${answer.separator ?? ''}“`;
   return `CSV, Trennzeichen ${separator}, Zeichensatz ${answer.encoding ?? 'UTF-8'}`;
+}
+
+/** The fields the preview shows: those mapped, and the name also when made of its parts. */
+export function shownFields(mapping: CustomerImportMapping) {
+  const named = mapping.first_name !== undefined || mapping.last_name !== undefined;
+  return customerImportFields.filter(
+    ({ key }) => mapping[key] !== undefined || (key === 'name' && named),
+  );
 }
 
 export interface ImportSummary {
