@@ -6,18 +6,15 @@ export interface StoredArticle extends CatalogueArticle {
   unit: Unit;
 }
 
-/** Rows per statement: within both databases' limits of bound parameters. */
-const batchSize = 500;
-
 /**
  * Creates the articles new to the company and updates those it has under the same article
- * number, so a newer catalogue refreshes what an older one brought. Resolves to how many
- * were created and updated.
+ * number, so a newer catalogue refreshes what an older one brought; one statement per batch.
+ * Resolves to how many were created and updated.
  */
 export async function storeArticles(
   tx: Tx,
   firma: number,
-  articles: readonly StoredArticle[],
+  batches: Iterable<readonly StoredArticle[]>,
 ): Promise<{ created: number; updated: number }> {
   const present = new Set(
     (
@@ -30,11 +27,13 @@ export async function storeArticles(
     ).map((row) => row.article_number),
   );
   const createdAt = Date.now();
-  for (let start = 0; start < articles.length; start += batchSize) {
+  let created = 0;
+  let updated = 0;
+  for (const batch of batches) {
     await tx
       .insertInto('materials')
       .values(
-        articles.slice(start, start + batchSize).map((article) => ({
+        batch.map((article) => ({
           firma,
           article_number: article.articleNumber,
           name: article.name,
@@ -51,7 +50,9 @@ export async function storeArticles(
         })),
       )
       .execute();
+    const known = batch.filter((article) => present.has(article.articleNumber)).length;
+    updated += known;
+    created += batch.length - known;
   }
-  const updated = articles.filter((article) => present.has(article.articleNumber)).length;
-  return { created: articles.length - updated, updated };
+  return { created, updated };
 }

@@ -1,0 +1,55 @@
+import type { UnknownUnit } from '@korvalo/contract';
+import { knownUnit, type CatalogueArticle, type ReadCatalogue } from './catalogueArticle.js';
+import { readCatalogue } from './readCatalogue.js';
+import type { StoredArticle } from './storeArticles.js';
+
+/** A catalogue read for import: what the answer tells, and the articles ready to store. */
+export interface CatalogueImport extends Omit<ReadCatalogue, 'articles'> {
+  /** Articles after the last record of each number won. */
+  articles: number;
+  unknownUnits: UnknownUnit[];
+  /**
+   * The articles as JSON, in batches of one statement each: a few long strings cross from the
+   * worker at once, where many thousand objects would be copied one by one.
+   */
+  batches: string[];
+}
+
+/** Messages the answer lists; a broken file would otherwise send one per line. */
+const shownMessages = 100;
+
+/** Rows per statement: within both databases' limits of bound parameters. */
+const batchSize = 500;
+
+/** A number that appears twice keeps its last record: a catalogue's later change of it. */
+function lastOfEachNumber(articles: readonly CatalogueArticle[]): CatalogueArticle[] {
+  return [...new Map(articles.map((article) => [article.articleNumber, article])).values()];
+}
+
+function unknownUnitsOf(articles: readonly CatalogueArticle[]): UnknownUnit[] {
+  const counts = new Map<string, number>();
+  for (const { catalogueUnit } of articles) {
+    if (!knownUnit(catalogueUnit)) counts.set(catalogueUnit, (counts.get(catalogueUnit) ?? 0) + 1);
+  }
+  return [...counts].map(([unit, articles]) => ({ unit, articles }));
+}
+
+/** The catalogue file read, each article with its unit (an unknown one as "stk"). */
+export function readCatalogueImport(bytes: Buffer): Promise<CatalogueImport> {
+  const { articles: read, ...catalogue } = readCatalogue(bytes);
+  const articles = lastOfEachNumber(read);
+  const batches: string[] = [];
+  for (let start = 0; start < articles.length; start += batchSize) {
+    const batch: StoredArticle[] = articles
+      .slice(start, start + batchSize)
+      .map((article) => ({ ...article, unit: knownUnit(article.catalogueUnit) ?? 'stk' }));
+    batches.push(JSON.stringify(batch));
+  }
+  return Promise.resolve({
+    ...catalogue,
+    messages: catalogue.messages.slice(0, shownMessages),
+    articles: articles.length,
+    unknownUnits: unknownUnitsOf(articles),
+    batches,
+  });
+}
