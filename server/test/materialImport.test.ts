@@ -1,7 +1,6 @@
 import type { Material, MaterialImportAnswer } from '@korvalo/contract';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import iconv from 'iconv-lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addCompany,
@@ -11,17 +10,11 @@ import {
   type SignedIn,
   type TestApp,
 } from './helpers.js';
+import { datanorm4, datanorm4Header as header4 } from './importFiles.js';
 import { uploadImport } from './siteFixtures.js';
 
 const sendCatalogue = (as: SignedIn, bytes: Buffer, fields: Record<string, string> = {}) =>
   uploadImport(as, '/api/material/import/', bytes, fields);
-
-/** The fixed-width header of a DATANORM 4 file: 128 characters, the version in 124–125. */
-const header4 = `V 150122${'Großhandel Muster'.padEnd(40)}${''.padEnd(40)}${''.padEnd(35)}04EUR`;
-
-/** A DATANORM 4 article file of our own, in code page 850 as such files are written. */
-const datanorm4 = (records: string[], header = header4) =>
-  iconv.encode([header, ...records, ''].join('\r\n'), 'cp850');
 
 const article4 = (flag: string, number: string, text1: string, text2: string, unit: string) =>
   `A;${flag};${number};00;${text1};${text2};1;0;${unit};1250;RG1;HWG;;`;

@@ -25,7 +25,7 @@ export interface ImportReader {
   close(): Promise<void>;
 }
 
-function answerOf(refusal: WorkerRefusal, timeLimitMs: number): HttpError {
+function answerOf(refusal: WorkerRefusal): HttpError {
   switch (refusal.reason) {
     case 'too-large':
       return new HttpError(422, {
@@ -34,7 +34,8 @@ function answerOf(refusal: WorkerRefusal, timeLimitMs: number): HttpError {
       });
     case 'too-slow':
       return new HttpError(422, {
-        error: `Die Datei konnte nicht in ${Math.ceil(timeLimitMs / 1000)} Sekunden gelesen werden. Bitte in kleinere Dateien aufteilen.`,
+        error:
+          'Die Datei konnte nicht rechtzeitig gelesen werden. Bitte in kleinere Dateien aufteilen.',
       });
     case 'busy':
       return new HttpError(
@@ -66,7 +67,7 @@ export function createImportReader(settings: ImportPoolSettings): ImportReader {
       try {
         reply = await pool.run({ kind, input });
       } catch (error) {
-        throw error instanceof WorkerRefusal ? answerOf(error, settings.timeLimitMs) : error;
+        throw error instanceof WorkerRefusal ? answerOf(error) : error;
       }
       if (reply.ok) return reply.value as ImportResult<K>;
       if ('refusal' in reply) throw new HttpError(400, { error: reply.refusal });

@@ -17,7 +17,7 @@ export function assertLineLengths(bytes: Uint8Array): void {
     const stop = end < 0 ? bytes.length : end;
     if (stop - start > importLimits.lineBytes) {
       throw new ImportRefusal(
-        `Eine Zeile der Datei ist zu lang (höchstens ${importLimits.lineBytes.toLocaleString('de-AT')} Zeichen). Ist es die richtige Datei?`,
+        `Eine Zeile der Datei ist zu lang (höchstens ${importLimits.lineBytes.toLocaleString('de-DE')} Zeichen). Ist es die richtige Datei?`,
       );
     }
     start = stop + 1;
