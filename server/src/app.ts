@@ -180,7 +180,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     db,
     requireSignIn,
     importSlot,
-    readCatalogue: (bytes) => imports.read('catalogue', bytes),
+    readCatalogue: (...input) => imports.read('catalogue', ...input),
   });
   await registerCompanyActions(app, {
     db,

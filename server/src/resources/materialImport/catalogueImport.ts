@@ -9,8 +9,9 @@ export interface CatalogueImport extends Omit<ReadCatalogue, 'articles'> {
   articles: number;
   unknownUnits: UnknownUnit[];
   /**
-   * The articles as JSON, in batches of one statement each: a few long strings cross from the
-   * worker at once, where many thousand objects would be copied one by one.
+   * The articles as JSON, in batches of one statement each (a few long strings cross from the
+   * worker at once, where many thousand objects would be copied one by one); none when the
+   * catalogue is only answered, not stored.
    */
   batches: string[];
 }
@@ -34,12 +35,20 @@ function unknownUnitsOf(articles: readonly CatalogueArticle[]): UnknownUnit[] {
   return [...counts].map(([unit, articles]) => ({ unit, articles }));
 }
 
-/** The catalogue file read, each article with its unit (an unknown one as "stk"). */
-export function readCatalogueImport(bytes: Buffer): Promise<CatalogueImport> {
+/**
+ * The catalogue file read. Its articles, each with its unit (an unknown one as "stk"), come
+ * along when they are to be stored: all units are known, or the user accepted "stk" for them.
+ */
+export function readCatalogueImport(
+  bytes: Buffer,
+  unknownAccepted: boolean,
+): Promise<CatalogueImport> {
   const { articles: read, ...catalogue } = readCatalogue(bytes);
   const articles = lastOfEachNumber(read);
+  const unknownUnits = unknownUnitsOf(articles);
+  const stored = unknownUnits.length === 0 || unknownAccepted;
   const batches: string[] = [];
-  for (let start = 0; start < articles.length; start += batchSize) {
+  for (let start = 0; stored && start < articles.length; start += batchSize) {
     const batch: StoredArticle[] = articles
       .slice(start, start + batchSize)
       .map((article) => ({ ...article, unit: knownUnit(article.catalogueUnit) ?? 'stk' }));
@@ -49,7 +58,7 @@ export function readCatalogueImport(bytes: Buffer): Promise<CatalogueImport> {
     ...catalogue,
     messages: catalogue.messages.slice(0, shownMessages),
     articles: articles.length,
-    unknownUnits: unknownUnitsOf(articles),
+    unknownUnits,
     batches,
   });
 }

@@ -2,21 +2,15 @@ import fastifyMultipart from '@fastify/multipart';
 import { materialImportLimits, type MaterialImportAnswer } from '@korvalo/contract';
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import { callerOf } from '../../auth/guard.js';
-import { writeForCompany } from '../../db/revision.js';
 import type { Db } from '../../db/schema.js';
 import { HttpError } from '../../http/errors.js';
 import type { App } from '../../http/types.js';
 import { readUploadForm } from '../shared/uploadForm.js';
 import { assertMayWrite } from '../shared/writeAccess.js';
 import type { CatalogueImport } from './catalogueImport.js';
-import { storeArticles, type StoredArticle } from './storeArticles.js';
+import { storeCatalogue } from './storeArticles.js';
 
 const refused = (error: string) => new HttpError(400, { error });
-
-/** Each batch parsed only when it is stored, so no single step holds up other requests. */
-function* parsedBatches(batches: readonly string[]): Generator<StoredArticle[]> {
-  for (const batch of batches) yield JSON.parse(batch) as StoredArticle[];
-}
 
 export interface MaterialImportDeps {
   db: Db;
@@ -24,14 +18,14 @@ export interface MaterialImportDeps {
   /** Holds one of the company's import slots while the import runs. */
   importSlot: preHandlerAsyncHookHandler;
   /** The catalogue file read in a worker, refused as an `HttpError` if it cannot be read. */
-  readCatalogue(bytes: Buffer): Promise<CatalogueImport>;
+  readCatalogue(bytes: Buffer, unknownAccepted: boolean): Promise<CatalogueImport>;
 }
 
 /**
  * POST `/api/material/import/`: a DATANORM 4 or 5 article file (multipart: `file`, and
  * `confirm` "true" once the user accepts unknown units as "stk"). Without that consent a file
  * with unknown units is only answered, not stored; otherwise every article is created or
- * updated by its article number in one transaction.
+ * updated by its article number.
  */
 export async function registerMaterialImportRoute(
   app: App,
@@ -57,7 +51,8 @@ export async function registerMaterialImportRoute(
         });
         if (!form.file || form.file.length === 0)
           throw refused('Bitte eine DATANORM-Datei wählen.');
-        const catalogue = await readCatalogue(form.file);
+        const confirmed = form.fields.confirm === 'true';
+        const catalogue = await readCatalogue(form.file, confirmed);
         const { articles, unknownUnits } = catalogue;
         if (articles === 0)
           throw refused('Die Datei enthält keinen Artikel, der übernommen werden kann.');
@@ -75,11 +70,9 @@ export async function registerMaterialImportRoute(
           stored: false,
           messages: catalogue.messages,
         };
-        if (unknownUnits.length > 0 && form.fields.confirm !== 'true') return answer;
+        if (unknownUnits.length > 0 && !confirmed) return answer;
 
-        const counts = await writeForCompany(db, caller.firma, (tx) =>
-          storeArticles(tx, caller.firma, parsedBatches(catalogue.batches)),
-        );
+        const counts = await storeCatalogue(db, caller.firma, catalogue.batches);
         return reply.code(201).send({ ...answer, ...counts, stored: true });
       },
     );
