@@ -10,7 +10,7 @@ import {
   type SignedIn,
   type TestApp,
 } from './helpers.js';
-import { datanorm4, datanorm4Header as header4 } from './importFiles.js';
+import { datanorm4, datanorm4Header as header4, largeCatalogue } from './importFiles.js';
 import { uploadImport } from './siteFixtures.js';
 
 const sendCatalogue = (as: SignedIn, bytes: Buffer, fields: Record<string, string> = {}) =>
@@ -160,6 +160,11 @@ describe.each(databases)('the catalogue import on %s', (dialect) => {
       'a line of 200,000 characters',
       datanorm4([article4('N', 'X-1', 'R'.repeat(200_000), '', 'Stck')]),
       'Eine Zeile der Datei ist zu lang',
+    ],
+    [
+      'more articles than one import takes',
+      largeCatalogue(200_001),
+      'Die Datei hat 200001 Artikel. Erlaubt sind höchstens 200000 auf einmal.',
     ],
     [
       'no article to store',

@@ -1,4 +1,4 @@
-import type { UnknownUnit } from '@korvalo/contract';
+import { materialImportLimits, type UnknownUnit } from '@korvalo/contract';
 import { knownUnit, type CatalogueArticle, type ReadCatalogue } from './catalogueArticle.js';
 import { readCatalogue } from './readCatalogue.js';
 import type { StoredArticle } from './storeArticles.js';
@@ -37,7 +37,8 @@ function unknownUnitsOf(articles: readonly CatalogueArticle[]): UnknownUnit[] {
 
 /**
  * The catalogue file read. Its articles, each with its unit (an unknown one as "stk"), come
- * along when they are to be stored: all units are known, or the user accepted "stk" for them.
+ * along when they are to be stored: within the limit of articles, and all units known or
+ * "stk" accepted for them.
  */
 export function readCatalogueImport(
   bytes: Buffer,
@@ -46,7 +47,9 @@ export function readCatalogueImport(
   const { articles: read, ...catalogue } = readCatalogue(bytes);
   const articles = lastOfEachNumber(read);
   const unknownUnits = unknownUnitsOf(articles);
-  const stored = unknownUnits.length === 0 || unknownAccepted;
+  const stored =
+    articles.length <= materialImportLimits.articles &&
+    (unknownUnits.length === 0 || unknownAccepted);
   const batches: string[] = [];
   for (let start = 0; stored && start < articles.length; start += batchSize) {
     const batch: StoredArticle[] = articles

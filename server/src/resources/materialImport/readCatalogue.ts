@@ -43,7 +43,7 @@ export function catalogueVersion(header: string): Version {
   const separated = /^V;\s*(\d+)/.exec(header);
   const version = separated ? separated[1] : /^V[^;]/.test(header) ? header.slice(123, 125) : '';
   if (version === '') throw new CatalogueRefusal(notACatalogue);
-  if (separated && version.startsWith('05')) return 5;
+  if (separated && /^0?5/.test(version)) return 5;
   if (!separated && version === '04') return 4;
   throw new CatalogueRefusal(
     `Diese DATANORM-Fassung (Vorsatz mit Version „${version.trim()}“) wird nicht gelesen. Gelesen werden DATANORM 4 und DATANORM 5.`,
