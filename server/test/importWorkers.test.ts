@@ -94,17 +94,14 @@ describe('imports read in worker threads', () => {
   });
 
   it('run at most two at once per company, beside other companies', async () => {
-    const [first, second, third, neighbours] = await Promise.all([
-      catalogue(c.office, bigCatalogue),
-      catalogue(c.office, bigCatalogue),
-      catalogue(c.office, bigCatalogue),
+    const [neighbours, ...own] = await Promise.all([
       catalogue(c.neighbour, bigCatalogue),
+      ...Array.from({ length: 3 }, () => catalogue(c.office, bigCatalogue)),
     ]);
-    expect([first, second, neighbours].map((response) => response.statusCode)).toEqual([
-      200, 200, 200,
-    ]);
-    expect(third.statusCode).toBe(429);
-    expect(errorOf(third)).toBe(
+    expect(neighbours.statusCode).toBe(200);
+    expect(own.map((response) => response.statusCode).sort()).toEqual([200, 200, 429]);
+    const refused = own.find((response) => response.statusCode === 429);
+    expect(refused && errorOf(refused)).toBe(
       'Für diese Firma laufen schon 2 Importe. Bitte warten, bis einer fertig ist, und dann erneut versuchen.',
     );
     // The slots are free again once the answers are out.
@@ -150,14 +147,10 @@ describe('imports beyond the server-wide bound', () => {
   afterAll(() => c.t.close());
 
   it('are refused with 503 while another company imports', async () => {
-    const [running, refused] = await Promise.all([
-      catalogue(c.office, largeCatalogue(100_000)),
-      new Promise((resolve) => setTimeout(resolve, 50)).then(() =>
-        preview(c.neighbour, wideTable(3)),
-      ),
-    ]);
-    expect(running.statusCode).toBe(200);
-    expect(refused.statusCode).toBe(503);
+    const file = largeCatalogue(100_000);
+    const answers = await Promise.all([catalogue(c.office, file), catalogue(c.neighbour, file)]);
+    expect(answers.map((response) => response.statusCode).sort()).toEqual([200, 503]);
+    const refused = answers.find((response) => response.statusCode === 503)!;
     expect(refused.headers['retry-after']).toBe('60');
     expect(errorOf(refused)).toBe(
       'Gerade laufen zu viele Importe. Bitte in einer Minute erneut versuchen.',

@@ -34,4 +34,14 @@ async function read({ kind, input }: ImportRequest): Promise<ImportReply> {
   }
 }
 
-serveRequests(read);
+/**
+ * The byte arrays a reader made for its answer, in its objects (not in lists of rows): each
+ * owns its memory, so it moves without a copy.
+ */
+function ownBuffers(value: unknown): ArrayBuffer[] {
+  if (value instanceof Uint8Array) return [value.buffer as ArrayBuffer];
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return [];
+  return Object.values(value).flatMap(ownBuffers);
+}
+
+serveRequests(read, (reply) => (reply.ok ? ownBuffers(reply.value) : []));

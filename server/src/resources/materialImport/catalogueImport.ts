@@ -1,5 +1,6 @@
 import { materialImportLimits, type UnknownUnit } from '@korvalo/contract';
 import { knownUnit, type CatalogueArticle, type ReadCatalogue } from './catalogueArticle.js';
+import { packBatches, type PackedBatches } from './packedBatches.js';
 import { readCatalogue } from './readCatalogue.js';
 import type { StoredArticle } from './storeArticles.js';
 
@@ -8,12 +9,8 @@ export interface CatalogueImport extends Omit<ReadCatalogue, 'articles'> {
   /** Articles after the last record of each number won. */
   articles: number;
   unknownUnits: UnknownUnit[];
-  /**
-   * The articles as JSON, in batches of one statement each (a few long strings cross from the
-   * worker at once, where many thousand objects would be copied one by one); none when the
-   * catalogue is only answered, not stored.
-   */
-  batches: string[];
+  /** The articles in batches of one statement each; none when the catalogue is only answered. */
+  batches: PackedBatches;
 }
 
 /** Messages the answer lists; a broken file would otherwise send one per line. */
@@ -50,18 +47,19 @@ export function readCatalogueImport(
   const stored =
     articles.length <= materialImportLimits.articles &&
     (unknownUnits.length === 0 || unknownAccepted);
-  const batches: string[] = [];
+  const batches: StoredArticle[][] = [];
   for (let start = 0; stored && start < articles.length; start += batchSize) {
-    const batch: StoredArticle[] = articles
-      .slice(start, start + batchSize)
-      .map((article) => ({ ...article, unit: knownUnit(article.catalogueUnit) ?? 'stk' }));
-    batches.push(JSON.stringify(batch));
+    batches.push(
+      articles
+        .slice(start, start + batchSize)
+        .map((article) => ({ ...article, unit: knownUnit(article.catalogueUnit) ?? 'stk' })),
+    );
   }
   return Promise.resolve({
     ...catalogue,
     messages: catalogue.messages.slice(0, shownMessages),
     articles: articles.length,
     unknownUnits,
-    batches,
+    batches: packBatches(batches),
   });
 }

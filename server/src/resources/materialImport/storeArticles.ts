@@ -2,13 +2,11 @@ import type { Unit } from '@korvalo/contract';
 import { writeForCompany, type Tx } from '../../db/revision.js';
 import type { Db } from '../../db/schema.js';
 import type { CatalogueArticle } from './catalogueArticle.js';
+import { unpackBatches, type PackedBatches } from './packedBatches.js';
 
 export interface StoredArticle extends CatalogueArticle {
   unit: Unit;
 }
-
-/** Statements per transaction: short enough that other requests get their turn between. */
-const batchesPerTransaction = 1;
 
 /** Lets the queries of other requests that wait for the database go first. */
 const othersFirst = () => new Promise((resolve) => setImmediate(resolve));
@@ -48,30 +46,25 @@ async function storeBatch(tx: Tx, firma: number, batch: readonly StoredArticle[]
 
 /**
  * Creates the articles new to the company and updates those it has under the same article
- * number, so a newer catalogue refreshes what an older one brought. The batches (JSON, one
- * statement each) are parsed and stored a few per transaction, so a catalogue of 200,000
- * articles never holds the database for long; an import cut off part way has stored whole
+ * number, so a newer catalogue refreshes what an older one brought. Each batch (one statement)
+ * is decoded and stored in a transaction of its own, so a catalogue of 200,000 articles never
+ * holds the database or the request thread for long; an import cut off part way has stored whole
  * batches, and the same file imported again completes it. Resolves to how many were created
  * and updated.
  */
 export async function storeCatalogue(
   db: Db,
   firma: number,
-  batches: readonly string[],
+  batches: PackedBatches,
 ): Promise<{ created: number; updated: number }> {
   const present = await presentNumbers(db, firma);
   let created = 0;
   let updated = 0;
-  for (let start = 0; start < batches.length; start += batchesPerTransaction) {
-    await writeForCompany(db, firma, async (tx) => {
-      for (const json of batches.slice(start, start + batchesPerTransaction)) {
-        const batch = JSON.parse(json) as StoredArticle[];
-        await storeBatch(tx, firma, batch);
-        const known = batch.filter((article) => present.has(article.articleNumber)).length;
-        updated += known;
-        created += batch.length - known;
-      }
-    });
+  for (const batch of unpackBatches<StoredArticle>(batches)) {
+    await writeForCompany(db, firma, (tx) => storeBatch(tx, firma, batch));
+    const known = batch.filter((article) => present.has(article.articleNumber)).length;
+    updated += known;
+    created += batch.length - known;
     await othersFirst();
   }
   return { created, updated };
