@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { largeCatalogue, wideTable } from '../../server/test/importFiles.js';
 import { startServerProcess } from '../../server/test/serverProcess.js';
 import { option } from '../support/args.js';
@@ -65,15 +66,31 @@ async function formOf({ path, file, fields }: Upload): Promise<Sent> {
   return { path, body, type: request.headers.get('content-type') ?? '' };
 }
 
-async function upload(base: string, authorization: string, { path, body, type }: Sent) {
-  const started = performance.now();
-  const response = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { authorization, 'content-type': type },
-    body,
+/** Sends one upload from a thread of its own, so that sending it does not delay the probes. */
+const uploaderSource = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, headers, body } = workerData;
+const started = performance.now();
+fetch(url, { method: 'POST', headers, body })
+  .then(async (response) => {
+    await response.arrayBuffer();
+    parentPort.postMessage({ status: response.status, ms: performance.now() - started });
+  })
+  .catch((error) => parentPort.postMessage({ status: String(error), ms: 0 }));
+`;
+
+function upload(base: string, authorization: string, { path, body, type }: Sent) {
+  const uploader = new Worker(uploaderSource, {
+    eval: true,
+    workerData: { url: `${base}${path}`, headers: { authorization, 'content-type': type }, body },
+    transferList: [body.buffer],
   });
-  await response.arrayBuffer();
-  return { status: response.status, ms: performance.now() - started };
+  return new Promise<{ status: number | string; ms: number }>((resolve) =>
+    uploader.once('message', (answer: { status: number | string; ms: number }) => {
+      resolve(answer);
+      void uploader.terminate();
+    }),
+  );
 }
 
 /** Probes at a constant rate until `until` settles; each latency from its due time. */
