@@ -113,14 +113,17 @@ describe.each([
   [
     'the memory limit',
     { IMPORT_MEMORY_LIMIT_MB: '16' },
+    200_000,
     'Die Datei ist zu umfangreich, um sie zu lesen. Bitte in kleinere Dateien aufteilen.',
   ],
   [
+    // Reading half a million articles takes seconds; three take a few milliseconds.
     'the time limit',
-    { IMPORT_TIME_LIMIT_MS: '100' },
+    { IMPORT_TIME_LIMIT_MS: '1000' },
+    500_000,
     'Die Datei konnte nicht rechtzeitig gelesen werden. Bitte in kleinere Dateien aufteilen.',
   ],
-])('an import over %s', (_limit, env, message) => {
+])('an import over %s', (_limit, env, articles, message) => {
   let c: Company;
 
   beforeAll(async () => {
@@ -129,7 +132,7 @@ describe.each([
   afterAll(() => c.t.close());
 
   it('is refused in German, and the next file is read by a new worker', async () => {
-    const refused = await catalogue(c.office, largeCatalogue(200_000));
+    const refused = await catalogue(c.office, largeCatalogue(articles));
     expect(refused.statusCode).toBe(422);
     expect(errorOf(refused)).toBe(message);
     const small = await catalogue(c.office, largeCatalogue(3));
