@@ -18,6 +18,7 @@ const contractSrc = join(repo, 'contract', 'src');
 const belowResources = [
   'config.ts',
   'schedule',
+  'workers',
   'http',
   'crypto',
   'db',
@@ -33,6 +34,8 @@ const serverRooms = [
   { room: 'config.ts', mayImport: [] },
   // Background loops (the mail outbox, the media sweep): plain timers.
   { room: 'schedule', mayImport: [] },
+  // Worker-thread pools with time and memory limits (PDFs, imports).
+  { room: 'workers', mayImport: [] },
   { room: 'http', mayImport: [] },
   { room: 'crypto', mayImport: ['config.ts'] },
   { room: 'db', mayImport: ['config.ts'] },
@@ -41,7 +44,7 @@ const serverRooms = [
   // The stored rows as the client receives them; shared by auth/ and resources/.
   { room: 'records', mayImport: ['crypto', 'db'] },
   { room: 'media', mayImport: ['http', 'db'] },
-  { room: 'pdf', mayImport: ['db', 'media', 'protocols'] },
+  { room: 'pdf', mayImport: ['workers', 'db', 'media', 'protocols'] },
   { room: 'mail', mayImport: ['config.ts', 'schedule', 'crypto', 'db', 'media', 'pdf'] },
   { room: 'auth', mayImport: ['config.ts', 'crypto', 'db', 'http', 'records'] },
   // Writes that may arrive twice: the key store and the hooks around every write route.

@@ -1,6 +1,7 @@
-// Bundles the server into dist/main.js and its PDF worker into dist/renderWorker.js, so a
-// start loads two files instead of some 1,200 modules. Packages that are native, or that
-// read their own files at run time, stay outside and load from node_modules.
+// Bundles the server into dist/main.js, its PDF worker into dist/renderWorker.js and its
+// import worker into dist/importWorker.js, so a start loads a few files instead of some 1,200
+// modules. Packages that are native, or that read their own files at run time, stay outside
+// and load from node_modules.
 import { build } from 'esbuild';
 
 const external = [
@@ -16,7 +17,11 @@ const external = [
 ];
 
 await build({
-  entryPoints: { main: 'src/main.ts', renderWorker: 'src/pdf/renderWorker.ts' },
+  entryPoints: {
+    main: 'src/main.ts',
+    renderWorker: 'src/pdf/renderWorker.ts',
+    importWorker: 'src/resources/importWorker.ts',
+  },
   outdir: 'dist',
   // Libraries loaded on first use (the mail and PostgreSQL drivers) go to chunks of their
   // own, so a start does not even compile them.

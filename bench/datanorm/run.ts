@@ -11,7 +11,7 @@ const units = ['Stck', 'MTR', 'KG', 'LTR', 'PAK'];
 
 /** A catalogue of our own making, in the fields and code page of DATANORM 4. */
 function catalogue(edition: string): Buffer {
-  const lines = ['V;040;Bench Großhandel;EUR;'];
+  const lines = [`V 150126${'Bench Großhandel'.padEnd(40)}${''.padEnd(75)}04EUR`];
   for (let index = 0; index < articleCount; index++) {
     const number = `ART-${String(index).padStart(6, '0')}`;
     lines.push(

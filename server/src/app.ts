@@ -45,7 +45,9 @@ import { registerMediaRoutes } from './resources/media/mediaRoutes.js';
 import { registerProtocolRoutes } from './resources/protocols/protocolRoutes.js';
 import { registerReportDelivery } from './resources/jobs/reportDelivery.js';
 import { registerSiteRoutes } from './resources/sites/siteRoutes.js';
+import { createImportReader } from './resources/importPool.js';
 import { collections } from './resources/registry.js';
+import { importSlots } from './resources/shared/importSlots.js';
 import { createPeriodicTask } from './schedule/periodicTask.js';
 
 export interface AppDeps {
@@ -164,9 +166,22 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   });
   registerCompanyRoutes(app, db, box, requireSignIn);
   await registerCompanyLogoRoutes(app, { db, media, requireSignIn });
-  await registerCustomerImportRoute(app, { db, requireSignIn });
+  const imports = createImportReader(config.imports.reading);
+  app.addHook('onClose', () => imports.close());
+  const importSlot = importSlots(config.imports.slots);
+  await registerCustomerImportRoute(app, {
+    db,
+    requireSignIn,
+    importSlot,
+    readTable: (...input) => imports.read('table', ...input),
+  });
   registerCalendarRoutes(app, { db, requireSignIn });
-  await registerMaterialImportRoute(app, { db, requireSignIn });
+  await registerMaterialImportRoute(app, {
+    db,
+    requireSignIn,
+    importSlot,
+    readCatalogue: (...input) => imports.read('catalogue', ...input),
+  });
   await registerCompanyActions(app, {
     db,
     box,

@@ -73,6 +73,25 @@ export interface Config {
     /** The JavaScript heap one PDF may use while it is rendered. */
     memoryLimitMb: number;
   };
+  imports: {
+    /** Reading imported files (customer tables, catalogues) in worker threads. */
+    reading: {
+      /** Files read at the same time, each in a worker thread of its own. */
+      workers: number;
+      /** How long reading one file may take. */
+      timeLimitMs: number;
+      /** The JavaScript heap one file may use while it is read. */
+      memoryLimitMb: number;
+      /** Files that may wait for a free worker. */
+      queueLength: number;
+    };
+    slots: {
+      /** Imports one company may run at the same time. */
+      perCompany: number;
+      /** Imports the server runs at the same time. */
+      atOnce: number;
+    };
+  };
   /** Origins of clients served elsewhere (the phone shell) that may call the API. */
   corsOrigins: string[];
 }
@@ -172,6 +191,20 @@ function newPassword(env: Env, name: string): string | undefined {
 }
 
 /** Reads every setting once; `env` is the process environment unless a test passes its own. */
+function importSettings(env: Env): Config['imports'] {
+  const atOnce = whole(env, 'IMPORT_MAX_RUNNING', 8, 1);
+  return {
+    reading: {
+      workers: whole(env, 'IMPORT_WORKERS', 2, 1),
+      timeLimitMs: whole(env, 'IMPORT_TIME_LIMIT_MS', 30_000, 100),
+      memoryLimitMb: whole(env, 'IMPORT_MEMORY_LIMIT_MB', 512, 16),
+      // Every running import may wait for a worker: the slots bound the queue.
+      queueLength: atOnce,
+    },
+    slots: { perCompany: whole(env, 'IMPORT_PER_COMPANY', 2, 1), atOnce },
+  };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
   const webDist = text(env, 'WEB_DIST', join(serverPackageDir, '..', 'web', 'dist'));
@@ -218,6 +251,7 @@ export function loadConfig(env: Env = process.env): Config {
       timeLimitMs: whole(env, 'PDF_TIME_LIMIT_MS', 30_000, 100),
       memoryLimitMb: whole(env, 'PDF_MEMORY_LIMIT_MB', 256, 16),
     },
+    imports: importSettings(env),
     corsOrigins: corsOrigins(env),
   };
 }

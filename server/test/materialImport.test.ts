@@ -1,5 +1,6 @@
 import type { Material, MaterialImportAnswer } from '@korvalo/contract';
-import iconv from 'iconv-lite';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addCompany,
@@ -9,23 +10,16 @@ import {
   type SignedIn,
   type TestApp,
 } from './helpers.js';
+import { datanorm4, datanorm4Header as header4, largeCatalogue } from './importFiles.js';
 import { uploadImport } from './siteFixtures.js';
 
 const sendCatalogue = (as: SignedIn, bytes: Buffer, fields: Record<string, string> = {}) =>
   uploadImport(as, '/api/material/import/', bytes, fields);
 
-/** A DATANORM 4 article file of our own, in code page 850 as such files are written. */
-const datanorm4 = (records: string[]) =>
-  iconv.encode(['V;040;Großhandel Muster;EUR;', ...records, ''].join('\r\n'), 'cp850');
-
 const article4 = (flag: string, number: string, text1: string, text2: string, unit: string) =>
   `A;${flag};${number};00;${text1};${text2};1;0;${unit};1250;RG1;HWG;;`;
 
-const datanorm5 = (articles: string) =>
-  Buffer.from(
-    `<?xml version="1.0" encoding="ISO-8859-1"?>\n<DATANORM><HEADER><VERSION>5.0</VERSION></HEADER>${articles}</DATANORM>`,
-    'latin1',
-  );
+const fixture = (name: string) => readFileSync(join(import.meta.dirname, 'fixtures', name));
 
 type Stored = Pick<Material, 'name' | 'description' | 'unit'>;
 
@@ -94,42 +88,95 @@ describe.each(databases)('the catalogue import on %s', (dialect) => {
     expect(byNumber(await other.read<Material[]>('/api/material/'))).toEqual({});
   });
 
-  it('reads DATANORM 5 and stores an unknown unit as stk only once confirmed', async () => {
-    const file = datanorm5(
-      '<ARTICLE><ARTICLENUMBER>VEN-1</ARTICLENUMBER><SHORTTEXT1>Heizkörperventil</SHORTTEXT1><SHORTTEXT2>Eckform</SHORTTEXT2><UNIT>C62</UNIT></ARTICLE>' +
-        '<ARTICLE><ARTICLENUMBER>SIL-1</ARTICLENUMBER><SHORTTEXT1>Silikon</SHORTTEXT1><UNIT>KAR</UNIT></ARTICLE>' +
-        '<ARTICLE><ARTICLENUMBER>SIL-2</ARTICLENUMBER><SHORTTEXT1>Silikon grau</SHORTTEXT1><UNIT>KAR</UNIT></ARTICLE>',
-    );
-    const asked = await sendCatalogue(chef, file);
+  it('reads a DATANORM 4 file as wholesalers write it: fixed-width header, code page 850', async () => {
+    const company = await signedIn(t, await addCompany(t), 'admin');
+    const response = await sendCatalogue(company, fixture('DATANORM4.001'), { confirm: 'true' });
+    expect(response.statusCode, response.body).toBe(201);
+    expect(response.json<MaterialImportAnswer>()).toMatchObject({
+      version: 4,
+      articles: 3,
+      unknownUnits: [{ unit: 'Rol', articles: 1 }],
+      messages: [
+        'Zeile 8: Artikelnummer fehlt',
+        '1 Artikel sind im Katalog als gelöscht markiert und wurden nicht übernommen.',
+      ],
+    });
+    expect(byNumber(await company.read<Material[]>('/api/material/'))).toEqual({
+      '0012345': { name: 'Kupferrohr 15 mm', description: 'hart, 5-m-Stange', unit: 'm' },
+      'FIT-90': { name: 'Pressbogen 90°', description: 'Ø 15 mm, ½ Zoll', unit: 'stk' },
+      '+43-LS': { name: 'Lötzinn 250 g', description: 'bleifrei', unit: 'stk' },
+    });
+  });
+
+  it('reads a DATANORM 5 record file by its own field order, never as version 4', async () => {
+    const company = await signedIn(t, await addCompany(t), 'admin');
+    const file = fixture('DATANORM5.001');
+    const asked = await sendCatalogue(company, file);
     expect(asked.statusCode, asked.body).toBe(200);
     expect(asked.json<MaterialImportAnswer>()).toMatchObject({
       version: 5,
-      articles: 3,
+      articles: 4,
       stored: false,
-      unknownUnits: [{ unit: 'KAR', articles: 2 }],
+      unknownUnits: [
+        { unit: 'Rol', articles: 1 },
+        { unit: 'KAR', articles: 1 },
+      ],
     });
-    expect(byNumber(await chef.read<Material[]>('/api/material/'))['VEN-1']).toBeUndefined();
+    expect(await company.read<Material[]>('/api/material/')).toEqual([]);
 
-    const confirmed = await sendCatalogue(chef, file, { confirm: 'true' });
+    const confirmed = await sendCatalogue(company, file, { confirm: 'true' });
     expect(confirmed.statusCode, confirmed.body).toBe(201);
-    expect(byNumber(await chef.read<Material[]>('/api/material/'))).toMatchObject({
-      'VEN-1': { name: 'Heizkörperventil', description: 'Eckform', unit: 'stk' },
-      'SIL-2': { name: 'Silikon grau', unit: 'stk' },
+    expect(byNumber(await company.read<Material[]>('/api/material/'))).toEqual({
+      '4711-25': { name: 'Kugelhahn 1 Zoll', description: 'mit Flügelgriff PN 25', unit: 'stk' },
+      '0098765': { name: 'Heizkörperventil', description: 'Eckform, ½ Zoll', unit: 'stk' },
+      'KL-50': { name: 'Isolierband', description: '19 mm x 20 m', unit: 'stk' },
+      'SIL-1': { name: 'Silikon', description: 'transparent, 310 ml', unit: 'stk' },
     });
   });
 
   it.each([
     ['a file of another kind', Buffer.from('Name;PLZ\nA;8010\n'), 'keine DATANORM-Datei'],
-    ['broken XML', Buffer.from('<DATANORM><ARTICLE>'), 'kein gültiges XML'],
+    [
+      'article records without a header',
+      Buffer.from(`${article4('N', 'X-1', 'Rohr', '', 'Stck')}\r\n`),
+      'keine DATANORM-Datei',
+    ],
+    [
+      'a fixed-width header of another version',
+      datanorm4([article4('N', 'X-1', 'Rohr', '', 'Stck')], header4.replace('04EUR', '03EUR')),
+      'Version „03“',
+    ],
+    [
+      'a separated header of version 4, which no description shows',
+      datanorm4([article4('N', 'X-1', 'Rohr', '', 'Stck')], 'V;040;Großhandel Muster;EUR;'),
+      'Version „040“',
+    ],
+    [
+      'an XML file',
+      Buffer.from('<?xml version="1.0"?><DATANORM><ARTICLE/></DATANORM>'),
+      'keine DATANORM-Datei',
+    ],
+    [
+      'a line of 200,000 characters',
+      datanorm4([article4('N', 'X-1', 'R'.repeat(200_000), '', 'Stck')]),
+      'Eine Zeile der Datei ist zu lang',
+    ],
+    [
+      'more articles than one import takes',
+      largeCatalogue(200_001),
+      'Die Datei hat 200001 Artikel. Erlaubt sind höchstens 200000 auf einmal.',
+    ],
     [
       'no article to store',
       datanorm4([article4('N', '', 'Ohne Nummer', '', 'Stck')]),
       'keinen Artikel',
     ],
-  ])('refuses %s in German', async (_case, bytes, message) => {
-    const response = await sendCatalogue(chef, bytes);
+  ])('refuses %s in German and leaves the register as it was', async (_case, bytes, message) => {
+    const before = await chef.read<Material[]>('/api/material/');
+    const response = await sendCatalogue(chef, bytes, { confirm: 'true' });
     expect(response.statusCode).toBe(400);
     expect(response.json<{ error: string }>().error).toContain(message);
+    expect(await chef.read<Material[]>('/api/material/')).toEqual(before);
   });
 
   it('is for the roles that create materials', async () => {

@@ -16,6 +16,7 @@ import {
   type TestAccount,
   type TestApp,
 } from './helpers.js';
+import { datanorm4 } from './importFiles.js';
 import { testImage } from './reportFixtures.js';
 import { registeredRoutes } from './routeTable.js';
 import { multipart, uploadImport } from './siteFixtures.js';
@@ -187,7 +188,7 @@ describe.each(databases)('the role table on %s', (dialect) => {
       uploadImport(
         signedIn,
         '/api/material/import/',
-        Buffer.from(`A;N;R-${++counter};00;Dichtband;;1;0;Stck;100;;;;\r\n`),
+        datanorm4([`A;N;R-${++counter};00;Dichtband;;1;0;Stck;100;;;;`]),
       ),
   };
 

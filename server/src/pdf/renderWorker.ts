@@ -1,6 +1,6 @@
-import { parentPort } from 'node:worker_threads';
 import { pdfDocuments, type PdfDocumentKind } from './documents.js';
 import { reportFonts } from './fonts.js';
+import { serveRequests } from '../workers/serveRequests.js';
 
 export interface RenderRequest {
   kind: PdfDocumentKind;
@@ -35,10 +35,6 @@ async function render({ kind, input }: RenderRequest): Promise<RenderReply> {
   }
 }
 
-// One document at a time: the pool sends the next request only after the reply. The first
-// message says the worker is ready, its fonts parsed.
-parentPort?.on('message', (request: RenderRequest) => {
-  void render(request).then((reply) => parentPort?.postMessage(reply));
-});
+// The fonts are parsed before the worker says it is ready.
 reportFonts();
-parentPort?.postMessage('ready');
+serveRequests(render);

@@ -17,10 +17,15 @@ import { fallbackColumns, guessMapping } from './columnGuess.js';
 import { storedDuplicateKey } from './duplicateKey.js';
 import { headedTable } from './headerRow.js';
 import { checkLines } from './importLines.js';
+import type { ReadTable } from './readTable.js';
 
 export interface CustomerImportDeps {
   db: Db;
   requireSignIn: preHandlerAsyncHookHandler;
+  /** Holds one of the company's import slots while the import runs. */
+  importSlot: preHandlerAsyncHookHandler;
+  /** The table read in a worker, refused as an `HttpError` if it cannot be read. */
+  readTable(bytes: Buffer, maxRows: number): Promise<ReadTable>;
 }
 
 const formFields = ['step', 'mapping', 'include', 'header'] as const;
@@ -89,7 +94,7 @@ async function presentCustomers(db: Db, firma: number): Promise<Set<string>> {
  * line as it would be stored; the import stores all accepted lines in one transaction.
  */
 export async function registerCustomerImportRoute(app: App, deps: CustomerImportDeps) {
-  const { db, requireSignIn } = deps;
+  const { db, requireSignIn, importSlot, readTable } = deps;
   const mayImport: preHandlerAsyncHookHandler = async (request) => {
     assertMayWrite(callerOf(request).role, 'kunden/import', 'POST');
   };
@@ -105,7 +110,7 @@ export async function registerCustomerImportRoute(app: App, deps: CustomerImport
     });
     scope.post(
       '/api/kunden/import/',
-      { preHandler: [requireSignIn, mayImport] },
+      { preHandler: [requireSignIn, mayImport, importSlot] },
       async (request, reply) => {
         const caller = callerOf(request);
         const form = await readUploadForm(request, {
@@ -119,15 +124,7 @@ export async function registerCustomerImportRoute(app: App, deps: CustomerImport
         if (step !== 'vorschau' && step !== 'import')
           throw refused('Unbekannter Schritt des Imports.');
 
-        // The table readers and their code-page tables load with the first import.
-        const reader = await import('./readTable.js');
-        let table;
-        try {
-          table = await reader.readTable(form.file, customerImportLimits.rows);
-        } catch (error) {
-          if (error instanceof reader.TableRefusal) throw refused(error.message);
-          throw error;
-        }
+        const table = await readTable(form.file, customerImportLimits.rows);
         const { header, headerLine, headerChoices, rows } = headedTable(
           table,
           chosenHeaderLine(parsedJson(form.fields.header, 'header')),

@@ -1,9 +1,10 @@
 import type { TableEncoding } from '@korvalo/contract';
 import iconv from 'iconv-lite';
 import Papa from 'papaparse';
+import { assertColumnCount, assertLineLengths, ImportRefusal } from '../shared/importLimits.js';
 
 /** Why a file cannot be read as a table, in the user's words. */
-export class TableRefusal extends Error {}
+export class TableRefusal extends ImportRefusal {}
 
 export interface TableRow {
   /** As a spreadsheet numbers it: the header is line 1. */
@@ -87,6 +88,7 @@ function headerSeparator(text: string): string {
 }
 
 function readCsv(bytes: Buffer, maxRows: number): ReadTable {
+  assertLineLengths(bytes);
   const { text, encoding } = decodeText(bytes);
   // Empty lines stay in, so each row keeps the line number a spreadsheet shows it under.
   const parsed = Papa.parse<string[]>(text, {
@@ -97,6 +99,7 @@ function readCsv(bytes: Buffer, maxRows: number): ReadTable {
     parsed.data.length > 0 && isEmpty(parsed.data.at(-1) ?? [])
       ? parsed.data.slice(0, -1)
       : parsed.data;
+  assertColumnCount(rows.reduce((most, cells) => Math.max(most, cells.length), 0));
   return {
     format: 'csv',
     separator: parsed.meta.delimiter,
@@ -116,6 +119,7 @@ async function readXlsx(bytes: Buffer, maxRows: number): Promise<ReadTable> {
   }
   const sheet = workbook.worksheets.at(0);
   if (!sheet) throw new TableRefusal('Die Excel-Datei enthält kein Tabellenblatt.');
+  assertColumnCount(sheet.columnCount);
   if (sheet.rowCount > maxRows + 1) {
     throw new TableRefusal(
       `Die Datei hat ${sheet.rowCount - 1} Zeilen. Erlaubt sind höchstens ${maxRows} auf einmal: bitte aufteilen.`,

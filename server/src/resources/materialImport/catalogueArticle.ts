@@ -1,4 +1,5 @@
 import { unitOptions, type Unit } from '@korvalo/contract';
+import { ImportRefusal } from '../shared/importLimits.js';
 
 /** One article of a wholesaler's catalogue as the import stores it. */
 export interface CatalogueArticle {
@@ -17,7 +18,7 @@ export interface ReadCatalogue {
 }
 
 /** Why a file cannot be read as a catalogue, in the user's words. */
-export class CatalogueRefusal extends Error {}
+export class CatalogueRefusal extends ImportRefusal {}
 
 /** The unit spellings of catalogues, lower case, for each unit of the unit list. */
 const unitSpellings: Record<Unit, readonly string[]> = {

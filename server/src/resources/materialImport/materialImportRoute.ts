@@ -1,61 +1,37 @@
 import fastifyMultipart from '@fastify/multipart';
-import {
-  materialImportLimits,
-  type MaterialImportAnswer,
-  type UnknownUnit,
-} from '@korvalo/contract';
+import { materialImportLimits, type MaterialImportAnswer } from '@korvalo/contract';
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import { callerOf } from '../../auth/guard.js';
-import { writeForCompany } from '../../db/revision.js';
 import type { Db } from '../../db/schema.js';
 import { HttpError } from '../../http/errors.js';
 import type { App } from '../../http/types.js';
 import { readUploadForm } from '../shared/uploadForm.js';
 import { assertMayWrite } from '../shared/writeAccess.js';
-import {
-  CatalogueRefusal,
-  knownUnit,
-  type CatalogueArticle,
-  type ReadCatalogue,
-} from './catalogueArticle.js';
-import { readCatalogue } from './readCatalogue.js';
-import { storeArticles, type StoredArticle } from './storeArticles.js';
+import type { CatalogueImport } from './catalogueImport.js';
+import { storeCatalogue } from './storeArticles.js';
 
 const refused = (error: string) => new HttpError(400, { error });
 
-async function readOrRefuse(bytes: Buffer): Promise<ReadCatalogue> {
-  try {
-    return await readCatalogue(bytes);
-  } catch (error) {
-    if (error instanceof CatalogueRefusal) throw refused(error.message);
-    throw error;
-  }
-}
-
-/** A number that appears twice keeps its last record: a catalogue's later change of it. */
-function lastOfEachNumber(articles: readonly CatalogueArticle[]): CatalogueArticle[] {
-  return [...new Map(articles.map((article) => [article.articleNumber, article])).values()];
-}
-
-function unknownUnitsOf(articles: readonly CatalogueArticle[]): UnknownUnit[] {
-  const counts = new Map<string, number>();
-  for (const { catalogueUnit } of articles) {
-    if (!knownUnit(catalogueUnit)) counts.set(catalogueUnit, (counts.get(catalogueUnit) ?? 0) + 1);
-  }
-  return [...counts].map(([unit, articles]) => ({ unit, articles }));
+export interface MaterialImportDeps {
+  db: Db;
+  requireSignIn: preHandlerAsyncHookHandler;
+  /** Holds one of the company's import slots while the import runs. */
+  importSlot: preHandlerAsyncHookHandler;
+  /** The catalogue file read in a worker, refused as an `HttpError` if it cannot be read. */
+  readCatalogue(bytes: Buffer, unknownAccepted: boolean): Promise<CatalogueImport>;
 }
 
 /**
  * POST `/api/material/import/`: a DATANORM 4 or 5 article file (multipart: `file`, and
  * `confirm` "true" once the user accepts unknown units as "stk"). Without that consent a file
  * with unknown units is only answered, not stored; otherwise every article is created or
- * updated by its article number in one transaction.
+ * updated by its article number.
  */
 export async function registerMaterialImportRoute(
   app: App,
-  deps: { db: Db; requireSignIn: preHandlerAsyncHookHandler },
+  deps: MaterialImportDeps,
 ): Promise<void> {
-  const { db, requireSignIn } = deps;
+  const { db, requireSignIn, importSlot, readCatalogue } = deps;
   const mayImport: preHandlerAsyncHookHandler = async (request) => {
     assertMayWrite(callerOf(request).role, 'material/import', 'POST');
   };
@@ -65,7 +41,7 @@ export async function registerMaterialImportRoute(
     });
     scope.post(
       '/api/material/import/',
-      { preHandler: [requireSignIn, mayImport] },
+      { preHandler: [requireSignIn, mayImport, importSlot] },
       async (request, reply) => {
         const caller = callerOf(request);
         const form = await readUploadForm(request, {
@@ -75,34 +51,28 @@ export async function registerMaterialImportRoute(
         });
         if (!form.file || form.file.length === 0)
           throw refused('Bitte eine DATANORM-Datei wählen.');
-        const catalogue = await readOrRefuse(form.file);
-        const articles = lastOfEachNumber(catalogue.articles);
-        if (articles.length === 0)
+        const confirmed = form.fields.confirm === 'true';
+        const catalogue = await readCatalogue(form.file, confirmed);
+        const { articles, unknownUnits } = catalogue;
+        if (articles === 0)
           throw refused('Die Datei enthält keinen Artikel, der übernommen werden kann.');
-        if (articles.length > materialImportLimits.articles) {
+        if (articles > materialImportLimits.articles) {
           throw refused(
-            `Die Datei hat ${articles.length} Artikel. Erlaubt sind höchstens ${materialImportLimits.articles} auf einmal.`,
+            `Die Datei hat ${articles} Artikel. Erlaubt sind höchstens ${materialImportLimits.articles} auf einmal.`,
           );
         }
-        const unknownUnits = unknownUnitsOf(articles);
         const answer: MaterialImportAnswer = {
           version: catalogue.version,
-          articles: articles.length,
+          articles,
           created: 0,
           updated: 0,
           unknownUnits,
           stored: false,
-          messages: catalogue.messages.slice(0, 100),
+          messages: catalogue.messages,
         };
-        if (unknownUnits.length > 0 && form.fields.confirm !== 'true') return answer;
+        if (unknownUnits.length > 0 && !confirmed) return answer;
 
-        const stored: StoredArticle[] = articles.map((article) => ({
-          ...article,
-          unit: knownUnit(article.catalogueUnit) ?? 'stk',
-        }));
-        const counts = await writeForCompany(db, caller.firma, (tx) =>
-          storeArticles(tx, caller.firma, stored),
-        );
+        const counts = await storeCatalogue(db, caller.firma, catalogue.batches);
         return reply.code(201).send({ ...answer, ...counts, stored: true });
       },
     );

@@ -9,8 +9,12 @@ export function sizeText(bytes: number): string {
     : `${Math.max(1, Math.floor(bytes / 1024))} KB`;
 }
 
-/** The multipart plugin's refusals, told in words the user understands. */
-export function multipartRefusal(error: unknown, fileLimitBytes: number): HttpError | undefined {
+/**
+ * The multipart plugin's refusals, told in words the user understands. Its parser names no
+ * code for a form it cannot read (no boundary, another boundary than the body's, a body cut
+ * off): every other error while the form streams in is such a form.
+ */
+export function multipartRefusal(error: unknown, fileLimitBytes: number): HttpError {
   switch ((error as { code?: unknown }).code) {
     case 'FST_REQ_FILE_TOO_LARGE':
       return new HttpError(413, {
@@ -29,7 +33,9 @@ export function multipartRefusal(error: unknown, fileLimitBytes: number): HttpEr
     case 'FST_MP_PREMATURE_CLOSE':
       return new HttpError(400, { error: 'Die Datei ist nicht vollständig angekommen.' });
     default:
-      return undefined;
+      return new HttpError(400, {
+        error: 'Das Formular ist unvollständig oder beschädigt angekommen. Bitte erneut senden.',
+      });
   }
 }
 
@@ -59,7 +65,7 @@ export async function readUploadForm(
       }
     }
   } catch (error) {
-    throw multipartRefusal(error, expected.fileLimitBytes) ?? error;
+    throw multipartRefusal(error, expected.fileLimitBytes);
   }
   return upload;
 }

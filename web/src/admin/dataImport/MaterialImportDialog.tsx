@@ -6,7 +6,7 @@ import { primaryButton, secondaryButton } from '../../widgets/styles';
 import { FileField } from './FileField';
 import { postImportForm } from './importRequest';
 
-const limitText = `DATANORM 4 (Textdatei) oder DATANORM 5 (XML), höchstens ${materialImportLimits.fileBytes / 1024 / 1024} MB. Artikel mit bekannter Artikelnummer werden aktualisiert.`;
+const limitText = `DATANORM 4 oder DATANORM 5 (die Textdatei des Großhändlers, z. B. DATANORM.001), höchstens ${materialImportLimits.fileBytes / 1024 / 1024} MB. Artikel mit bekannter Artikelnummer werden aktualisiert.`;
 
 function sendCatalogue(file: File, confirm: boolean) {
   const form = new FormData();
