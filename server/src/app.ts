@@ -149,7 +149,10 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     now,
     documentLimitBytes: config.documentUploadLimitBytes,
   });
-  registerCollectionRoutes(app, db, requireSignIn, collections, media);
+  registerCollectionRoutes(app, db, requireSignIn, collections, {
+    media,
+    context: { mailbox: mailSettingsOf(config) },
+  });
   registerExportRoute(app, {
     db,
     media,
@@ -162,7 +165,11 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     pdfRetryDelaysMs: [1000, 2000, 5000, 10_000, 20_000, 20_000],
     maxRunning: 2,
   });
-  registerCompanyRoutes(app, db, box, requireSignIn);
+  registerCompanyRoutes(
+    app,
+    { db, box, allowPrivateHosts: config.smtpAllowPrivateHosts },
+    requireSignIn,
+  );
   await registerCompanyLogoRoutes(app, { db, media, requireSignIn });
   await registerCustomerImportRoute(app, { db, requireSignIn });
   registerCalendarRoutes(app, { db, requireSignIn });

@@ -308,7 +308,8 @@ export interface PdfTicketsTable {
   token_version: number;
 }
 
-export type OutboxStatus = 'pending' | 'sent' | 'failed';
+/** `stored`: with no mail server set up, written only to the .eml folder. */
+export type OutboxStatus = 'pending' | 'sent' | 'stored' | 'failed';
 
 /**
  * Mail waiting to leave, sent by the outbox worker. Holds only ids and addresses: the

@@ -88,6 +88,29 @@ describe('OfficeWorkspace', { timeout: 20_000 }, () => {
     expect(screen.getByText('Keine Aufträge mit diesem Status.')).toBeVisible();
   });
 
+  it('shows the report mail of a completed job as it stands, only stored never as sent, and sends it again', async () => {
+    const storedOnly = {
+      status: 'abgelegt',
+      at: '2025-05-20T15:00:00.000Z',
+      error: 'Es ist kein Mailserver eingerichtet: Der Bericht wurde nicht versendet.',
+      recipients: ['office@alpenblick.example'],
+    };
+    const completed = { ...jobs[1], report_delivery: storedOnly };
+    const sent = backend.record('post', '/auftraege/:id/bericht-senden/', () =>
+      HttpResponse.json(completed, { status: 202 }),
+    );
+    const user = renderOffice({ auftraege: [completed], kunden: customers });
+    await user.click(await screen.findByRole('button', { name: 'Aufträge' }, loading));
+    const [card] = await screen.findAllByRole('article');
+    expect(card).toHaveTextContent('E-Mail nicht versendet: kein Mailserver eingerichtet');
+    expect(card).not.toHaveTextContent(/gesendet am/);
+    await user.click(within(card).getByRole('button', { name: 'Erneut senden' }));
+    expect(await screen.findByRole('dialog', { name: 'Hinweis' })).toHaveTextContent(
+      storedOnly.error,
+    );
+    expect(sent.map((request) => request.path)).toEqual(['/api/auftraege/2/bericht-senden/']);
+  });
+
   it('says so when there are no jobs, and keeps the filter in view', async () => {
     const user = renderOffice({ kunden: customers });
     await user.click(await screen.findByRole('button', { name: 'Aufträge' }, loading));

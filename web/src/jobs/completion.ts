@@ -55,9 +55,13 @@ export function buildCompletionBody(
   };
 }
 
+export const storedOnlyCompletionMessage =
+  'Auftrag gespeichert. Der Bericht wurde nicht per E-Mail versendet: Es ist kein Mailserver eingerichtet, er ist nur am Server abgelegt. Bitte das Büro verständigen.';
+
 /**
  * The mail is only handed to the backend's outbox with the completion: the message says so until
- * the job record tells that it went out.
+ * the job record tells that it went out, and says that nothing goes out where no mail server is
+ * set up.
  */
 export function completionSuccessMessage(
   sendEmail: boolean,
@@ -66,6 +70,7 @@ export function completionSuccessMessage(
   delivery?: Job['report_delivery'],
 ): string {
   if (!sendEmail) return 'Auftrag gespeichert.';
+  if (delivery?.status === 'abgelegt') return storedOnlyCompletionMessage;
   const recipients = [
     companyEmail ? `Firma: ${companyEmail}` : null,
     customerEmail ? `Kunde: ${customerEmail}` : null,
