@@ -137,13 +137,20 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
     expect((await chef.delete(`/api/mitarbeiter/${promoted.id}/`)).statusCode).toBe(204);
   });
 
-  it('leaves a deleted technician’s jobs unassigned, under his name', async () => {
+  it('leaves a deleted technician’s jobs unassigned under his name, his contracts unassigned', async () => {
     const leaving = await addEmployee(t, firma, 'monteur', {
       first_name: 'Karl',
       last_name: 'Gruber',
     });
     const [job] = await addRows(t, firma, 'jobs', [{ title: 'Therme', assigned_to: leaving.id }]);
+    const [contract] = await addRows(t, firma, 'maintenance_contracts', [
+      { title: 'Wärmepumpe', assigned_to: leaving.id, assigned_name: 'Karl Gruber' },
+    ]);
     expect((await admin.delete(`/api/mitarbeiter/${leaving.id}/`)).statusCode).toBe(204);
+    expect((await admin.get(`/api/wartungen/${contract}/`)).json()).toMatchObject({
+      assigned_to: '',
+      assigned_name: '',
+    });
     const listed = await admin.get(`/api/auftraege/${job}/`);
     expect(listed.json()).toMatchObject({
       assigned_to: null,

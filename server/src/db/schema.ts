@@ -161,7 +161,7 @@ export interface MaintenanceContractsTable {
   next_due: Generated<string>;
   notes: Generated<string>;
   assigned_to: number | null;
-  /** The technician's name when assigned, kept when his account is deleted. */
+  /** The technician's name when assigned; both are cleared when his account is deleted. */
   assigned_name: Generated<string>;
   status: Generated<string>;
   created_at: Millis;
