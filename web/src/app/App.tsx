@@ -115,6 +115,7 @@ export function App() {
       ui,
       registers: data.registers,
       loadCompanyData: data.loadCompanyData,
+      showJob: data.showJob,
       companyData: data.companyData,
       setCompanyData: data.setCompanyData,
       quickLoginSwitch: data.quickLoginSwitch,

@@ -26,6 +26,8 @@ export interface Shell {
   ui: DialogService;
   registers: ShellRegisters;
   loadCompanyData(signal?: AbortSignal): Promise<void>;
+  /** Puts a job the user's own write answered into the jobs register at once. */
+  showJob(job: Job): void;
   companyData: Company;
   setCompanyData: Setter<Company>;
   quickLoginSwitch: boolean;

@@ -26,6 +26,14 @@ export function replaceJob(jobs: Job[], updated: Job): Job[] {
   return jobs.map((job) => (job.id === updated.id ? updated : job));
 }
 
+/**
+ * The job as the user's own write answered it: in place of the one with its id, or added at
+ * the end (the register is in creation order), so the list shows it before the next poll.
+ */
+export function withJob(jobs: Job[], shown: Job): Job[] {
+  return jobs.some((job) => job.id === shown.id) ? replaceJob(jobs, shown) : [...jobs, shown];
+}
+
 /** The company's registers, the company working copy and the quick-login switch. */
 export function useRegisters() {
   const [registers, setRegisters] = useState<ShellRegisters>(emptyRegisters);
@@ -51,6 +59,11 @@ export function useRegisters() {
     [],
   );
 
+  const showJob = useCallback(
+    (job: Job) => setRegisters((previous) => ({ ...previous, jobs: withJob(previous.jobs, job) })),
+    [],
+  );
+
   useOnLogout(() => {
     shown.current = false;
     // The site register is not part of the sign-out reset; the next load replaces it.
@@ -62,6 +75,7 @@ export function useRegisters() {
     registers,
     loadCompanyData: load,
     updateJob,
+    showJob,
     companyData,
     setCompanyData,
     quickLoginSwitch,
