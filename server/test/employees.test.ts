@@ -179,6 +179,11 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
     [{ username: 'ohne.passwort' }, 'password', 'Dieses Feld ist erforderlich.'],
     [{ username: 'boss', password: 'x', role: 'boss' }, 'role', 'Ungültige Auswahl.'],
     [
+      { username: 'ohne.mail', password: 'x', email: 'kein-mail' },
+      'email',
+      'Bitte eine gültige E-Mail-Adresse angeben.',
+    ],
+    [
       { username: 'lang', password: 'x', first_name: 'A'.repeat(101) },
       'first_name',
       'Höchstens 100 Zeichen.',
@@ -187,5 +192,17 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
     const response = await create(body);
     expect(response.statusCode).toBe(400);
     expect(response.json()[field]).toEqual([message]);
+  });
+
+  it('checks the e-mail of the own profile as registration does, and takes none', async () => {
+    const own = await signedIn(t, firma, 'monteur');
+    const profile = (email: string) => own.patch(`/api/mitarbeiter/${own.account.id}/`, { email });
+    const refused = await profile('kein-mail');
+    expect([refused.statusCode, refused.json().email]).toEqual([
+      400,
+      ['Bitte eine gültige E-Mail-Adresse angeben.'],
+    ]);
+    expect((await profile('max@gruber.at')).json().email).toBe('max@gruber.at');
+    expect((await profile('')).statusCode).toBe(200);
   });
 });

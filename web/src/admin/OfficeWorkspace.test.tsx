@@ -142,7 +142,7 @@ describe('OfficeWorkspace', { timeout: 20_000 }, () => {
     expect(screen.getByText('Keine Kunden vorhanden.')).toBeVisible();
   });
 
-  it('opens "Mein Profil", saves it, and gives the focus back to its button', async () => {
+  it('opens "Mein Profil", keeps it open on an e-mail without e-mail form, saves it, and gives the focus back', async () => {
     const patches = backend.record('patch', '/mitarbeiter/5/', () => HttpResponse.json({ id: 5 }));
     const user = renderOffice();
     const profile = await screen.findByRole('button', { name: 'Mein Profil' }, loading);
@@ -153,6 +153,12 @@ describe('OfficeWorkspace', { timeout: 20_000 }, () => {
     expect(profile).toHaveFocus();
 
     await user.click(profile);
+    await user.type(screen.getByLabelText('Email'), 'kein-mail');
+    await user.click(screen.getByRole('button', { name: 'Speichern' }));
+    expect(screen.getByRole('dialog', { name: 'Mein Profil' })).toBeVisible();
+    expect(screen.getByLabelText('Email')).toBeInvalid();
+    expect(patches).toEqual([]);
+    await user.clear(screen.getByLabelText('Email'));
     await user.type(screen.getByLabelText('Vorname'), 'Eva');
     await user.click(screen.getByRole('button', { name: 'Speichern' }));
     expect(await screen.findByRole('dialog', { name: 'Erfolg' })).toHaveTextContent('Gespeichert!');
