@@ -5,7 +5,7 @@ import { submitWrite } from '../core/outbox/outbox';
 import type { DialogService } from '../widgets/dialogConfig';
 import { formatRoundedDuration } from '../widgets/format';
 import { mediaDraftKey } from './mediaDraft';
-import { reportDraftKey } from './reportDraft';
+import { reportDraftDeviceKey, reportDraftKey } from './reportDraft';
 import { timerRecordKey } from './timerRecord';
 
 /** What the technician collected on the report screen. */
@@ -105,7 +105,7 @@ function completionWrite(job: Job, body: Job): QueuedWrite {
     jobId: job.id,
     release: {
       storageKeys: [timerRecordKey(job.id), reportDraftKey(job.id)],
-      drafts: [mediaDraftKey(job.id)],
+      drafts: [mediaDraftKey(job.id), reportDraftDeviceKey(job.id)],
     },
   };
 }
