@@ -114,6 +114,7 @@ export function App() {
       authHeader: authHeader ?? '',
       ui,
       registers: data.registers,
+      registersUnreachable: data.registersUnreachable,
       loadCompanyData: data.loadCompanyData,
       showJob: data.showJob,
       companyData: data.companyData,

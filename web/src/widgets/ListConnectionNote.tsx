@@ -7,13 +7,20 @@ export interface Unreachable {
 }
 
 /** Says that a list could not be loaded and how old the one shown is; nothing while it loads. */
-export function ListConnectionNote({ unreachable }: { unreachable: Unreachable | null }) {
+export function ListConnectionNote({
+  unreachable,
+  className = '',
+}: {
+  unreachable: Unreachable | null;
+  /** Room to what follows, where the note does not sit in a spaced column. */
+  className?: string;
+}) {
   if (!unreachable) return null;
   const { keptAt } = unreachable;
   return (
     <p
       role="status"
-      className="flex items-center gap-2 rounded-lg bg-amber-100 px-3 py-2 text-sm font-medium text-amber-950 dark:bg-amber-900 dark:text-amber-50"
+      className={`flex items-center gap-2 rounded-lg bg-amber-100 px-3 py-2 text-sm font-medium text-amber-950 dark:bg-amber-900 dark:text-amber-50 ${className}`}
     >
       <WifiOff className="h-4 w-4 shrink-0" aria-hidden="true" />
       {keptAt === null
