@@ -47,11 +47,19 @@ test('after the server was away, the maintenance list shows the kept contracts, 
     ).toBeVisible();
     await expect(list).toContainText(kept);
     await expect(list).not.toContainText(fresh);
+    const tab = (name: string) =>
+      page.getByRole('navigation').getByRole('button', { name, exact: true });
+    await tab('Kundenkartei').click();
+    await expect(page.getByText(/^Keine Verbindung – zuletzt geladen/)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Familie Huber' })).toBeVisible();
+    await tab('Wartungen').click();
 
     await server.resume();
     await expect(list).toContainText(fresh, { timeout: 30_000 });
     await expect(list).toContainText(kept);
     await expect(page.getByText(/^Keine Verbindung/)).toHaveCount(0);
+    await tab('Kundenkartei').click();
+    await expect(page.getByText(/^Keine Verbindung/)).toHaveCount(0, { timeout: 30_000 });
     expect(await sawEmptyList()).toBe(false);
   } finally {
     await context.close();
