@@ -125,7 +125,9 @@ test("a job from planning through the technician's day to the report in the offi
 
   const done = page.getByRole('dialog');
   await expect(done.getByRole('heading', { name: 'Erfolg' })).toBeVisible();
-  await expect(done).toContainText(`Kunde: ${customer.email}`);
+  // This server has no mail server: the technician is not told the report is being sent.
+  await expect(done).toContainText('Der Bericht wurde nicht per E-Mail versendet');
+  await expect(done).not.toContainText('wird gesendet');
   await done.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: /^Erledigt \(\d+\)$/ })).toBeVisible();
   expect(await page.evaluate((id) => localStorage.getItem(`kv_timer_${id}`), jobId)).toBeNull();

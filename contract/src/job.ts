@@ -48,8 +48,16 @@ export interface ReportData {
   [key: string]: unknown;
 }
 
-/** The report mail's way out: queued (and retried), handed to the mail server, or given up. */
-export const reportDeliveryStatuses = ['wartend', 'gesendet', 'fehlgeschlagen'] as const;
+/**
+ * The report mail's way out: queued (and retried), handed to the mail server, only stored on
+ * the server because no mail server is set up (nobody receives it), or given up.
+ */
+export const reportDeliveryStatuses = [
+  'wartend',
+  'gesendet',
+  'abgelegt',
+  'fehlgeschlagen',
+] as const;
 export type ReportDeliveryStatus = (typeof reportDeliveryStatuses)[number];
 
 /** Where the report mail of a completed job stands; kept by the backend, read-only for clients. */

@@ -86,7 +86,7 @@ export const writeAccess: Readonly<
   bautagebuch: { POST: siteModuleRoles, DELETE: siteModuleRoles },
   materialzugang: { POST: siteModuleRoles, DELETE: siteModuleRoles },
   'baustelle-dokumente': { POST: siteModuleRoles, DELETE: siteModuleRoles },
-  'bericht-senden': { POST: [...adminWorkspace, 'monteur'] },
+  'bericht-senden': { POST: everyone },
   'accept-terms': { POST: adminWorkspace },
   'firma/logo': { POST: managers, DELETE: managers },
   'firma/test-mail': { POST: managers },

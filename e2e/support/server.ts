@@ -16,6 +16,9 @@ export interface RunningServer {
   url: string;
   port: number;
   dataDir: string;
+  /** Ends the process and keeps its data, until `resume` starts it again on the same port. */
+  halt(): Promise<void>;
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -51,37 +54,47 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const port = await freePort();
   const host = 'HOST' in env ? env.HOST : '127.0.0.1';
   const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-e2e-'));
-  let log = '';
-  const child = spawn(process.execPath, [join(repoRoot, 'server', 'dist', 'main.js')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: host,
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      DEMO: 'true',
-      DEMO_ADMIN_PASSWORD: demoAccounts.admin.password,
-      DEMO_MONTEUR_PASSWORD: demoAccounts.monteur.password,
-      WEB_DIST: join(repoRoot, 'web', 'dist'),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout.on('data', (chunk) => (log += chunk));
-  child.stderr.on('data', (chunk) => (log += chunk));
   const url = `http://${host}:${port}`;
-  await waitUntilUp(url, child, () => log);
+  let log = '';
+  const spawnServer = async () => {
+    const started = spawn(process.execPath, [join(repoRoot, 'server', 'dist', 'main.js')], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: host,
+        DATA_DIR: dataDir,
+        DATABASE_URL: '',
+        DEMO: 'true',
+        DEMO_ADMIN_PASSWORD: demoAccounts.admin.password,
+        DEMO_MONTEUR_PASSWORD: demoAccounts.monteur.password,
+        WEB_DIST: join(repoRoot, 'web', 'dist'),
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    started.stdout.on('data', (chunk) => (log += chunk));
+    started.stderr.on('data', (chunk) => (log += chunk));
+    await waitUntilUp(url, started, () => log);
+    return started;
+  };
+  let child = await spawnServer();
+  const halt = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  };
   return {
     url,
     port,
     dataDir,
+    halt,
+    async resume() {
+      child = await spawnServer();
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await halt();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -151,7 +151,10 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     now,
     documentLimitBytes: config.documentUploadLimitBytes,
   });
-  registerCollectionRoutes(app, db, requireSignIn, collections, media);
+  registerCollectionRoutes(app, db, requireSignIn, collections, {
+    media,
+    context: { mailbox: mailSettingsOf(config) },
+  });
   registerExportRoute(app, {
     db,
     media,
@@ -164,7 +167,11 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     pdfRetryDelaysMs: [1000, 2000, 5000, 10_000, 20_000, 20_000],
     maxRunning: 2,
   });
-  registerCompanyRoutes(app, db, box, requireSignIn);
+  registerCompanyRoutes(
+    app,
+    { db, box, allowPrivateHosts: config.smtpAllowPrivateHosts },
+    requireSignIn,
+  );
   await registerCompanyLogoRoutes(app, { db, media, requireSignIn });
   const imports = createImportReader(config.imports.reading);
   app.addHook('onClose', () => imports.close());

@@ -115,6 +115,37 @@ describe.each(databases)('the company record on %s', (dialect) => {
     expect(response.json()[field]).toHaveLength(1);
   });
 
+  it.each([
+    ['127.0.0.1', 'zeigt auf eine interne oder lokale Adresse'],
+    ['10.0.0.5', 'zeigt auf eine interne oder lokale Adresse'],
+    ['localhost', 'zeigt auf eine interne oder lokale Adresse'],
+    ['not a host!', 'ist kein gültiger Name eines Mailservers'],
+  ])(
+    'refuses the mail server %s on save, in German, and keeps the one before',
+    async (host, why) => {
+      expect((await patch({ smtp_host: 'mail.gruber.at' })).statusCode).toBe(200);
+      const response = await patch({ smtp_host: host, smtp_port: 587 });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().error).toContain(why);
+      expect((await storedRow()).smtp_host).toBe('mail.gruber.at');
+    },
+  );
+
+  it('saves a private mail server where self-hosting allows it, and no server at all', async () => {
+    const selfHosted = await createTestApp(dialect, { env: { SMTP_ALLOW_PRIVATE_HOSTS: 'true' } });
+    try {
+      const firmaHere = await addCompany(selfHosted);
+      const owner = await signedIn(selfHosted, firmaHere, 'admin');
+      const saved = await owner.patch(`/api/firmen/${firmaHere}/`, { smtp_host: '10.0.0.5' });
+      expect([saved.statusCode, saved.json().smtp_host]).toEqual([200, '10.0.0.5']);
+      const refused = await owner.patch(`/api/firmen/${firmaHere}/`, { smtp_host: 'not a host!' });
+      expect(refused.statusCode).toBe(400);
+    } finally {
+      await selfHosted.close();
+    }
+    expect((await patch({ smtp_host: '' })).statusCode).toBe(200);
+  });
+
   it('accepts an empty trade and no port', async () => {
     const response = await patch({ trade: '', smtp_port: null });
     expect(response.json()).toMatchObject({ trade: '', smtp_port: null });

@@ -137,13 +137,20 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
     expect((await chef.delete(`/api/mitarbeiter/${promoted.id}/`)).statusCode).toBe(204);
   });
 
-  it('leaves a deleted technician’s jobs unassigned, under his name', async () => {
+  it('leaves a deleted technician’s jobs unassigned under his name, his contracts unassigned', async () => {
     const leaving = await addEmployee(t, firma, 'monteur', {
       first_name: 'Karl',
       last_name: 'Gruber',
     });
     const [job] = await addRows(t, firma, 'jobs', [{ title: 'Therme', assigned_to: leaving.id }]);
+    const [contract] = await addRows(t, firma, 'maintenance_contracts', [
+      { title: 'Wärmepumpe', assigned_to: leaving.id, assigned_name: 'Karl Gruber' },
+    ]);
     expect((await admin.delete(`/api/mitarbeiter/${leaving.id}/`)).statusCode).toBe(204);
+    expect((await admin.get(`/api/wartungen/${contract}/`)).json()).toMatchObject({
+      assigned_to: '',
+      assigned_name: '',
+    });
     const listed = await admin.get(`/api/auftraege/${job}/`);
     expect(listed.json()).toMatchObject({
       assigned_to: null,
@@ -172,6 +179,11 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
     [{ username: 'ohne.passwort' }, 'password', 'Dieses Feld ist erforderlich.'],
     [{ username: 'boss', password: 'x', role: 'boss' }, 'role', 'Ungültige Auswahl.'],
     [
+      { username: 'ohne.mail', password: 'x', email: 'kein-mail' },
+      'email',
+      'Bitte eine gültige E-Mail-Adresse angeben.',
+    ],
+    [
       { username: 'lang', password: 'x', first_name: 'A'.repeat(101) },
       'first_name',
       'Höchstens 100 Zeichen.',
@@ -180,5 +192,17 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
     const response = await create(body);
     expect(response.statusCode).toBe(400);
     expect(response.json()[field]).toEqual([message]);
+  });
+
+  it('checks the e-mail of the own profile as registration does, and takes none', async () => {
+    const own = await signedIn(t, firma, 'monteur');
+    const profile = (email: string) => own.patch(`/api/mitarbeiter/${own.account.id}/`, { email });
+    const refused = await profile('kein-mail');
+    expect([refused.statusCode, refused.json().email]).toEqual([
+      400,
+      ['Bitte eine gültige E-Mail-Adresse angeben.'],
+    ]);
+    expect((await profile('max@gruber.at')).json().email).toBe('max@gruber.at');
+    expect((await profile('')).statusCode).toBe(200);
   });
 });

@@ -219,10 +219,11 @@ describe.each(databases)('job records on %s', (dialect) => {
         report_data: completion.report_data,
         // Set by the server, never taken from the body.
         completed_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+        // This server has no mail server: the mail is only stored, and the job says so.
         report_delivery: {
-          status: 'wartend',
+          status: 'abgelegt',
           at: stored.completed_at,
-          error: '',
+          error: expect.stringMatching(/^Es ist kein Mailserver eingerichtet: /),
           recipients: ['kunde@example.at'],
         },
       });

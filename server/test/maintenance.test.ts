@@ -99,7 +99,7 @@ describe.each(databases)('maintenance contracts on %s', (dialect) => {
     expect(titles.indexOf('Erste, umbenannt')).toBeLessThan(titles.indexOf('Zweite'));
   });
 
-  it('keeps the names when the customer and the technician are deleted, also through edits', async () => {
+  it('keeps the customer’s name when he is deleted, also through edits; a deleted technician leaves it unassigned', async () => {
     const admin = await signedIn(t, firma, 'admin');
     const leaving = await addEmployee(t, firma, 'azubi', { username: 'lehrling-lena' });
     const [gone] = await addRows(t, firma, 'customers', [{ name: 'Bäckerei Gruber' }]);
@@ -112,7 +112,7 @@ describe.each(databases)('maintenance contracts on %s', (dialect) => {
     expect((await admin.delete(`/api/kunden/${gone}/`)).statusCode).toBe(204);
     expect((await admin.delete(`/api/mitarbeiter/${leaving.id}/`)).statusCode).toBe(204);
 
-    const kept = { customer_name: 'Bäckerei Gruber', assigned_name: 'lehrling-lena' };
+    const kept = { customer_name: 'Bäckerei Gruber', assigned_name: '' };
     const read = await office.read<MaintenanceContract>(`/api/wartungen/${contract.id}/`);
     expect(read).toMatchObject({ ...kept, customer_id: '', assigned_to: '' });
     // The form sends the contract back as it holds it.

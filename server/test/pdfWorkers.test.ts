@@ -113,7 +113,8 @@ describe.each([
       .where('id', 'in', [heavyMail ?? '', lightMail ?? ''])
       .execute();
     const byId = Object.fromEntries(rows.map((row) => [row.id, row]));
-    expect(byId[lightMail ?? '']).toMatchObject({ status: 'sent' });
+    // Written to the .eml folder: this server has no mail server.
+    expect(byId[lightMail ?? '']).toMatchObject({ status: 'stored' });
     // Too large stays too large; too slow may render on a later attempt.
     expect(byId[heavyMail ?? '']).toMatchObject({
       status: status === 422 ? 'failed' : 'pending',

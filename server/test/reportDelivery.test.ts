@@ -174,6 +174,32 @@ describe.each(databases)('completion time and report delivery on %s', (dialect) 
     });
   });
 
+  it('with no mail server at all, says only stored from the completion on, never sent', async () => {
+    const firma = await addCompany(t, { email: 'office@huber.at' });
+    const owner = await signedIn(t, firma, 'admin');
+    const [id] = await addRows(t, firma, 'jobs', [{ title: 'Ohne Mailserver' }]);
+    const body = { status: 'abgeschlossen', send_email_to_customer: true };
+    const storedOnly = {
+      status: 'abgelegt',
+      error: expect.stringMatching(
+        /^Es ist kein Mailserver eingerichtet: .*nur am Server abgelegt/,
+      ),
+      recipients: ['office@huber.at'],
+    };
+    const done = (await owner.patch(`/api/auftraege/${id}/`, body)).json<Job>();
+    expect(done.report_delivery).toMatchObject(storedOnly);
+    await mailWorkerOf(t).runOnce();
+    const mail = await t.db
+      .selectFrom('mail_outbox')
+      .select('status')
+      .where('job_id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(mail.status).toBe('stored');
+    expect((await listed(id, owner)).report_delivery).toMatchObject(storedOnly);
+    const again = await owner.post(`/api/auftraege/${id}/bericht-senden/`, {});
+    expect(again.json<Job>().report_delivery).toMatchObject(storedOnly);
+  });
+
   describe('"Erneut senden"', () => {
     const resend = (id: number, as: SignedIn = admin) =>
       as.post(`/api/auftraege/${id}/bericht-senden/`, {});
@@ -229,14 +255,11 @@ describe.each(databases)('completion time and report delivery on %s', (dialect) 
       expect([answer.statusCode, answer.json()]).toEqual([status, { error }]);
     });
 
-    it('is the right of those who may change the job: office staff may not', async () => {
+    it('is for everyone who sees the job: the office too, a technician only for his own', async () => {
       const job = await completedJob();
       const office = await signedIn(t, company.firma, 'buero');
-      const answer = await resend(job.id, office);
-      expect([answer.statusCode, answer.json()]).toEqual([
-        403,
-        { error: 'Keine Berechtigung für diese Aktion.' },
-      ]);
+      expect((await resend(job.id, office)).statusCode).toBe(202);
+      expect((await listed(job.id, office)).report_delivery?.status).toBe('wartend');
       expect((await resend(job.id, company.monteur)).statusCode).toBe(202);
       const otherMonteur = await signedIn(t, company.firma, 'monteur');
       expect((await resend(job.id, otherMonteur)).statusCode).toBe(404);

@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { minPasswordLength } from '../accounts.js';
 import { roles } from '../masterData.js';
-import { choice, partialBody, text } from './fields.js';
+import { choice, emailText, partialBody, text } from './fields.js';
 
 /** A user name to sign in with: unique across all companies, without blanks. */
 export const usernameText = () =>
@@ -28,7 +28,7 @@ export const employeeUpdateBody = partialBody({
   telefon: text(50),
   // The profile dialog names the phone number `phone`; it is kept as `telefon`.
   phone: text(50),
-  email: text(254),
+  email: emailText(),
 });
 export const employeeCreateBody = Type.Object({
   ...employeeUpdateBody.properties,

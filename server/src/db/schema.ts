@@ -161,7 +161,7 @@ export interface MaintenanceContractsTable {
   next_due: Generated<string>;
   notes: Generated<string>;
   assigned_to: number | null;
-  /** The technician's name when assigned, kept when his account is deleted. */
+  /** The technician's name when assigned; both are cleared when his account is deleted. */
   assigned_name: Generated<string>;
   status: Generated<string>;
   created_at: Millis;
@@ -313,7 +313,8 @@ export interface PdfTicketsTable {
   token_version: number;
 }
 
-export type OutboxStatus = 'pending' | 'sent' | 'failed';
+/** `stored`: with no mail server set up, written only to the .eml folder. */
+export type OutboxStatus = 'pending' | 'sent' | 'stored' | 'failed';
 
 /**
  * Mail waiting to leave, sent by the outbox worker. Holds only ids and addresses: the

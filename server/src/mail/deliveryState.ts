@@ -11,8 +11,18 @@ export interface JobRef {
 const statusOfMail: Record<OutboxStatus, ReportDeliveryStatus> = {
   pending: 'wartend',
   sent: 'gesendet',
+  stored: 'abgelegt',
   failed: 'fehlgeschlagen',
 };
+
+export const storedOnlyMessage =
+  'Es ist kein Mailserver eingerichtet: Der Bericht wurde nicht versendet, sondern nur am Server abgelegt. Bitte die SMTP-Daten der Firma eintragen und erneut senden.';
+
+/** The reason shown beside a state: the server's reply, or why a stored mail reached nobody. */
+function errorOf(row: OutboxRow): string {
+  if (row.status === 'sent') return '';
+  return row.status === 'stored' ? storedOnlyMessage : row.last_error;
+}
 
 /** Stores where the job's report mail stands; inside a transaction pass the transaction. */
 export async function storeReportDelivery(
@@ -28,12 +38,15 @@ export async function storeReportDelivery(
     .execute();
 }
 
-/** The report mail as its job shows it: waiting (maybe after a failed try), sent, or given up. */
+/**
+ * The report mail as its job shows it: waiting (maybe after a failed try), sent, only stored,
+ * or given up.
+ */
 export function deliveryOfMail(row: OutboxRow, at: Date): ReportDelivery {
   return {
     status: statusOfMail[row.status],
     at: at.toISOString(),
-    error: row.status === 'sent' ? '' : row.last_error,
+    error: errorOf(row),
     recipients: JSON.parse(row.recipients) as string[],
   };
 }

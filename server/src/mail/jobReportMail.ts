@@ -1,13 +1,16 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { DB, Db } from '../db/schema.js';
 import { customerEmailOf, loadJobReportRecords, type JobReportRecords } from '../pdf/jobReport.js';
-import { storeReportDelivery, type JobRef } from './deliveryState.js';
+import { storedOnlyMessage, storeReportDelivery, type JobRef } from './deliveryState.js';
 import { addToOutbox, type OutboxRow } from './outbox.js';
-import type { MailMessage } from './transport.js';
+import { mailRouteOf, type MailMessage, type MailSettings } from './transport.js';
 
 export const jobReportMailKind = 'job_report';
 
 const plausibleAddress = /^[^\s@<>,;"]+@[^\s@<>,;"]+$/;
+
+/** Where mail of the company would leave: without a mail server it is only stored. */
+export type SystemMailbox = Pick<MailSettings, 'smtpUrl'>;
 
 export const noRecipientMessage =
   'Keine gültige E-Mail-Adresse für den Bericht: weder bei der Firma noch beim Kunden.';
@@ -29,12 +32,14 @@ export function jobReportRecipients(
 
 /**
  * Queues the report mail of a completed job to the recipients; the worker renders and sends
- * it. The job shows the mail as waiting, or as failed when nobody has an address. Inside a
- * transaction pass the transaction, so the mail is queued exactly when the completion is stored.
+ * it. The job shows the mail as waiting, as only stored when no mail server is set up (the
+ * worker writes it to the .eml folder, nobody receives it), or as failed when nobody has an
+ * address. Inside a transaction pass the transaction, so the mail is queued exactly when the
+ * completion is stored.
  */
 async function queueReportMail(
   db: Db,
-  job: JobRef,
+  { job, records, mailbox }: { job: JobRef; records: JobReportRecords; mailbox?: SystemMailbox },
   recipients: string[],
   now: Date,
 ): Promise<string | undefined> {
@@ -50,22 +55,31 @@ async function queueReportMail(
     return undefined;
   }
   const id = await addToOutbox(db, { kind: jobReportMailKind, ...job, recipients }, now);
-  await storeReportDelivery(db, job, { status: 'wartend', at, error: '', recipients });
+  const storedOnly = mailbox !== undefined && mailRouteOf(records.company, mailbox) === 'none';
+  await storeReportDelivery(
+    db,
+    job,
+    storedOnly
+      ? { status: 'abgelegt', at, error: storedOnlyMessage, recipients }
+      : { status: 'wartend', at, error: '', recipients },
+  );
   return id;
 }
 
 /**
  * Queues the report mail of a completed job. Returns the outbox id, or nothing when the job is
- * not the company's or nobody has an address.
+ * not the company's or nobody has an address. Given the system mailbox, the job tells at once
+ * when no mail server can send it.
  */
 export async function enqueueJobReportMail(
   db: Db,
   job: JobRef,
   now: Date = new Date(),
+  mailbox?: SystemMailbox,
 ): Promise<string | undefined> {
   const records = await loadJobReportRecords(db, job);
   if (!records) return undefined;
-  return queueReportMail(db, job, jobReportRecipients(records), now);
+  return queueReportMail(db, { job, records, mailbox }, jobReportRecipients(records), now);
 }
 
 export type ResendOutcome = 'queued' | 'not completed' | 'no recipient' | 'being sent';
@@ -75,7 +89,12 @@ export type ResendOutcome = 'queued' | 'not completed' | 'no recipient' | 'being
  * (it may have been corrected since the completion). A mail still waiting gives way to the
  * new one; one that is leaving right now is left to finish.
  */
-export async function resendJobReportMail(db: Db, job: JobRef, now: Date): Promise<ResendOutcome> {
+export async function resendJobReportMail(
+  db: Db,
+  job: JobRef,
+  now: Date,
+  mailbox: SystemMailbox,
+): Promise<ResendOutcome> {
   const records = await loadJobReportRecords(db, job);
   if (records?.job.status !== 'abgeschlossen') return 'not completed';
   const customerAddress = records.customer?.email.trim() || customerEmailOf(records);
@@ -95,7 +114,7 @@ export async function resendJobReportMail(db: Db, job: JobRef, now: Date): Promi
     .set({ status: 'failed', last_error: 'Durch erneutes Senden ersetzt.' })
     .where(waiting)
     .execute();
-  await queueReportMail(db, job, recipients, now);
+  await queueReportMail(db, { job, records, mailbox }, recipients, now);
   return 'queued';
 }
 

@@ -110,10 +110,16 @@ export async function claimDueMail(
   return undefined;
 }
 
-export async function markSent(db: Db, id: string, now: Date): Promise<void> {
+/** The mail left the outbox: sent, or only stored where no mail server is set up. */
+export async function markDelivered(
+  db: Db,
+  id: string,
+  now: Date,
+  status: 'sent' | 'stored',
+): Promise<void> {
   await db
     .updateTable('mail_outbox')
-    .set({ status: 'sent', sent_at: now.getTime(), lease_until: null })
+    .set({ status, sent_at: now.getTime(), lease_until: null })
     .where('id', '=', id)
     .execute();
 }

@@ -104,3 +104,35 @@ export async function resolveSmtpHost(host: string, allowPrivate: boolean): Prom
   }
   return { address: addresses[0].address, servername: isIP(host) ? undefined : host };
 }
+
+const hostLabel = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/i;
+
+/** A host name of dot-separated labels, or an IP address. */
+function isHostSyntax(host: string): boolean {
+  if (isIP(host)) return true;
+  return host.length <= 253 && host.split('.').every((label) => hostLabel.test(label));
+}
+
+const lookupFailed = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'code' in error;
+
+/**
+ * Why a company's SMTP host may not be saved, in German, or undefined when it may: the same
+ * address check as sending. A name that cannot be looked up now is kept (the name server
+ * may be away); the test mail tells whether it is found.
+ */
+export async function smtpHostRefusal(
+  host: string,
+  allowPrivate: boolean,
+): Promise<string | undefined> {
+  if (!isHostSyntax(host)) {
+    return `„${host}“ ist kein gültiger Name eines Mailservers (zum Beispiel mail.firma.at).`;
+  }
+  try {
+    await resolveSmtpHost(host, allowPrivate);
+  } catch (error) {
+    if (error instanceof RefusedSmtpHost) return error.message;
+    if (!lookupFailed(error)) throw error;
+  }
+  return undefined;
+}

@@ -1,7 +1,7 @@
 import type { SecretBox } from '../crypto/secretBox.js';
 import type { CompanyRow } from '../db/schema.js';
 import { PermanentMailError } from './errors.js';
-import { deliverMail, type MailSettings } from './transport.js';
+import { deliverMail, type DeliveryOutcome, type MailSettings } from './transport.js';
 
 export interface TestMailOutcome {
   /** False when no mail server is set up at all and the mail was only written to a file. */
@@ -77,8 +77,9 @@ export async function sendTestMail(
   }
   const ownHost = company.smtp_host.trim();
   const server = ownHost ? `„${ownHost}:${company.smtp_port ?? 587}“` : '(System-Postfach)';
+  let outcome: DeliveryOutcome;
   try {
-    await deliverMail(
+    outcome = await deliverMail(
       {
         to: [to],
         subject: 'Korvalo: Test-E-Mail',
@@ -99,9 +100,9 @@ export async function sendTestMail(
   } catch (error) {
     throw new TestMailFailure('delivery', failureText(error, server));
   }
-  if (ownHost) return { sent: true, message: `Test-E-Mail an ${to} über ${server} gesendet.` };
-  if (settings.smtpUrl) {
-    return { sent: true, message: `Test-E-Mail an ${to} über das System-Postfach gesendet.` };
+  if (outcome === 'sent') {
+    const via = ownHost ? server : 'das System-Postfach';
+    return { sent: true, message: `Test-E-Mail an ${to} über ${via} gesendet.` };
   }
   return {
     sent: false,

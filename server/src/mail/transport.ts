@@ -88,6 +88,23 @@ async function writeEmlFile(outboxDir: string, message: MailMessage, from: strin
   await rename(temporary, join(outboxDir, `${name}.eml`));
 }
 
+/** Which server a company's mail leaves through: its own, the system mailbox, or none at all. */
+export type MailRoute = 'own server' | 'system mailbox' | 'none';
+
+export function mailRouteOf(
+  company: Pick<CompanyRow, 'smtp_host'>,
+  settings: Pick<MailSettings, 'smtpUrl'>,
+): MailRoute {
+  if (company.smtp_host.trim() !== '') return 'own server';
+  return settings.smtpUrl ? 'system mailbox' : 'none';
+}
+
+/**
+ * What became of a mail: handed to a mail server, or, with none set up, only written to the
+ * .eml folder, where nobody receives it.
+ */
+export type DeliveryOutcome = 'sent' | 'stored';
+
 /**
  * Sends through the company's own SMTP server when it has one, else through the system
  * mailbox, else into the .eml folder.
@@ -97,11 +114,13 @@ export async function deliverMail(
   company: CompanyRow,
   settings: MailSettings,
   box: SecretBox,
-): Promise<void> {
-  const ownServer = company.smtp_host.trim() !== '';
-  if (!ownServer && !settings.smtpUrl) {
-    return writeEmlFile(settings.outboxDir, message, settings.mailFrom);
+): Promise<DeliveryOutcome> {
+  const route = mailRouteOf(company, settings);
+  if (route === 'none') {
+    await writeEmlFile(settings.outboxDir, message, settings.mailFrom);
+    return 'stored';
   }
+  const ownServer = route === 'own server';
   const transport = ownServer
     ? await companyTransport(company, settings, box)
     : (await mailLibrary()).createTransport({
@@ -115,6 +134,7 @@ export async function deliverMail(
   } finally {
     transport.close();
   }
+  return 'sent';
 }
 
 /**

@@ -11,12 +11,12 @@ import {
   claimDueMail,
   giveUpExhausted,
   defaultRetryPolicy,
-  markSent,
+  markDelivered,
   recordFailure,
   type OutboxRow,
   type RetryPolicy,
 } from './outbox.js';
-import { deliverMail, type MailSettings } from './transport.js';
+import { deliverMail, type DeliveryOutcome, type MailSettings } from './transport.js';
 import { createPeriodicTask, type PeriodicTask } from '../schedule/periodicTask.js';
 
 export interface MailWorkerDeps {
@@ -72,11 +72,11 @@ export function createMailWorker(deps: MailWorkerDeps): MailWorker {
   const policy = deps.policy ?? defaultRetryPolicy;
 
   // The attachment is rendered from the job as stored now, so the row holds no document.
-  async function sendJobReport(row: OutboxRow): Promise<void> {
+  async function sendJobReport(row: OutboxRow): Promise<DeliveryOutcome> {
     const records = await loadJobReportRecords(db, { firma: row.firma, jobId: row.job_id });
     if (!records) throw new PermanentMailError('Der Auftrag existiert nicht mehr.');
     const pdf = await buildJobReportPdf(records, deps.media, deps.pdf, now());
-    await deliverMail(
+    return deliverMail(
       composeJobReportMail(records, row, pdf),
       records.company,
       deps.settings,
@@ -84,21 +84,22 @@ export function createMailWorker(deps: MailWorkerDeps): MailWorker {
     );
   }
 
-  const senders: Partial<Record<string, (row: OutboxRow) => Promise<void>>> = {
+  const senders: Partial<Record<string, (row: OutboxRow) => Promise<DeliveryOutcome>>> = {
     [jobReportMailKind]: sendJobReport,
   };
 
   async function send(row: OutboxRow): Promise<void> {
     const sender = senders[row.kind];
+    let outcome: DeliveryOutcome;
     try {
       if (!sender) throw new PermanentMailError(`Unbekannte Nachrichtenart „${row.kind}“.`);
-      await sender(row);
+      outcome = await sender(row);
     } catch (error) {
       await recordFailure(db, row, failureOf(error), now(), policy);
       await recordReportDelivery(db, row, now());
       return;
     }
-    await markSent(db, row.id, now());
+    await markDelivered(db, row.id, now(), outcome);
     await recordReportDelivery(db, row, now());
   }
 

@@ -2,7 +2,7 @@ import type { Customer, Employee, Job, Material } from '@korvalo/contract';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
 import { renderSignedIn } from '../test-support/renderSignedIn';
 
@@ -149,6 +149,33 @@ describe('saving from the record editor', { timeout: 15_000 }, () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(posts).toBe(1);
   });
+
+  it.each([
+    { tab: 'Kundenkartei', path: '/kunden/', label: 'Name / Firma', noun: 'einen Kunden' },
+    { tab: 'Materiallager', path: '/material/', label: 'Name', noun: 'ein Material' },
+  ])(
+    'a name already in the $tab is saved only once the warning is confirmed',
+    async ({ tab, path, label, noun }) => {
+      signedInWith({
+        customers: [{ id: 4, name: 'Familie Huber' }],
+        materials: [{ id: 4, name: 'Familie Huber', unit: 'stk' }],
+      });
+      const posts = backend.record('post', path, () =>
+        HttpResponse.json({ id: 41 }, { status: 201 }),
+      );
+      await openTab(tab);
+      await userEvent.click(screen.getByRole('button', { name: 'Neu' }));
+      const editor = within(await editorWindow());
+      await fill(editor.getByLabelText(label), 'Familie Huber ');
+      await userEvent.click(editor.getByRole('button', { name: 'Speichern' }));
+
+      const warning = await screen.findByRole('dialog', { name: 'Name schon vorhanden' });
+      expect(warning).toHaveTextContent(`Es gibt bereits ${noun} „Familie Huber“.`);
+      expect(posts).toEqual([]);
+      await userEvent.click(within(warning).getByRole('button', { name: 'Bestätigen' }));
+      await vi.waitFor(() => expect(posts).toHaveLength(1));
+    },
+  );
 });
 
 describe('registers', { timeout: 15_000 }, () => {

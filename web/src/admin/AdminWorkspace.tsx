@@ -1,10 +1,12 @@
 import { lazy, Suspense } from 'react';
 import { CardIconSprite } from '../widgets/CardIcons';
+import { ListConnectionNote } from '../widgets/ListConnectionNote';
 import { AdminHeader } from './AdminHeader';
 import type { AdminModules, AdminShell } from './adminShell';
 import { ModalLayer } from './ModalLayer';
 import { TabBar } from './TabBar';
 import { TabContent } from './TabContent';
+import { isModuleTab } from './tabs';
 
 const LegalDocumentsViewer = lazy(() =>
   import('../onboarding/LegalDocumentsViewer').then((module) => ({
@@ -37,6 +39,10 @@ export function AdminWorkspace({ shell, modules }: { shell: AdminShell; modules:
       <AdminHeader shell={shell} />
       <TabBar shell={shell} />
       <main aria-label="Verwaltung" className="mx-auto max-w-6xl p-4">
+        {/* The modules load lists of their own and tell about them themselves. */}
+        {!isModuleTab(shell.adminTab) && (
+          <ListConnectionNote unreachable={shell.registersUnreachable} className="mb-4" />
+        )}
         <TabContent shell={shell} modules={modules} />
       </main>
       <ModalLayer shell={shell} />

@@ -3,11 +3,13 @@ import type { AdminShell } from './adminShell';
 import { countJobsByFilter, filterJobs } from './jobFilter';
 import { JobStatusFilter } from './JobStatusFilter';
 import { OfficeJobCard } from './OfficeJobCard';
+import { useResendReport } from './resendReport';
 import { RegisterView } from './RegisterView';
 import { useRecordActions } from './useRecordActions';
 
 export function JobsRegister({ shell }: { shell: AdminShell }) {
   const { jobs } = shell.registers;
+  const resend = useResendReport(shell);
   const { jobFilter, setJobFilter } = shell.adminView;
   const { create, edit, remove } = useRecordActions(shell, 'jobs');
   const counts = useMemo(() => countJobsByFilter(jobs), [jobs]);
@@ -26,6 +28,7 @@ export function JobsRegister({ shell }: { shell: AdminShell }) {
           onDelete={remove}
           onPdf={shell.openJobPdf}
           onFollowUp={shell.followUp.openFor}
+          onResend={resend}
         />
       ))}
     </RegisterView>

@@ -5,6 +5,7 @@ import { CornerActions, IconButton } from '../widgets/CardActions';
 import { MapLink } from '../widgets/MapLink';
 import { cardClass } from '../widgets/styles';
 import { CompletedJobButtons } from './CompletedJobButtons';
+import { ReportDeliveryState } from './ReportDeliveryState';
 
 export interface OfficeJobCardActions {
   /** Opens the editor; left out, with delete, where the caller's role may not change jobs. */
@@ -12,6 +13,8 @@ export interface OfficeJobCardActions {
   onDelete?: (job: Job) => void;
   onPdf(id: RecordId): void;
   onFollowUp(job: Job): void;
+  /** "Erneut senden" of a completed job's report; left out where the role may not. */
+  onResend?: (job: Job) => Promise<void>;
 }
 
 /** Memoised with stable actions: a register of thousands re-renders only the cards that changed. */
@@ -22,6 +25,7 @@ export const OfficeJobCard = memo(function OfficeJobCard({
   onDelete,
   onPdf,
   onFollowUp,
+  onResend,
 }: {
   job: Job;
   /** The office workspace's line: technician or "Nicht zugewiesen", customer, map link. */
@@ -71,7 +75,10 @@ export const OfficeJobCard = memo(function OfficeJobCard({
         )
       )}
       {job.status === 'abgeschlossen' && (
-        <CompletedJobButtons job={job} onPdf={onPdf} onFollowUp={onFollowUp} />
+        <>
+          <ReportDeliveryState job={job} onResend={onResend} />
+          <CompletedJobButtons job={job} onPdf={onPdf} onFollowUp={onFollowUp} />
+        </>
       )}
     </article>
   );

@@ -3,11 +3,13 @@ import { CardGrid } from '../widgets/CardGrid';
 import { countJobsByFilter, filterJobs } from './jobFilter';
 import { JobStatusFilter } from './JobStatusFilter';
 import { OfficeJobCard } from './OfficeJobCard';
+import { useResendReport } from './resendReport';
 import type { OfficeShell } from './officeShell';
 
 /** Every job of the company, to follow, not to change. */
 export function OfficeJobsSection({ shell }: { shell: OfficeShell }) {
   const { jobs } = shell.registers;
+  const resend = useResendReport(shell);
   const { jobFilter, setJobFilter } = shell.office;
   const counts = useMemo(() => countJobsByFilter(jobs), [jobs]);
   const shown = useMemo(() => filterJobs(jobs, jobFilter), [jobs, jobFilter]);
@@ -27,6 +29,7 @@ export function OfficeJobsSection({ shell }: { shell: OfficeShell }) {
                 withCustomer
                 onPdf={shell.openJobPdf}
                 onFollowUp={shell.followUp.openFor}
+                onResend={resend}
               />
             ))}
           </CardGrid>

@@ -88,6 +88,29 @@ describe('OfficeWorkspace', { timeout: 20_000 }, () => {
     expect(screen.getByText('Keine Aufträge mit diesem Status.')).toBeVisible();
   });
 
+  it('shows the report mail of a completed job as it stands, only stored never as sent, and sends it again', async () => {
+    const storedOnly = {
+      status: 'abgelegt',
+      at: '2025-05-20T15:00:00.000Z',
+      error: 'Es ist kein Mailserver eingerichtet: Der Bericht wurde nicht versendet.',
+      recipients: ['office@alpenblick.example'],
+    };
+    const completed = { ...jobs[1], report_delivery: storedOnly };
+    const sent = backend.record('post', '/auftraege/:id/bericht-senden/', () =>
+      HttpResponse.json(completed, { status: 202 }),
+    );
+    const user = renderOffice({ auftraege: [completed], kunden: customers });
+    await user.click(await screen.findByRole('button', { name: 'Aufträge' }, loading));
+    const [card] = await screen.findAllByRole('article');
+    expect(card).toHaveTextContent('E-Mail nicht versendet: kein Mailserver eingerichtet');
+    expect(card).not.toHaveTextContent(/gesendet am/);
+    await user.click(within(card).getByRole('button', { name: 'Erneut senden' }));
+    expect(await screen.findByRole('dialog', { name: 'Hinweis' })).toHaveTextContent(
+      storedOnly.error,
+    );
+    expect(sent.map((request) => request.path)).toEqual(['/api/auftraege/2/bericht-senden/']);
+  });
+
   it('says so when there are no jobs, and keeps the filter in view', async () => {
     const user = renderOffice({ kunden: customers });
     await user.click(await screen.findByRole('button', { name: 'Aufträge' }, loading));
@@ -119,7 +142,7 @@ describe('OfficeWorkspace', { timeout: 20_000 }, () => {
     expect(screen.getByText('Keine Kunden vorhanden.')).toBeVisible();
   });
 
-  it('opens "Mein Profil", saves it, and gives the focus back to its button', async () => {
+  it('opens "Mein Profil", keeps it open on an e-mail without e-mail form, saves it, and gives the focus back', async () => {
     const patches = backend.record('patch', '/mitarbeiter/5/', () => HttpResponse.json({ id: 5 }));
     const user = renderOffice();
     const profile = await screen.findByRole('button', { name: 'Mein Profil' }, loading);
@@ -130,6 +153,12 @@ describe('OfficeWorkspace', { timeout: 20_000 }, () => {
     expect(profile).toHaveFocus();
 
     await user.click(profile);
+    await user.type(screen.getByLabelText('Email'), 'kein-mail');
+    await user.click(screen.getByRole('button', { name: 'Speichern' }));
+    expect(screen.getByRole('dialog', { name: 'Mein Profil' })).toBeVisible();
+    expect(screen.getByLabelText('Email')).toBeInvalid();
+    expect(patches).toEqual([]);
+    await user.clear(screen.getByLabelText('Email'));
     await user.type(screen.getByLabelText('Vorname'), 'Eva');
     await user.click(screen.getByRole('button', { name: 'Speichern' }));
     expect(await screen.findByRole('dialog', { name: 'Erfolg' })).toHaveTextContent('Gespeichert!');

@@ -1,6 +1,7 @@
 import { Suspense } from 'react';
 import { FollowUpDialog } from '../jobs/FollowUpDialog';
 import { CardIconSprite } from '../widgets/CardIcons';
+import { ListConnectionNote } from '../widgets/ListConnectionNote';
 import { OfficeCustomersSection } from './OfficeCustomersSection';
 import { OfficeHeader } from './OfficeHeader';
 import { OfficeJobsSection } from './OfficeJobsSection';
@@ -20,6 +21,9 @@ export function OfficeWorkspace({
       <CardIconSprite />
       <OfficeHeader shell={shell} />
       <main aria-label="Büro" className="mx-auto max-w-6xl p-4">
+        {office.section !== 'anfragen' && (
+          <ListConnectionNote unreachable={shell.registersUnreachable} className="mb-4" />
+        )}
         {/* The inquiries module loads its own list each time its section is entered. */}
         {office.section === 'anfragen' && (
           <Suspense fallback={null}>{modules.inquiries(shell)}</Suspense>

@@ -1,18 +1,10 @@
 import type { Job, RecordId } from '@korvalo/contract';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { badgeClasses } from '../model/jobStatus';
 import { formatDate } from '../widgets/format';
 import { cardClass, smallButton } from '../widgets/styles';
 import { CompletedJobButtons } from './CompletedJobButtons';
-import { describeDelivery, type DeliveryTone } from './reportDelivery';
-
-// Literal for the CSS scan; each at least 4.5:1 on the card in both themes.
-const toneClasses: Record<DeliveryTone, string> = {
-  none: 'text-gray-600 dark:text-gray-300',
-  waiting: 'text-amber-800 dark:text-amber-300',
-  sent: 'text-green-800 dark:text-green-300',
-  failed: 'text-red-700 dark:text-red-300',
-};
+import { ReportDeliveryState } from './ReportDeliveryState';
 
 export interface ReportCardProps {
   job: Job;
@@ -21,37 +13,6 @@ export interface ReportCardProps {
   onFollowUp(job: Job): void;
   /** Left out where the caller's role may not send a report again. */
   onResend?: (job: Job) => Promise<void>;
-}
-
-/** Where the report mail stands, and "Erneut senden" where that helps. */
-function DeliveryState({ job, onResend }: Pick<ReportCardProps, 'job' | 'onResend'>) {
-  const [sending, setSending] = useState(false);
-  const line = describeDelivery(job.report_delivery);
-  const resend = async () => {
-    if (!onResend) return;
-    setSending(true);
-    try {
-      await onResend(job);
-    } finally {
-      setSending(false);
-    }
-  };
-  return (
-    <div className={`mt-2 text-sm ${toneClasses[line.tone]}`}>
-      <p>{line.text}</p>
-      {line.detail && <p className="mt-0.5 text-xs break-words">{line.detail}</p>}
-      {onResend && line.resendable && (
-        <button
-          type="button"
-          onClick={() => void resend()}
-          disabled={sending}
-          className={`${smallButton} mt-2`}
-        >
-          {sending ? 'Sendet...' : 'Erneut senden'}
-        </button>
-      )}
-    </div>
-  );
 }
 
 export const ReportCard = memo(function ReportCard({
@@ -79,7 +40,7 @@ export const ReportCard = memo(function ReportCard({
           {`Abgeschlossen am ${formatDate(new Date(job.completed_at))}`}
         </p>
       )}
-      <DeliveryState job={job} onResend={onResend} />
+      <ReportDeliveryState job={job} onResend={onResend} />
       <CompletedJobButtons job={job} onPdf={onPdf} onFollowUp={onFollowUp}>
         <button type="button" onClick={() => onView(job)} className={smallButton}>
           Ansehen

@@ -1,23 +1,17 @@
-import { mayWrite, type Job } from '@korvalo/contract';
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { CardGrid } from '../widgets/CardGrid';
 import { SearchField } from '../widgets/SearchField';
 import type { AdminShell } from './adminShell';
 import { ReportCard } from './ReportCard';
 import { completedJobs, searchReports } from './reports';
-import { resendReport } from './resendReport';
+import { useResendReport } from './resendReport';
 
 export function ReportsTab({ shell }: { shell: AdminShell }) {
   const { jobs } = shell.registers;
   const { reportSearch, setReportSearch } = shell.adminView;
   const anyCompleted = useMemo(() => completedJobs(jobs).length > 0, [jobs]);
   const found = useMemo(() => searchReports(jobs, reportSearch), [jobs, reportSearch]);
-  const { ui, loadCompanyData } = shell;
-  const resend = useCallback(
-    (job: Job) => resendReport(job, { ui, loadCompanyData: () => loadCompanyData() }),
-    [ui, loadCompanyData],
-  );
-  const mayResend = mayWrite(shell.user.role, 'bericht-senden', 'POST');
+  const resend = useResendReport(shell);
   return (
     <section className="space-y-4">
       <SearchField
@@ -35,7 +29,7 @@ export function ReportsTab({ shell }: { shell: AdminShell }) {
               onView={shell.selectJob}
               onPdf={shell.openJobPdf}
               onFollowUp={shell.followUp.openFor}
-              onResend={mayResend ? resend : undefined}
+              onResend={resend}
             />
           ))}
         </CardGrid>

@@ -52,6 +52,16 @@ describe('describeDelivery', () => {
       },
     },
     {
+      case: 'only stored, with no mail server set up',
+      delivery: delivery({ status: 'abgelegt', error: 'Es ist kein Mailserver eingerichtet.' }),
+      line: {
+        text: 'E-Mail nicht versendet: kein Mailserver eingerichtet',
+        detail: 'Es ist kein Mailserver eingerichtet.',
+        tone: 'failed',
+        resendable: true,
+      },
+    },
+    {
       case: 'refused',
       delivery: delivery({ status: 'fehlgeschlagen', error: 'Vom Mailserver abgelehnt: 550' }),
       line: {

@@ -8,7 +8,10 @@ export interface DeliveryLine {
   /** The mail server's reply or the reason, shown beneath. */
   detail: string;
   tone: DeliveryTone;
-  /** Whether "Erneut senden" makes sense: the mail was refused, failed a try, or went out. */
+  /**
+   * Whether "Erneut senden" makes sense: the mail was refused, failed a try, was only stored
+   * (a mail server may be set up since), or went out.
+   */
   resendable: boolean;
 }
 
@@ -27,6 +30,14 @@ export function describeDelivery(delivery: ReportDelivery | null | undefined): D
       text: `E-Mail gesendet am ${when(at)}${to(recipients)}`,
       detail: '',
       tone: 'sent',
+      resendable: true,
+    };
+  }
+  if (status === 'abgelegt') {
+    return {
+      text: 'E-Mail nicht versendet: kein Mailserver eingerichtet',
+      detail: error,
+      tone: 'failed',
       resendable: true,
     };
   }

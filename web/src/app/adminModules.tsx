@@ -35,6 +35,7 @@ export const adminModules: AdminModules = {
       ui={shell.ui}
       authHeader={shell.authHeader}
       user={shell.user}
+      onJobCreated={shell.showJob}
     />
   ),
   protokolle: (shell) => (

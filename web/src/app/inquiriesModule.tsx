@@ -14,6 +14,7 @@ export function inquiriesModule(shell: Shell) {
       authHeader={shell.authHeader}
       user={shell.user}
       ui={shell.ui}
+      onJobCreated={shell.showJob}
     />
   );
 }

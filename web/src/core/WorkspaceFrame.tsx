@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Shell } from './shell';
+import { ListConnectionNote } from '../widgets/ListConnectionNote';
 import { WorkspaceHeader } from './WorkspaceHeader';
 
 interface WorkspaceFrameProps {
@@ -19,6 +20,7 @@ export function WorkspaceFrame({ shell, label, width = 'wide', children }: Works
         aria-label={label}
         className={`mx-auto p-4 ${width === 'narrow' ? 'max-w-lg' : 'max-w-6xl'}`}
       >
+        <ListConnectionNote unreachable={shell.registersUnreachable} className="mb-4" />
         {children}
       </main>
     </div>

@@ -41,6 +41,7 @@ const fakeSink = (shown = false) => ({
   setRegisters: vi.fn(),
   setSites: vi.fn(),
   hasRegisters: () => shown,
+  setUnreachable: vi.fn(),
 });
 
 /** The server shedding load: 503 with Retry-After and its German text. */
@@ -64,13 +65,11 @@ describe('loadCompanyData', () => {
 
       await loadCompanyData(sink);
 
-      expect(sink.setRegisters).toHaveBeenCalledExactlyOnceWith({
-        jobs: [job],
-        customers: [],
-        materials: [],
-        tools: [],
-        employees: [],
-      });
+      expect(sink.setRegisters).toHaveBeenCalledExactlyOnceWith(
+        { jobs: [job], customers: [], materials: [], tools: [], employees: [] },
+        expect.any(Number),
+      );
+      expect(sink.setUnreachable).toHaveBeenCalledExactlyOnceWith(false);
       expect(sink.setSites).toHaveBeenCalledExactlyOnceWith(sites);
       expect(backend.requested.includes('GET /api/baustellen/')).toBe(enabled);
     },
@@ -91,6 +90,7 @@ describe('loadCompanyData', () => {
     await loadCompanyData(sink);
 
     expect(sink.setRegisters).not.toHaveBeenCalled();
+    expect(sink.setUnreachable).toHaveBeenCalledExactlyOnceWith(true);
     expect(sink.setSites).not.toHaveBeenCalled();
     expect(backend.requested).not.toContain('GET /api/baustellen/');
     expect(diagnosticEntries()).toHaveLength(logged + 1);
@@ -129,6 +129,7 @@ describe('loadCompanyData', () => {
 
     expect(opening.setRegisters).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({ jobs: [job] }),
+      expect.any(Number),
     );
   });
 
@@ -140,10 +141,19 @@ describe('loadCompanyData', () => {
 
     registersAnswering({ auftraege: () => HttpResponse.error() });
     const offline = fakeSink();
-    await loadCompanyData(offline);
-    expect(offline.setRegisters).toHaveBeenCalledExactlyOnceWith(
-      expect.objectContaining({ jobs: [job] }),
-    );
+    const before = Date.now();
+    expect(await loadCompanyData(offline)).toBe(false);
+    // The kept copy with the time it was loaded, which the shell tells as "zuletzt geladen".
+    const [registers, keptAt] = offline.setRegisters.mock.calls[0] as [object, number];
+    expect(registers).toEqual({
+      jobs: [job],
+      customers: [],
+      materials: [],
+      tools: [],
+      employees: [],
+    });
+    expect(keptAt).toBeLessThanOrEqual(before);
+    expect(offline.setUnreachable).toHaveBeenCalledExactlyOnceWith(true);
 
     updateSession({ user: { id: 6, username: 'berta', role: 'monteur' } });
     const other = fakeSink();

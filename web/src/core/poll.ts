@@ -1,4 +1,5 @@
 import type { Inquiry, Job, RecordId } from '@korvalo/contract';
+import { checkForUpdate } from './appUpdate';
 import { apiList } from './request';
 
 export const POLL_INTERVAL_MS = 60_000;
@@ -86,11 +87,15 @@ export interface PollWiring {
   reload(): void;
 }
 
-/** Starts the poll with fresh counters; the returned function stops it. */
+/**
+ * Starts the poll with fresh counters; each tick also asks for a new client version. The
+ * returned function stops it.
+ */
 export function startPolling({ userId, notify, reload }: PollWiring): () => void {
   let counters = freshPollCounters;
   let stopped = false;
   const tick = async () => {
+    checkForUpdate();
     try {
       const [jobs, inquiries] = await Promise.all([
         apiList<Job>('session', '/auftraege/'),

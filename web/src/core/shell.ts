@@ -1,6 +1,7 @@
 import type { Company, Employee, Job, RecordId } from '@korvalo/contract';
 import type { Dispatch, SetStateAction } from 'react';
 import type { DialogService } from '../widgets/dialogConfig';
+import type { Unreachable } from '../widgets/ListConnectionNote';
 import type { ProbeResult } from './probe';
 import type { ShellRegisters } from './useRegisters';
 
@@ -25,7 +26,11 @@ export interface Shell {
   authHeader: string;
   ui: DialogService;
   registers: ShellRegisters;
+  /** Set while the registers could not be loaded: those shown are the last ones loaded. */
+  registersUnreachable: Unreachable | null;
   loadCompanyData(signal?: AbortSignal): Promise<void>;
+  /** Puts a job the user's own write answered into the jobs register at once. */
+  showJob(job: Job): void;
   companyData: Company;
   setCompanyData: Setter<Company>;
   quickLoginSwitch: boolean;

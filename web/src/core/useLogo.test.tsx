@@ -36,6 +36,27 @@ describe('useLogo', () => {
     expect(made).toHaveBeenCalledTimes(logoUrl ? 1 : 0);
   });
 
+  it('tries again after a failed download, until the logo comes', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:logo');
+    vi.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
+    let tries = 0;
+    backend.use(
+      http.get(`${backend.base}/firma/logo/`, () => {
+        tries += 1;
+        return tries === 1
+          ? new HttpResponse(null, { status: 503 })
+          : new HttpResponse(new Uint8Array([137, 80, 78, 71]), {
+              headers: { 'content-type': 'image/png' },
+            });
+      }),
+    );
+    const { result } = renderHook(() => useLogo(user, 'Bearer t1'));
+    await waitFor(() => expect(tries).toBe(1));
+    expect(result.current.logoUrl).toBeNull();
+    await waitFor(() => expect(result.current.logoUrl).toBe('blob:logo'), { timeout: 6000 });
+    expect(tries).toBe(2);
+  });
+
   it('asks for no logo while the company has none, until one is uploaded here', async () => {
     const asked: string[] = [];
     backend.use(

@@ -48,6 +48,8 @@ beforeEach(() => {
   backend.use(http.get(`${base}/anfragen/`, () => HttpResponse.json(listed)));
 });
 
+const onJobCreated = vi.fn();
+
 function renderModule(role = 'admin') {
   const ui = fakeUi();
   const user = { id: 5, username: 'anna', role, firma: 1 };
@@ -58,6 +60,7 @@ function renderModule(role = 'admin') {
       authHeader="Bearer t"
       user={user}
       ui={ui}
+      onJobCreated={onJobCreated}
     />,
   );
   return { ui, user: userEvent.setup() };
@@ -123,6 +126,7 @@ describe('InquiriesModule', () => {
       'Aus dieser Anfrage wurde bereits der Auftrag „Heizung“ (Nr. 3) erstellt.',
     );
     expect(patches).toEqual([]);
+    expect(onJobCreated).not.toHaveBeenCalled();
 
     jobAnswer = () => HttpResponse.json({ id: 3 }, { status: 201 });
     await user.click(convert);
@@ -133,6 +137,7 @@ describe('InquiriesModule', () => {
       report_data: { from_anfrage: 1 },
     });
     expect(patches.map((sent) => sent.body)).toEqual([{ status: 'abgeschlossen' }]);
+    expect(onJobCreated).toHaveBeenCalledWith({ id: 3 });
     expect(ui.alert).toHaveBeenLastCalledWith(
       'Erfolg',
       'Anfrage wurde in einen Auftrag umgewandelt.',
@@ -142,13 +147,16 @@ describe('InquiriesModule', () => {
   it('refuses the conversion to other roles before anything is sent', async () => {
     const ui = fakeUi();
     const reload = vi.fn();
-    await convertInquiryToJob({ authHeader: 'Bearer t', ui, reload }, listed[0], employees[2]);
+    const wiring = { authHeader: 'Bearer t', ui, reload };
+    const created = vi.fn();
+    await convertInquiryToJob(wiring, listed[0], employees[2], created);
     expect(ui.alert).toHaveBeenCalledWith(
       'Keine Berechtigung',
       'Nur Admin/Chef kann Anfragen umwandeln.',
     );
     expect(backend.requested).toEqual([]);
     expect(reload).not.toHaveBeenCalled();
+    expect(created).not.toHaveBeenCalled();
   });
 
   it('logs a call from the form: a missing subject sends nothing, a refusal keeps the entries', async () => {

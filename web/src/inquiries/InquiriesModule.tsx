@@ -1,4 +1,4 @@
-import { mayWrite, type Customer, type Employee, type Inquiry } from '@korvalo/contract';
+import { mayWrite, type Customer, type Employee, type Inquiry, type Job } from '@korvalo/contract';
 import Plus from 'lucide-react/icons/plus';
 import { useState } from 'react';
 import { useBackendList } from '../core/useBackendList';
@@ -23,6 +23,8 @@ export interface InquiriesModuleProps {
   authHeader: string;
   user: Employee;
   ui: DialogService;
+  /** Shows the job an inquiry became in the jobs register at once. */
+  onJobCreated(job: Job): void;
 }
 
 /** Closed, open for a new inquiry, or open for one inquiry. */
@@ -35,8 +37,9 @@ export function InquiriesModule({
   authHeader,
   user,
   ui,
+  onJobCreated,
 }: InquiriesModuleProps) {
-  const { items, loading, reload } = useBackendList<Inquiry>(authHeader, '/anfragen/');
+  const { items, loading, reload, unreachable } = useBackendList<Inquiry>(authHeader, '/anfragen/');
   const [form, setForm] = useState<FormState>(null);
   const { notice, show } = useNotice();
   const wiring: InquiryWiring = { authHeader, ui, reload: () => void reload() };
@@ -59,6 +62,7 @@ export function InquiriesModule({
         isEmpty={items.length === 0}
         empty={<p className="font-medium">Noch keine Anfragen vorhanden.</p>}
         notice={<Notice text={notice} />}
+        unreachable={unreachable}
       >
         {items.map((inquiry) => (
           <InquiryCard
@@ -71,7 +75,7 @@ export function InquiriesModule({
                 <InquiryActions
                   inquiry={inquiry}
                   employees={employees}
-                  onConvert={() => void convertInquiryToJob(wiring, inquiry, user)}
+                  onConvert={() => void convertInquiryToJob(wiring, inquiry, user, onJobCreated)}
                   onAssign={(employee) => void assignInquiry(wiring, inquiry, employee)}
                   onStatus={(status) => void setInquiryStatus(wiring, inquiry, status)}
                 />

@@ -1,4 +1,4 @@
-import { mayWrite, type Employee, type Inquiry } from '@korvalo/contract';
+import { mayWrite, type Employee, type Inquiry, type Job } from '@korvalo/contract';
 import { confirmDelete } from '../core/confirmDelete';
 import { tellConnectionFailure, tellRefusal } from '../core/failureMessages';
 import { apiRequest } from '../core/request';
@@ -80,6 +80,7 @@ export async function convertInquiryToJob(
   { authHeader, ui, reload }: InquiryWiring,
   inquiry: Inquiry,
   user: Employee,
+  onJobCreated: (job: Job) => void,
 ): Promise<void> {
   if (!mayWrite(user.role, 'anfragen', 'handle')) {
     ui.alert('Keine Berechtigung', 'Nur Admin/Chef kann Anfragen umwandeln.');
@@ -94,6 +95,7 @@ export async function convertInquiryToJob(
       await tellRefusal(answer, ui);
       return;
     }
+    onJobCreated((await answer.json()) as Job);
   } catch {
     ui.alert('Netzwerkfehler', 'Umwandlung fehlgeschlagen.');
     return;

@@ -10,7 +10,9 @@ import {
   writeReport,
 } from '../test-support/jobReportScreen';
 import { getOutboxSnapshot } from '../core/outbox/outbox';
+import { removeDevice } from '../core/deviceDb';
 import { readMediaDraft } from './mediaDraft';
+import { readDeviceReportDraft, reportDraftDeviceKey, reportDraftKey } from './reportDraft';
 import { readTimerRecord } from './timerRecord';
 
 vi.mock('../widgets/downscalePhoto', () => ({
@@ -182,6 +184,28 @@ describe('JobReportScreen report and completion', () => {
       'data:image/jpeg;base64,foto1',
     );
     expect(screen.getByRole('button', { name: 'Fertigstellen' })).toBeEnabled();
+  });
+
+  it('keeps the text typed just before the browser was killed, and writes it again on leaving the page', async () => {
+    const first = renderScreen();
+    await first.user.click(screen.getByRole('button', { name: 'Bericht schreiben' }));
+    await first.user.type(screen.getByLabelText('Bericht (Beschreibung)'), 'Letzte Zeile');
+    // The key-value storage reaches the disk seconds later: a killed browser loses its copy.
+    localStorage.removeItem(reportDraftKey(31));
+    await waitFor(async () =>
+      expect(await readDeviceReportDraft(31)).toMatchObject({ reportText: 'Letzte Zeile' }),
+    );
+    await removeDevice('drafts', reportDraftDeviceKey(31));
+    window.dispatchEvent(new Event('pagehide'));
+    await waitFor(async () =>
+      expect(await readDeviceReportDraft(31)).toMatchObject({ reportText: 'Letzte Zeile' }),
+    );
+    first.view.unmount();
+    localStorage.removeItem(reportDraftKey(31));
+
+    const { user } = renderScreen();
+    await user.click(screen.getByRole('button', { name: 'Bericht schreiben' }));
+    expect(await screen.findByDisplayValue('Letzte Zeile')).toBeVisible();
   });
 
   it('brings back the typed text and materials after the screen was closed', async () => {

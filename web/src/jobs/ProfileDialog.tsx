@@ -1,5 +1,5 @@
 import type { Employee } from '@korvalo/contract';
-import { useState } from 'react';
+import { useState, type FormEvent } from 'react';
 import type { DialogService } from '../widgets/dialogConfig';
 import { Labelled } from '../widgets/fields';
 import { Modal } from '../widgets/Modal';
@@ -29,14 +29,17 @@ export function ProfileDialog({ user, ui, onClose }: ProfileDialogProps) {
     email: user.email ?? '',
   }));
 
-  const save = () => {
+  // An e-mail without e-mail form stays in the dialog, marked, as at registration.
+  const save = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (!event.currentTarget.reportValidity()) return;
     void saveMyProfile(user.id, values, ui);
     onClose();
   };
 
   return (
     <Modal title="Mein Profil" onClose={onClose}>
-      <div className="space-y-3">
+      <form noValidate onSubmit={save} className="space-y-3">
         {fields.map(({ key, label, type }) => (
           <Labelled key={key} label={label}>
             {(id) => (
@@ -50,11 +53,11 @@ export function ProfileDialog({ user, ui, onClose }: ProfileDialogProps) {
             )}
           </Labelled>
         ))}
-        <button type="button" onClick={save} className={`${primaryButton} w-full`}>
+        <button type="submit" className={`${primaryButton} w-full`}>
           Speichern
         </button>
         <CalendarSubscription ui={ui} />
-      </div>
+      </form>
     </Modal>
   );
 }

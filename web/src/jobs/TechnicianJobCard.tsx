@@ -28,6 +28,7 @@ function dayLabel(date: string | null | undefined, today: string): string {
 const mailNotes: Record<ReportDeliveryStatus, string> = {
   wartend: 'Bericht wird gesendet',
   gesendet: 'Bericht gesendet',
+  abgelegt: 'Bericht nicht versendet: kein Mailserver eingerichtet',
   fehlgeschlagen: 'Bericht nicht zugestellt',
 };
 
@@ -43,7 +44,7 @@ export function TechnicianJobCard({
   const { from, to } = plannedWork(job);
   const window = [from, to].filter(Boolean).join('–');
   const delivery = job.report_delivery;
-  const mailFailed = delivery?.status === 'fehlgeschlagen';
+  const mailFailed = delivery?.status === 'fehlgeschlagen' || delivery?.status === 'abgelegt';
   return (
     // The title button gives keyboards and screen readers the card's action; a tap anywhere else
     // on the card does the same.
@@ -93,7 +94,7 @@ export function TechnicianJobCard({
           className={`mt-1 text-sm ${mailFailed ? 'text-red-700 dark:text-red-300' : 'text-gray-600 dark:text-gray-400'}`}
         >
           {mailNotes[delivery.status]}
-          {mailFailed && delivery.error ? `: ${delivery.error}` : ''}
+          {delivery.status === 'fehlgeschlagen' && delivery.error ? `: ${delivery.error}` : ''}
         </p>
       )}
       {finished && (

@@ -154,6 +154,13 @@ describe('completionSuccessMessage', () => {
       'Bericht wird gesendet an: Kunde: huber@example.com',
     ],
     [true, 'buero@firma.at', '', 'gesendet', 'Bericht gesendet an: Firma: buero@firma.at'],
+    [
+      true,
+      'buero@firma.at',
+      'huber@example.com',
+      'abgelegt',
+      'Auftrag gespeichert. Der Bericht wurde nicht per E-Mail versendet: Es ist kein Mailserver eingerichtet, er ist nur am Server abgelegt. Bitte das Büro verständigen.',
+    ],
     [false, 'buero@firma.at', 'huber@example.com', 'gesendet', 'Auftrag gespeichert.'],
     [false, undefined, undefined, undefined, 'Auftrag gespeichert.'],
   ] as const)(

@@ -5,7 +5,7 @@ import { submitWrite } from '../core/outbox/outbox';
 import type { DialogService } from '../widgets/dialogConfig';
 import { formatRoundedDuration } from '../widgets/format';
 import { mediaDraftKey } from './mediaDraft';
-import { reportDraftKey } from './reportDraft';
+import { reportDraftDeviceKey, reportDraftKey } from './reportDraft';
 import { timerRecordKey } from './timerRecord';
 
 /** What the technician collected on the report screen. */
@@ -60,9 +60,13 @@ export function buildCompletionBody(
   };
 }
 
+export const storedOnlyCompletionMessage =
+  'Auftrag gespeichert. Der Bericht wurde nicht per E-Mail versendet: Es ist kein Mailserver eingerichtet, er ist nur am Server abgelegt. Bitte das Büro verständigen.';
+
 /**
  * The mail is only handed to the backend's outbox with the completion: the message says so until
- * the job record tells that it went out.
+ * the job record tells that it went out, and says that nothing goes out where no mail server is
+ * set up.
  */
 export function completionSuccessMessage(
   sendEmail: boolean,
@@ -71,6 +75,7 @@ export function completionSuccessMessage(
   delivery?: Job['report_delivery'],
 ): string {
   if (!sendEmail) return 'Auftrag gespeichert.';
+  if (delivery?.status === 'abgelegt') return storedOnlyCompletionMessage;
   const recipients = [
     companyEmail ? `Firma: ${companyEmail}` : null,
     customerEmail ? `Kunde: ${customerEmail}` : null,
@@ -105,7 +110,7 @@ function completionWrite(job: Job, body: Job): QueuedWrite {
     jobId: job.id,
     release: {
       storageKeys: [timerRecordKey(job.id), reportDraftKey(job.id)],
-      drafts: [mediaDraftKey(job.id)],
+      drafts: [mediaDraftKey(job.id), reportDraftDeviceKey(job.id)],
     },
   };
 }

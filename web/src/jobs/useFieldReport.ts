@@ -1,7 +1,12 @@
 import type { Job, UsedMaterial } from '@korvalo/contract';
 import { useEffect, useRef, useState } from 'react';
 import { readMediaDraft, writeMediaDraft, type MediaDraft } from './mediaDraft';
-import { readReportDraft, writeReportDraft } from './reportDraft';
+import {
+  readDeviceReportDraft,
+  readReportDraft,
+  writeReportDraft,
+  type ReportDraft,
+} from './reportDraft';
 
 const listOr = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const textOr = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -46,38 +51,68 @@ function useMediaDraft(job: Job, editable: boolean) {
 }
 
 /**
- * The report the technician is writing, started from the stored one. For an open job everything
- * is also kept on the device as he goes: text and materials in the key-value storage, photos and
- * signatures in the device database.
+ * Text and materials, started from the key-value storage's draft (or the stored report) and
+ * replaced by the device database's copy when that is newer, as it is where the browser was
+ * killed before it wrote the other to disk. Every change is kept at once, and the last state
+ * again when the page is left.
  */
-export function useFieldReport(job: Job) {
-  const editable = job.status !== 'abgeschlossen';
+function useTextDraft(job: Job, editable: boolean) {
   const [initial] = useState(() => {
     const stored = job.report_data ?? {};
     const draft = editable ? readReportDraft(job.id) : null;
     return {
       reportText: draft?.reportText ?? textOr(stored.reportText),
       materials: draft?.materials ?? listOr<UsedMaterial>(stored.materials),
+      at: draft?.at ?? 0,
     };
   });
-  const [reportText, setReportTextState] = useState(initial.reportText);
-  const [materials, setMaterialsState] = useState(initial.materials);
-  const { media, change } = useMediaDraft(job, editable);
+  const [draft, setDraft] = useState<ReportDraft>(initial);
+  const latest = useRef<ReportDraft | null>(null);
 
-  const keepDraft = (draft: { reportText: string; materials: UsedMaterial[] }) => {
-    if (editable) writeReportDraft(job.id, draft);
+  useEffect(() => {
+    if (!editable) return;
+    let live = true;
+    void readDeviceReportDraft(job.id).then((kept) => {
+      if (live && kept && !latest.current && (kept.at ?? 0) > initial.at) setDraft(kept);
+    });
+    const keepOnLeaving = () => {
+      if (latest.current) writeReportDraft(job.id, latest.current);
+    };
+    window.addEventListener('pagehide', keepOnLeaving);
+    return () => {
+      live = false;
+      window.removeEventListener('pagehide', keepOnLeaving);
+    };
+  }, [editable, job.id, initial.at]);
+
+  const keep = (next: ReportDraft) => {
+    setDraft(next);
+    if (!editable) return;
+    latest.current = next;
+    writeReportDraft(job.id, next);
   };
+  return { draft, keep };
+}
+
+/**
+ * The report the technician is writing, started from the stored one. For an open job everything
+ * is also kept on the device as he goes: text and materials in the key-value storage and the
+ * device database, photos and signatures in the device database.
+ */
+export function useFieldReport(job: Job) {
+  const editable = job.status !== 'abgeschlossen';
+  const { draft, keep } = useTextDraft(job, editable);
+  const { reportText, materials } = draft;
+  const { media, change } = useMediaDraft(job, editable);
 
   return {
     reportText,
     setReportText(text: string) {
-      setReportTextState(text);
-      keepDraft({ reportText: text, materials });
+      keep({ reportText: text, materials });
     },
     materials,
     setMaterials(next: UsedMaterial[]) {
-      setMaterialsState(next);
-      keepDraft({ reportText, materials: next });
+      keep({ reportText, materials: next });
     },
     photos: media.photos,
     /** Photos join in the order their processing finishes. */

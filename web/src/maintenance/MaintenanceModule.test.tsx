@@ -44,6 +44,7 @@ afterEach(() => {
 
 function renderModule(role = 'admin') {
   const ui = fakeUi();
+  const onJobCreated = vi.fn();
   render(
     <MaintenanceModule
       customers={customers}
@@ -51,9 +52,10 @@ function renderModule(role = 'admin') {
       ui={ui}
       authHeader="Bearer t"
       user={{ id: 5, username: 'anna', role, firma: 1 }}
+      onJobCreated={onJobCreated}
     />,
   );
-  return { ui, user: userEvent.setup() };
+  return { ui, onJobCreated, user: userEvent.setup() };
 }
 
 const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
@@ -160,9 +162,9 @@ describe('MaintenanceModule', () => {
   it('turns a contract into a job and leaves the contract as it is', async () => {
     stored = [contract(1, { title: 'Therme' })];
     const jobs = backend.record('post', '/auftraege/', () =>
-      HttpResponse.json({ id: 30 }, { status: 201 }),
+      HttpResponse.json({ id: 30, title: 'Therme' }, { status: 201 }),
     );
-    const { ui, user } = renderModule();
+    const { ui, onJobCreated, user } = renderModule();
     await user.click(await screen.findByRole('button', { name: /^Therme/ }));
     await user.click(screen.getByRole('button', { name: 'Zu Auftrag machen' }));
     expect(jobs.map((sent) => [sent.authorization, sent.body])).toEqual([
@@ -184,6 +186,7 @@ describe('MaintenanceModule', () => {
       'Erfolg',
       'Auftrag "Therme" wurde erstellt und ist jetzt unter Aufträge sichtbar.',
     );
+    expect(onJobCreated).toHaveBeenCalledWith({ id: 30, title: 'Therme' });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(backend.requested.filter((line) => line.includes('/wartungen/1/'))).toEqual([]);
   });

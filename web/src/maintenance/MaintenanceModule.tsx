@@ -3,12 +3,14 @@ import {
   mayWrite,
   type Customer,
   type Employee,
+  type Job,
   type MaintenanceCategory,
   type MaintenanceContract,
   type WriteAction,
 } from '@korvalo/contract';
 import Plus from 'lucide-react/icons/plus';
 import { useCallback, useState } from 'react';
+import { ListConnectionNote } from '../widgets/ListConnectionNote';
 import { useLoadedList } from '../core/useBackendList';
 import { firstOfMonth } from '../widgets/calendar';
 import type { DialogService } from '../widgets/dialogConfig';
@@ -32,6 +34,8 @@ export interface MaintenanceModuleProps {
   ui: DialogService;
   authHeader: string;
   user: Employee;
+  /** Shows the job made of a contract in the jobs register at once. */
+  onJobCreated(job: Job): void;
 }
 
 type View = 'list' | 'calendar';
@@ -47,9 +51,10 @@ export function MaintenanceModule({
   ui,
   authHeader,
   user,
+  onJobCreated,
 }: MaintenanceModuleProps) {
   const load = useCallback(() => loadMaintenanceContracts(authHeader), [authHeader]);
-  const { items: contracts, loading, reload } = useLoadedList(load, 'maintenance contracts');
+  const { items: contracts, loading, reload, unreachable } = useLoadedList(load, 'wartungen');
   const [category, setCategory] = useState<MaintenanceCategory>('wp');
   const [view, setView] = useState<View>('list');
   const [month, setMonth] = useState(() => firstOfMonth(new Date()));
@@ -86,6 +91,7 @@ export function MaintenanceModule({
         />
       )}
       <Notice text={notice} />
+      <ListConnectionNote unreachable={unreachable} />
       <div className="flex flex-wrap gap-2">
         <Segments<MaintenanceCategory>
           label="Kategorie"
@@ -155,7 +161,9 @@ export function MaintenanceModule({
               customers,
               ui,
             });
-            if (created) setDetailId(null);
+            if (!created) return;
+            onJobCreated(created);
+            setDetailId(null);
           }}
         />
       )}

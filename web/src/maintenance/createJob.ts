@@ -1,4 +1,4 @@
-import type { Customer, Employee, MaintenanceContract } from '@korvalo/contract';
+import type { Customer, Employee, Job, MaintenanceContract } from '@korvalo/contract';
 import { tellConnectionFailure, tellRefusal } from '../core/failureMessages';
 import { apiRequest } from '../core/request';
 import type { DialogService } from '../widgets/dialogConfig';
@@ -32,14 +32,14 @@ export interface JobCreation {
   ui: DialogService;
 }
 
-/** True when the backend accepted the job; every outcome is told to the user. */
+/** The job as the backend stored it, once accepted; every outcome is told to the user. */
 export async function createJobFromContract(
   contract: MaintenanceContract,
   { authHeader, user, customers, ui }: JobCreation,
-): Promise<boolean> {
+): Promise<Job | undefined> {
   if (!authHeader || !user) {
     ui.alert('Fehler', 'Nicht eingeloggt.');
-    return false;
+    return undefined;
   }
   try {
     const answer = await apiRequest({ authHeader }, '/auftraege/', {
@@ -48,15 +48,16 @@ export async function createJobFromContract(
     });
     if (!answer.ok) {
       await tellRefusal(answer, ui);
-      return false;
+      return undefined;
     }
+    const job = (await answer.json()) as Job;
     ui.alert(
       'Erfolg',
       `Auftrag "${contract.title}" wurde erstellt und ist jetzt unter Aufträge sichtbar.`,
     );
-    return true;
+    return job;
   } catch {
     tellConnectionFailure(ui);
-    return false;
+    return undefined;
   }
 }

@@ -139,14 +139,19 @@ describe('the list and the calendar', () => {
 
 describe('"Erledigt – nächste Fälligkeit setzen"', () => {
   it.each([
-    ['2025-01-15', 'monthly', '2025-02-15'],
-    ['2025-01-31', 'monthly', '2025-02-28'],
-    ['2023-11-30', 'quarterly', '2024-02-29'],
-    ['2025-08-31', 'halfyearly', '2026-02-28'],
-    ['2024-02-29', 'yearly', '2025-02-28'],
-    ['2025-12-05', '2years', '2027-12-05'],
-    ['', 'quarterly', '2025-09-15'],
-  ])('moves %j on by %s to %s', (due, interval, next) => {
-    expect(nextDueAfter(due, interval, '2025-06-15')).toBe(next);
+    ['2025-06-15', 'monthly', '2025-06-15', '2025-07-15'],
+    ['2025-01-31', 'monthly', '2025-01-31', '2025-02-28'],
+    ['2025-01-31', 'monthly', '2025-03-05', '2025-03-31'],
+    ['2023-11-30', 'quarterly', '2023-12-01', '2024-02-29'],
+    ['2025-08-31', 'halfyearly', '2025-06-15', '2026-02-28'],
+    ['2024-02-29', 'yearly', '2024-12-01', '2025-02-28'],
+    ['2025-12-05', '2years', '2025-06-15', '2027-12-05'],
+    ['', 'quarterly', '2025-06-15', '2025-09-15'],
+    // Overdue for long: the first date after today, not one interval after the old due date.
+    ['2025-01-10', 'monthly', '2026-12-31', '2027-01-10'],
+    ['2025-01-10', 'monthly', '2027-01-10', '2027-02-10'],
+    ['2020-03-01', 'yearly', '2026-12-31', '2027-03-01'],
+  ])('moves %j on by %s, done on %s, to %s', (due, interval, today, next) => {
+    expect(nextDueAfter(due, interval, today)).toBe(next);
   });
 });

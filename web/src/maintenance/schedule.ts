@@ -72,15 +72,22 @@ export function isOverdue(contract: MaintenanceContract, today = formatIsoDate()
 }
 
 /**
- * The due date one interval on: from the old due date, or from today when there is none. A day
- * the target month lacks becomes its last day, so monthly from 31 January gives 28 February.
+ * The next due date once the work is done: the first date of the contract's series (its old due
+ * date plus whole intervals, at least one) after today, so a contract overdue for months is
+ * caught up at once; from today without a due date. A day the target month lacks becomes its
+ * last day, so monthly from 31 January gives 28 February and 31 March.
  */
 export function nextDueAfter(nextDue: string, interval: string, today = formatIsoDate()): string {
   const from = isCalendarDate(nextDue) ? nextDue : today;
   const months = maintenanceIntervals.find((entry) => entry.value === interval)?.months ?? 12;
   const [year, month, day] = from.split('-').map(Number);
-  const lastDay = new Date(year, month - 1 + months + 1, 0).getDate();
-  return formatIsoDate(new Date(year, month - 1 + months, Math.min(day, lastDay)));
+  const onwards = (steps: number) => {
+    const lastDay = new Date(year, month - 1 + steps * months + 1, 0).getDate();
+    return formatIsoDate(new Date(year, month - 1 + steps * months, Math.min(day, lastDay)));
+  };
+  let steps = 1;
+  while (onwards(steps) <= today) steps += 1;
+  return onwards(steps);
 }
 
 export interface MonthGroup {

@@ -52,7 +52,7 @@ export function useContractWrites({ authHeader, ui, reload, show }: ContractWrit
       });
     },
 
-    /** "Erledigt – nächste Fälligkeit setzen": one interval on, and open again. */
+    /** "Erledigt – nächste Fälligkeit setzen": the first due date after today, and open again. */
     async serviceDone(contract: MaintenanceContract): Promise<void> {
       const nextDue = nextDueAfter(contract.next_due, contract.interval);
       await write(

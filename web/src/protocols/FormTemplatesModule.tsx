@@ -20,7 +20,10 @@ export interface FormTemplatesModuleProps {
 
 /** The register of form templates, with export to and import from JSON files. */
 export function FormTemplatesModule({ authHeader, user, ui }: FormTemplatesModuleProps) {
-  const { items, loading, reload } = useBackendList<FormTemplate>(authHeader, '/form-templates/');
+  const { items, loading, reload, unreachable } = useBackendList<FormTemplate>(
+    authHeader,
+    '/form-templates/',
+  );
   // `item` undefined: a new template.
   const [editing, setEditing] = useState<{ item?: FormTemplate } | null>(null);
   const fileChoice = useRef<HTMLInputElement>(null);
@@ -65,6 +68,7 @@ export function FormTemplatesModule({ authHeader, user, ui }: FormTemplatesModul
           )
         }
         loading={loading}
+        unreachable={unreachable}
         isEmpty={items.length === 0}
         empty={
           <>

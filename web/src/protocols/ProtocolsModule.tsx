@@ -27,7 +27,10 @@ export interface ProtocolsModuleProps {
 
 /** The register of protocols; it offers the writes the role table grants the user's role. */
 export function ProtocolsModule({ customers, authHeader, user, ui }: ProtocolsModuleProps) {
-  const { items, loading, reload } = useBackendList<Protocol>(authHeader, '/protokolle/');
+  const { items, loading, reload, unreachable } = useBackendList<Protocol>(
+    authHeader,
+    '/protokolle/',
+  );
   const [creating, setCreating] = useState(false);
   const reloadList = () => void reload();
   const may = (action: WriteAction) => mayWrite(user.role, 'protokolle', action);
@@ -45,6 +48,7 @@ export function ProtocolsModule({ customers, authHeader, user, ui }: ProtocolsMo
           )
         }
         loading={loading}
+        unreachable={unreachable}
         isEmpty={items.length === 0}
         empty={<p className="font-medium">Noch keine Protokolle erstellt.</p>}
       >

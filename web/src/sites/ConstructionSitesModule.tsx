@@ -29,7 +29,10 @@ export function ConstructionSitesModule({
   ui,
   onSitesChanged,
 }: ConstructionSitesModuleProps) {
-  const { items, loading, reload } = useBackendList<ConstructionSite>(authHeader, '/baustellen/');
+  const { items, loading, reload, unreachable } = useBackendList<ConstructionSite>(
+    authHeader,
+    '/baustellen/',
+  );
   const [selected, setSelected] = useState<ConstructionSite | null>(null);
   const [creating, setCreating] = useState(false);
   const reloadList = () => {
@@ -74,6 +77,7 @@ export function ConstructionSitesModule({
           )
         }
         loading={loading}
+        unreachable={unreachable}
         isEmpty={items.length === 0}
         empty={<p className="font-medium">Noch keine Baustellen angelegt.</p>}
       >

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CardGrid } from './CardGrid';
+import { ListConnectionNote, type Unreachable } from './ListConnectionNote';
 import { ListSpinner } from './Spinner';
 
 interface RegisterFrameProps {
@@ -12,6 +13,8 @@ interface RegisterFrameProps {
   empty: ReactNode;
   /** A confirmation between the heading and the cards. */
   notice?: ReactNode;
+  /** Set while the list could not be loaded: the note says since when the one shown is. */
+  unreachable?: Unreachable | null;
   children: ReactNode;
 }
 
@@ -22,6 +25,7 @@ export function RegisterFrame({
   isEmpty,
   empty,
   notice,
+  unreachable = null,
   children,
 }: RegisterFrameProps) {
   return (
@@ -31,6 +35,7 @@ export function RegisterFrame({
         <div className="flex gap-2">{actions}</div>
       </div>
       {notice}
+      <ListConnectionNote unreachable={unreachable} />
       {loading ? (
         <ListSpinner />
       ) : isEmpty ? (

@@ -8,6 +8,7 @@ import type { Db } from '../../db/schema.js';
 import { HttpError, notFound } from '../../http/errors.js';
 import { recordIdOf } from '../../http/recordId.js';
 import type { App } from '../../http/types.js';
+import { smtpHostRefusal } from '../../mail/smtpHost.js';
 import { definedOnly, declaredFields } from '../shared/columns.js';
 import { findCompany, toCompanyRecord } from '../../records/companies.js';
 import { assertMayWrite } from '../shared/writeAccess.js';
@@ -65,14 +66,21 @@ async function updateCompany(tx: Tx, box: SecretBox, firma: number, body: Compan
   await tx.updateTable('companies').set(columns).where('id', '=', firma).execute();
 }
 
+/** A mail server the reports could never be sent through is refused when it is saved. */
+async function assertUsableSmtpHost(body: CompanyBody, allowPrivateHosts: boolean) {
+  const host = typeof body.smtp_host === 'string' ? body.smtp_host.trim() : '';
+  if (!host) return;
+  const refusal = await smtpHostRefusal(host, allowPrivateHosts);
+  if (refusal) throw new HttpError(400, { error: refusal });
+}
+
 /**
  * PATCH of the caller's own company by owners and administrators. Another company's id is
  * "not found", like one that does not exist; the answer is the record as the caller may see it.
  */
 export function registerCompanyRoutes(
   app: App,
-  db: Db,
-  box: SecretBox,
+  { db, box, allowPrivateHosts }: { db: Db; box: SecretBox; allowPrivateHosts: boolean },
   requireSignIn: preHandlerAsyncHookHandler,
 ): void {
   const ownCompanyOnly: preHandlerAsyncHookHandler = async (request) => {
@@ -86,6 +94,7 @@ export function registerCompanyRoutes(
     { schema: { body: companyBody }, preValidation: [requireSignIn, ownCompanyOnly] },
     async (request) => {
       const caller = callerOf(request);
+      await assertUsableSmtpHost(request.body, allowPrivateHosts);
       await writeForCompany(db, caller.firma, (tx) =>
         updateCompany(tx, box, caller.firma, request.body),
       );

@@ -150,6 +150,13 @@ export const employeeWrites = recordWrites({
       .where('assigned_to', '=', id)
       .where('firma', '=', caller.firma)
       .execute();
+    // His maintenance contracts come due again and need someone: they are left unassigned.
+    await tx
+      .updateTable('maintenance_contracts')
+      .set({ assigned_to: null, assigned_name: '' })
+      .where('assigned_to', '=', id)
+      .where('firma', '=', caller.firma)
+      .execute();
     return deleteCompanyRow(tx, 'employees', caller.firma, id);
   },
 });

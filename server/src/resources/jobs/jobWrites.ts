@@ -8,7 +8,7 @@ import type { JobsTable } from '../../db/schema.js';
 import { enqueueJobReportMail } from '../../mail/jobReportMail.js';
 import { syncMediaReferences } from '../../media/references.js';
 import { definedOnly, pickKeys } from '../shared/columns.js';
-import { recordWrites } from '../shared/collection.js';
+import { recordWrites, type WriteContext } from '../shared/collection.js';
 import { closeConvertedInquiry, inquiryToConvert } from './fromInquiry.js';
 import { checkJobLinks } from './jobLinks.js';
 import { mergeReportData, reportDataChanges, withoutPlanning } from './jobReportData.js';
@@ -112,7 +112,7 @@ export const jobWrites = recordWrites({
     return id;
   },
 
-  async update(tx: Tx, caller: Caller, id: number, body: JobBody) {
+  async update(tx: Tx, caller: Caller, id: number, body: JobBody, context: WriteContext) {
     const change: JobBody = worksOnOwnJobsOnly(caller) ? pickKeys(body, completionKeys) : body;
     await checkJobLinks(tx, caller.firma, change);
     const stored = await tx
@@ -136,7 +136,8 @@ export const jobWrites = recordWrites({
     if (reportChanges) await syncMediaReferences(tx, { table: 'jobs', firma: caller.firma, id });
     // Queued in the same transaction: the mail exists exactly when the completion does.
     if (change.status === completed && change.send_email_to_customer === true) {
-      await enqueueJobReportMail(tx, { firma: caller.firma, jobId: id }, new Date(at));
+      const job = { firma: caller.firma, jobId: id };
+      await enqueueJobReportMail(tx, job, new Date(at), context.mailbox);
     }
     return true;
   },

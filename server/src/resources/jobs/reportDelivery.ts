@@ -38,7 +38,13 @@ export function registerReportDelivery(app: App, deps: ReportDeliveryDeps): void
     requireSignIn: deps.requireSignIn,
     now,
   });
-  registerReportResendRoute(app, { db, requireSignIn: deps.requireSignIn, now });
+  const settings = mailSettingsOf(config);
+  registerReportResendRoute(app, {
+    db,
+    requireSignIn: deps.requireSignIn,
+    now,
+    mailbox: settings,
+  });
 
   if (config.mailWorkerIntervalMs > 0) {
     const worker = createMailWorker({
@@ -46,7 +52,7 @@ export function registerReportDelivery(app: App, deps: ReportDeliveryDeps): void
       media,
       pdf,
       box: deps.box,
-      settings: mailSettingsOf(config),
+      settings,
       now,
       onError: (error) => app.log.error({ err: error }, 'mail outbox run failed'),
     });

@@ -5,7 +5,11 @@ import type { Db } from '../../db/schema.js';
 import { HttpError, notFound } from '../../http/errors.js';
 import { recordIdOf } from '../../http/recordId.js';
 import type { App } from '../../http/types.js';
-import { resendJobReportMail, type ResendOutcome } from '../../mail/jobReportMail.js';
+import {
+  resendJobReportMail,
+  type ResendOutcome,
+  type SystemMailbox,
+} from '../../mail/jobReportMail.js';
 import { assertMayWrite } from '../shared/writeAccess.js';
 import { jobsResource } from './jobs.js';
 
@@ -21,12 +25,17 @@ const refusals: Record<Exclude<ResendOutcome, 'queued'>, string> = {
 
 /**
  * POST `/api/auftraege/{id}/bericht-senden/`: queues the report mail of a completed job once
- * more ("Erneut senden"), answering 202 with the job and its delivery as waiting. A job the
+ * more ("Erneut senden"), answering 202 with the job and its delivery as waiting (or only stored, with no mail server). A job the
  * caller cannot see is not found; the role table decides who may.
  */
 export function registerReportResendRoute(
   app: App,
-  deps: { db: Db; requireSignIn: preHandlerAsyncHookHandler; now: () => Date },
+  deps: {
+    db: Db;
+    requireSignIn: preHandlerAsyncHookHandler;
+    now: () => Date;
+    mailbox: SystemMailbox;
+  },
 ): void {
   const { db, now } = deps;
   app.post(
@@ -38,7 +47,8 @@ export function registerReportResendRoute(
       if ((await jobsResource.list(db, caller, { id })).length === 0) throw notFound();
       assertMayWrite(caller.role, reportResendAction, 'POST');
       await writeForCompany(db, caller.firma, async (tx) => {
-        const outcome = await resendJobReportMail(tx, { firma: caller.firma, jobId: id }, now());
+        const job = { firma: caller.firma, jobId: id };
+        const outcome = await resendJobReportMail(tx, job, now(), deps.mailbox);
         if (outcome !== 'queued') throw new HttpError(409, { error: refusals[outcome] });
       });
       const [job] = await jobsResource.list(db, caller, { id });

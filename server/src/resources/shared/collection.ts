@@ -2,6 +2,7 @@ import type { Static, TSchema } from 'typebox';
 import type { Caller } from '../../auth/guard.js';
 import type { Tx } from '../../db/revision.js';
 import type { CompanyTable, Db } from '../../db/schema.js';
+import type { SystemMailbox } from '../../mail/jobReportMail.js';
 import type { MediaStore } from '../../media/store.js';
 import type { PdfRenderer } from '../../pdf/renderPool.js';
 
@@ -24,6 +25,11 @@ export interface RemovedWithFiles {
   mediaPaths: readonly string[];
 }
 
+/** What a write may need beyond its records: where the company's mail would leave. */
+export interface WriteContext {
+  mailbox: SystemMailbox;
+}
+
 /**
  * Creating, changing and deleting records of a collection. Every function runs inside the
  * company's write transaction and touches only rows of the caller's company. Who may call
@@ -38,7 +44,13 @@ export interface RecordWrites<Create extends TSchema = TSchema, Update extends T
   /** Returns the new record's id. */
   create?(tx: Tx, caller: Caller, body: Static<Create>): Promise<number>;
   /** False when the record no longer exists. */
-  update?(tx: Tx, caller: Caller, id: number, body: Static<Update>): Promise<boolean>;
+  update?(
+    tx: Tx,
+    caller: Caller,
+    id: number,
+    body: Static<Update>,
+    context: WriteContext,
+  ): Promise<boolean>;
   /** False when the record no longer exists. */
   remove(tx: Tx, caller: Caller, id: number): Promise<boolean | RemovedWithFiles>;
 }

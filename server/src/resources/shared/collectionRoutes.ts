@@ -9,7 +9,7 @@ import { fieldRefusal } from '../../http/errors.js';
 import { parseRecordId } from '../../http/recordId.js';
 import type { App } from '../../http/types.js';
 import type { MediaStore } from '../../media/store.js';
-import type { CollectionResource, ListFilter } from './collection.js';
+import type { CollectionResource, ListFilter, WriteContext } from './collection.js';
 import { createRowCachedLists, type RowCachedLists } from './rowCachedList.js';
 import { registerRecordRoutes } from './recordRoutes.js';
 
@@ -73,7 +73,7 @@ export function registerCollectionRoutes(
   db: Db,
   requireSignIn: preHandlerAsyncHookHandler,
   resources: readonly CollectionResource[],
-  media: MediaStore,
+  { media, context }: { media: MediaStore; context: WriteContext },
 ): void {
   // A list is a function of its ETag (the 304 answer relies on that too), so full answers
   // are built once per change and then served as they are.
@@ -101,6 +101,6 @@ export function registerCollectionRoutes(
       if (encoding) reply.header('content-encoding', encoding);
       return reply.send(body);
     });
-    registerRecordRoutes(app, { db, media, requireSignIn }, resource);
+    registerRecordRoutes(app, { db, media, requireSignIn, context }, resource);
   }
 }

@@ -8,7 +8,7 @@ import { recordIdOf } from '../../http/recordId.js';
 import type { App } from '../../http/types.js';
 import { discardUnused } from '../../media/references.js';
 import { mediaNameOfPath, type MediaStore } from '../../media/store.js';
-import type { CollectionResource } from './collection.js';
+import type { CollectionResource, WriteContext } from './collection.js';
 import { assertMayWrite } from './writeAccess.js';
 
 export interface RecordRouteDeps {
@@ -16,6 +16,7 @@ export interface RecordRouteDeps {
   /** Where the files of removed records are deleted. */
   media: MediaStore;
   requireSignIn: preHandlerAsyncHookHandler;
+  context: WriteContext;
 }
 
 /**
@@ -54,7 +55,7 @@ export function creationAccess(resource: CollectionResource): preHandlerAsyncHoo
 /** GET on the record path of every collection; POST, PATCH and DELETE where it has `writes`. */
 export function registerRecordRoutes(
   app: App,
-  { db, media, requireSignIn }: RecordRouteDeps,
+  { db, media, requireSignIn, context }: RecordRouteDeps,
   resource: CollectionResource,
 ): void {
   const collectionPath = `/api/${resource.name}/`;
@@ -99,7 +100,7 @@ export function registerRecordRoutes(
         const caller = callerOf(request);
         const id = recordIdOf(request);
         await writeForCompany(db, caller.firma, async (tx) => {
-          if (!(await update(tx, caller, id, request.body))) throw notFound();
+          if (!(await update(tx, caller, id, request.body, context))) throw notFound();
         });
         const record = await findRecord(db, resource, caller, id);
         if (record === undefined) throw notFound();

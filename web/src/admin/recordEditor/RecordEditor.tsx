@@ -25,6 +25,7 @@ export function RecordEditor({ shell }: { shell: AdminShell }) {
         editor,
         user: shell.user,
         company: shell.companyData,
+        registers: shell.registers,
         ui: shell.ui,
         loadCompanyData: shell.loadCompanyData,
         closeEditor: closeRecordEditor,

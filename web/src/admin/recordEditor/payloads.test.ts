@@ -1,4 +1,4 @@
-import { emptyAddress, type Customer, type Employee } from '@korvalo/contract';
+import { emptyAddress, splitAddress, type Customer, type Employee } from '@korvalo/contract';
 import { describe, expect, it } from 'vitest';
 import type { EditableRecord } from './editorState';
 import type { FormFields, Payload } from './formFields';
@@ -8,6 +8,7 @@ import {
   buildEmployeePayload,
   buildMaterialPayload,
   buildToolPayload,
+  phoneWithPrefix,
   type PayloadBuilder,
   type PayloadContext,
 } from './payloads';
@@ -124,6 +125,31 @@ describe('buildCustomerPayload', () => {
         firma: 3,
       },
     },
+    ...[
+      'Dorfstraße 3',
+      'Gasse 2, 8020 Graz, Deutschland, extra',
+      'Landstraße 21, 4020 Linz, Österreich',
+    ].map((address) => ({
+      case: `edit of the e-mail alone keeps "${address}" exactly as stored`,
+      fields: { type: 'private', name: 'Huber', email: 'neu@example.com' },
+      ctx: context({ address: splitAddress(address) }, { id: 13, name: 'Huber', address }),
+      payload: { type: 'private', name: 'Huber', email: 'neu@example.com', address, firma: 3 },
+    })),
+    {
+      case: 'edit of a part joins the parts anew',
+      fields: { type: 'private', name: 'Huber', email: '' },
+      ctx: context(
+        { address: { ...splitAddress('Dorfstraße 3'), postcode: '8046', town: 'Graz' } },
+        { id: 13, name: 'Huber', address: 'Dorfstraße 3' },
+      ),
+      payload: {
+        type: 'private',
+        name: 'Huber',
+        email: '',
+        address: 'Dorfstraße 3 , 8046 Graz, Österreich',
+        firma: 3,
+      },
+    },
     {
       case: 'edit of a customer stored without address or phone adds neither',
       fields: { type: 'private', name: 'Huber', email: '' },
@@ -132,6 +158,18 @@ describe('buildCustomerPayload', () => {
     },
   ])('$case', ({ fields, ctx, payload }) => {
     expect(buildCustomerPayload(fields, ctx)).toStrictEqual(payload);
+  });
+});
+
+describe('phoneWithPrefix', () => {
+  it.each([
+    ['+43', '316 987654', '+43 316 987654'],
+    ['+43', '+43 316 987654', '+43 316 987654'],
+    ['+43', ' 0043 316 987654', '+43 316 987654'],
+    ['+43', '+49 89 123', '+49 89 123'],
+    ['+49', '89 123', '+49 89 123'],
+  ])('prefix %s and %j give %j', (prefix, number, phone) => {
+    expect(phoneWithPrefix(prefix, number)).toBe(phone);
   });
 });
 

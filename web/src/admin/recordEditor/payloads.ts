@@ -1,4 +1,11 @@
-import { composeAddress, type Company, type Customer, type Employee } from '@korvalo/contract';
+import {
+  composeAddress,
+  splitAddress,
+  type AddressParts,
+  type Company,
+  type Customer,
+  type Employee,
+} from '@korvalo/contract';
 import { defaultRole } from '../../model/roles';
 import { siteModuleOn, type RegisterTab } from '../tabs';
 import type { EditableRecord, RecordEditorState } from './editorState';
@@ -13,9 +20,32 @@ export interface PayloadContext {
   company: Company;
 }
 
+const sameParts = (a: AddressParts, b: AddressParts) =>
+  (Object.keys(a) as (keyof AddressParts)[]).every((part) => a[part] === b[part]);
+
 /**
- * A customer's address and phone come from the editor's own inputs; left empty on an existing
- * customer they keep what is stored.
+ * The address to store: as stored while its parts are as the editor split them (a stored address
+ * that does not split cleanly, "Dorfstraße 3", stays exactly as it is), else joined from the
+ * parts; none while no street was given.
+ */
+function addressToStore(parts: AddressParts, stored: string | undefined): string | undefined {
+  if (stored !== undefined && (parts.street === '' || sameParts(parts, splitAddress(stored)))) {
+    return stored;
+  }
+  return parts.street !== '' ? composeAddress(parts) : undefined;
+}
+
+/** A number typed with its own country code ("+43 316 …", "0049 …") is taken as it is. */
+export function phoneWithPrefix(prefix: string, number: string): string {
+  const typed = number.trim();
+  if (typed.startsWith('+')) return typed;
+  if (typed.startsWith('00')) return `+${typed.slice(2)}`;
+  return `${prefix} ${typed}`;
+}
+
+/**
+ * A customer's address and phone come from the editor's own inputs; left empty or untouched on
+ * an existing customer they keep what is stored.
  */
 export function buildCustomerPayload(fields: FormFields, context: PayloadContext): Payload {
   const { editor, user } = context;
@@ -25,11 +55,12 @@ export function buildCustomerPayload(fields: FormFields, context: PayloadContext
   if (type === 'company') payload.contact_person = field(fields, 'contact_person');
   payload.email = field(fields, 'email');
 
-  if (editor.address.street !== '') payload.address = composeAddress(editor.address);
-  else if (editing?.address !== undefined) payload.address = editing.address;
+  const address = addressToStore(editor.address, editing?.address);
+  if (address !== undefined) payload.address = address;
 
-  if (editor.phoneNumber !== '') payload.phone = `${editor.phonePrefix} ${editor.phoneNumber}`;
-  else if (editing) {
+  if (editor.phoneNumber !== '') {
+    payload.phone = phoneWithPrefix(editor.phonePrefix, editor.phoneNumber);
+  } else if (editing) {
     if (editing.phone !== undefined) payload.phone = editing.phone;
   } else payload.phone = `${editor.phonePrefix} `;
 
