@@ -4,6 +4,7 @@ import {
   choice,
   dateOrEmpty,
   linkId,
+  wholeNumber,
   orNone,
   partialBody,
   requiredText,
@@ -27,6 +28,8 @@ const jobFields = {
   time_end: timeOrEmpty(),
   send_email_to_customer: Type.Boolean(),
   report_data: orNone(reportData),
+  // The edit version the write started from, as the record answered it; If-Match may carry it.
+  version: wholeNumber(Number.MAX_SAFE_INTEGER),
 };
 
 // The completion repeats every key of the list answer, the read-only ones (`id`, `firma`,

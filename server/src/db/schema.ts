@@ -119,6 +119,30 @@ export interface JobsTable {
   report_delivery: NullableJsonText<ReportDelivery>;
   created_at: Millis;
   row_version: RowVersion;
+  /** Raised by every change a user makes; a write started from another version is stale. */
+  edit_version: Generated<number>;
+  /** Who changed the job last, when, and what. */
+  last_change: NullableJsonText<JobChange>;
+}
+
+/** A user's change of a job, as a refused write names it. */
+export interface JobChange {
+  /** The display name of whoever made it. */
+  name: string;
+  at: Millis;
+  /** German labels of what changed ("Titel", "Bericht") or "abgeschlossen". */
+  what: string[];
+}
+
+/** A completed job's report as issued: its printed values and, once rendered, the PDF. */
+export interface IssuedReportsTable {
+  job_id: number;
+  firma: number;
+  /** The report's printed values (a `JobReport`) as JSON, taken at completion. */
+  report: string;
+  pdf: Buffer | null;
+  sha256: string | null;
+  issued_at: Millis;
 }
 
 export interface InquiriesTable {
@@ -403,6 +427,7 @@ export interface DB {
   diagnostics_reports: DiagnosticsReportsTable;
   pdf_tickets: PdfTicketsTable;
   mail_outbox: MailOutboxTable;
+  issued_reports: IssuedReportsTable;
   media_files: MediaFilesTable;
   media_references: MediaReferencesTable;
   idempotency_keys: IdempotencyKeysTable;
@@ -433,4 +458,5 @@ export const jsonColumns: ReadonlySet<string> = new Set([
   'form_data',
   'template_snapshot',
   'report_delivery',
+  'last_change',
 ]);

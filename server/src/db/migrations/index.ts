@@ -16,6 +16,8 @@ import { termsAcceptance } from './0030_terms_acceptance.js';
 import { companyLogoVersion } from './0031_company_logo_version.js';
 import { rowVersions } from './0080_row_versions.js';
 import { dataExchange } from './0090_data_exchange.js';
+import { jobEdits } from './0100_job_edits.js';
+import { issuedReports } from './0101_issued_reports.js';
 import type { AnyDb } from './tableBuilders.js';
 
 type MigrationStep = (db: AnyDb, dialect: DialectName) => Promise<void>;
@@ -41,6 +43,8 @@ const steps: Record<string, MigrationStep> = {
   '0031_company_logo_version': companyLogoVersion,
   '0080_row_versions': rowVersions,
   '0090_data_exchange': dataExchange,
+  '0100_job_edits': jobEdits,
+  '0101_issued_reports': issuedReports,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {

@@ -10,6 +10,7 @@ import type { PdfRenderer } from '../../pdf/renderPool.js';
 import { createPdfTickets } from '../../auth/pdfTickets.js';
 import { registerJobPdfRoutes } from './jobPdf.js';
 import { handleJobUploads } from './jobUploads.js';
+import { issueReportsOfCompletions } from './reportIssuing.js';
 import { registerReportResendRoute } from './reportResend.js';
 
 export interface ReportDeliveryDeps {
@@ -24,12 +25,13 @@ export interface ReportDeliveryDeps {
 
 /**
  * What turns a completed job into documents and mail: the photo handling of job writes, the
- * PDF routes, sending a report again, and the outbox worker, which runs while the app is up. Call before the job
+ * report issued at completion, the PDF routes, sending a report again, and the outbox worker, which runs while the app is up. Call before the job
  * routes are added, so the photo handling applies to them.
  */
 export function registerReportDelivery(app: App, deps: ReportDeliveryDeps): void {
   const { config, db, media, pdf, now } = deps;
   handleJobUploads(app, { db, limitBytes: config.jobBodyLimitBytes, media });
+  issueReportsOfCompletions(app, { db, media, pdf });
   registerJobPdfRoutes(app, {
     db,
     media,

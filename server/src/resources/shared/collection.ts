@@ -37,8 +37,17 @@ export interface RecordWrites<Create extends TSchema = TSchema, Update extends T
   updateBody?: Update;
   /** Returns the new record's id. */
   create?(tx: Tx, caller: Caller, body: Static<Create>): Promise<number>;
-  /** False when the record no longer exists. */
-  update?(tx: Tx, caller: Caller, id: number, body: Static<Update>): Promise<boolean>;
+  /**
+   * False when the record no longer exists. `ifMatch` is the version the write started from
+   * (`If-Match`), for records that carry a `version`.
+   */
+  update?(
+    tx: Tx,
+    caller: Caller,
+    id: number,
+    body: Static<Update>,
+    ifMatch?: number,
+  ): Promise<boolean>;
   /** False when the record no longer exists. */
   remove(tx: Tx, caller: Caller, id: number): Promise<boolean | RemovedWithFiles>;
 }
