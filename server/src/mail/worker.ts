@@ -2,7 +2,7 @@ import type { SecretBox } from '../crypto/secretBox.js';
 import type { Db } from '../db/schema.js';
 import type { MediaStore } from '../media/store.js';
 import { loadJobReportRecords } from '../pdf/jobReport.js';
-import { issuedReportPdf, issueWaitingReports } from '../pdf/issuedReport.js';
+import { issuedReportPdf } from '../pdf/issuedReport.js';
 import { PdfRefusal, type PdfRenderer } from '../pdf/renderPool.js';
 import { recordReportDelivery } from './deliveryState.js';
 import { PermanentMailError } from './errors.js';
@@ -75,8 +75,9 @@ export function createMailWorker(deps: MailWorkerDeps): MailWorker {
   async function sendJobReport(row: OutboxRow): Promise<void> {
     const job = { firma: row.firma, jobId: row.job_id };
     const records = await loadJobReportRecords(db, job);
-    const pdf = records && (await issuedReportPdf(deps, job));
-    if (!records || !pdf) throw new PermanentMailError('Der Auftrag existiert nicht mehr.');
+    if (!records) throw new PermanentMailError('Der Auftrag existiert nicht mehr.');
+    const pdf = await issuedReportPdf(deps, job);
+    if (!pdf) throw new PermanentMailError('Der Auftrag ist nicht abgeschlossen.');
     await deliverMail(
       composeJobReportMail(records, row, pdf),
       records.company,
@@ -104,7 +105,6 @@ export function createMailWorker(deps: MailWorkerDeps): MailWorker {
   }
 
   async function runOnce(): Promise<number> {
-    await issueWaitingReports(deps, mailsPerRun, (error) => deps.onError?.(error));
     for (const row of await giveUpExhausted(db, now(), policy)) {
       await recordReportDelivery(db, row, now());
     }

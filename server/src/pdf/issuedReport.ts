@@ -74,24 +74,3 @@ export async function issuedReportPdf(deps: IssueDeps, job: IssuedJob): Promise<
     .execute();
   return (await readIssued(db, job))?.pdf ?? pdf;
 }
-
-/**
- * Renders the reports taken at completion whose rendering failed then (the render workers
- * busy or down). A failure is told to `onError` and leaves the report for the next run.
- */
-export async function issueWaitingReports(
-  deps: IssueDeps,
-  limit: number,
-  onError: (error: unknown) => void,
-): Promise<void> {
-  const waiting = await deps.db
-    .selectFrom('issued_reports')
-    .select(['firma', 'job_id'])
-    .where('pdf', 'is', null)
-    .orderBy('issued_at')
-    .limit(limit)
-    .execute();
-  for (const row of waiting) {
-    await issuedReportPdf(deps, { firma: row.firma, jobId: row.job_id }).catch(onError);
-  }
-}

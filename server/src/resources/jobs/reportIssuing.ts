@@ -9,8 +9,8 @@ const writeMethods = new Set(['POST', 'PATCH']);
 /**
  * Renders the report of a job a write has just completed, before the answer leaves, so it is
  * issued with the logo of that moment. Rendering cannot cost the completion: it is stored
- * already, and a failed render is left to the outbox worker (and to the first download),
- * which render the report from the values taken at completion.
+ * already, and a report not rendered now is rendered at its first use (the report mail,
+ * retried by the outbox worker; a download; the export) from the values taken at completion.
  */
 export function issueReportsOfCompletions(app: FastifyInstance, deps: IssueDeps): void {
   const issue: preSerializationAsyncHookHandler = async (request, reply, payload) => {
