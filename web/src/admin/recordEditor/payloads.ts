@@ -1,4 +1,10 @@
-import { composeAddress, type Company, type Customer, type Employee } from '@korvalo/contract';
+import {
+  composeAddress,
+  type Company,
+  type Customer,
+  type Employee,
+  type Job,
+} from '@korvalo/contract';
 import { defaultRole } from '../../model/roles';
 import { siteModuleOn, type RegisterTab } from '../tabs';
 import type { EditableRecord, RecordEditorState } from './editorState';
@@ -80,6 +86,7 @@ export const payloadBuilders: Record<RegisterTab, PayloadBuilder> = {
       creating: editing === null,
       planning: editor,
       siteModuleOn: siteModuleOn(user, company),
+      version: (editing as Job | null)?.version,
     }),
   customers: buildCustomerPayload,
   materials: buildMaterialPayload,
