@@ -1,5 +1,6 @@
 import type { Job } from '@korvalo/contract';
 import { api } from './support/api';
+import { drawnSignatures } from './support/fieldWork';
 import { expect, signIn, test, unique } from './support/fixtures';
 
 test('the office sees that the report mail went out, and sends it again', async ({ page }) => {
@@ -16,6 +17,7 @@ test('the office sees that the report mail went out, and sends it again', async 
     status: 'abgeschlossen',
     send_email_to_customer: true,
     customer_email: 'berger@example.at',
+    report_data: await drawnSignatures(page),
   });
   expect(completed.report_delivery?.status).toBe('wartend');
 

@@ -33,8 +33,7 @@ export function isSigned(report: ReportData | null | undefined): boolean {
   return signatureKeys.every((key) => isSignature(report?.[key]));
 }
 
-export const isCompleted = (job: { status?: unknown }): boolean =>
-  job.status === completedStatus;
+export const isCompleted = (job: { status?: unknown }): boolean => job.status === completedStatus;
 
 /**
  * Why a write may not move a job: `unsigned` (400) is a completion without the report or

@@ -10,14 +10,11 @@ import {
   type TechnicianCompany,
 } from './completionFixtures.js';
 import {
-  addEmployee,
   addRows,
   createTestApp,
   databases,
   mailWorkerOf,
-  signIn,
   signedIn,
-  type SignedIn,
   type TestApp,
 } from './helpers.js';
 import { dataUrl, imageDataUrl, pdfImageCount, pdfText, testImage } from './reportFixtures.js';

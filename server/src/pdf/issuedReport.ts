@@ -52,14 +52,21 @@ function readIssued(db: Db, job: IssuedJob) {
  * render it at once, the first one stored is the one every caller gets. A job completed
  * before reports were kept is issued at its first use, from its records as they stand then.
  */
-export async function issuedReportPdf(deps: IssueDeps, job: IssuedJob): Promise<Buffer | undefined> {
+export async function issuedReportPdf(
+  deps: IssueDeps,
+  job: IssuedJob,
+): Promise<Buffer | undefined> {
   const { db } = deps;
   let issued = await readIssued(db, job);
   if (!issued) {
     const records = await loadJobReportRecords(db, job);
     if (records?.job.status !== completedStatus) return undefined;
     const completedAt = records.job.completed_at;
-    await takeIssuedReport(db, job, completedAt === null ? new Date() : new Date(Number(completedAt)));
+    await takeIssuedReport(
+      db,
+      job,
+      completedAt === null ? new Date() : new Date(Number(completedAt)),
+    );
     issued = await readIssued(db, job);
     if (!issued) return undefined;
   }

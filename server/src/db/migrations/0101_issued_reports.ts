@@ -9,9 +9,7 @@ import { companyReference, requiredMillis, type AnyDb } from './tableBuilders.js
 export async function issuedReports(db: AnyDb, dialect: DialectName): Promise<void> {
   await db.schema
     .createTable('issued_reports')
-    .addColumn('job_id', 'integer', (c) =>
-      c.primaryKey().references('jobs.id').onDelete('cascade'),
-    )
+    .addColumn('job_id', 'integer', (c) => c.primaryKey().references('jobs.id').onDelete('cascade'))
     .addColumn('firma', 'integer', companyReference)
     .addColumn('report', 'text', (c) => c.notNull())
     .addColumn('pdf', dialect === 'postgres' ? 'bytea' : 'blob')
