@@ -1,4 +1,4 @@
-import type { Job, UsedMaterial } from '@korvalo/contract';
+import { isCompleted, type Job, type UsedMaterial } from '@korvalo/contract';
 import { useEffect, useRef, useState } from 'react';
 import { readMediaDraft, writeMediaDraft, type MediaDraft } from './mediaDraft';
 import { readReportDraft, writeReportDraft } from './reportDraft';
@@ -49,7 +49,7 @@ function useMediaDraft(job: Job, editable: boolean) {
  * signatures in the device database.
  */
 export function useFieldReport(job: Job) {
-  const editable = job.status !== 'abgeschlossen';
+  const editable = !isCompleted(job);
   const [initial] = useState(() => {
     const stored = job.report_data ?? {};
     const draft = editable ? readReportDraft(job.id) : null;
