@@ -56,12 +56,13 @@ describe.each(databases)('the report as issued on %s', (dialect) => {
       completionOf(job, true, { reportText: 'Therme entkalkt' }),
     );
     expect(done.statusCode, done.body).toBe(200);
-    const issued = (await chef.get(`/api/auftraege/${job.id}/pdf/`)).rawPayload;
+    // Rendered before the completion's answer left, not at the first download.
     const { sha256 } = await t.db
       .selectFrom('issued_reports')
       .select('sha256')
       .where('job_id', '=', job.id)
       .executeTakeFirstOrThrow();
+    const issued = (await chef.get(`/api/auftraege/${job.id}/pdf/`)).rawPayload;
     expect(sha256).toBe(createHash('sha256').update(issued).digest('hex'));
     expect(await pdfText(issued)).toContain('Hauptstraße 1, 1010 Wien');
     expect(await pdfImageCount(issued)).toBe(2);

@@ -81,3 +81,15 @@ export async function issuedReportPdf(
     .execute();
   return (await readIssued(db, job))?.pdf ?? pdf;
 }
+
+/** Renders the job's issued report if it was taken but not rendered yet; else does nothing. */
+export async function renderWaitingReport(deps: IssueDeps, job: IssuedJob): Promise<void> {
+  const waiting = await deps.db
+    .selectFrom('issued_reports')
+    .select('job_id')
+    .where('job_id', '=', job.jobId)
+    .where('firma', '=', job.firma)
+    .where('pdf', 'is', null)
+    .executeTakeFirst();
+  if (waiting) await issuedReportPdf(deps, job);
+}

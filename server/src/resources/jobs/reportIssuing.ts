@@ -1,7 +1,7 @@
 import { isCompleted, type Job } from '@korvalo/contract';
 import type { FastifyInstance, preSerializationAsyncHookHandler } from 'fastify';
 import { callerOf } from '../../auth/guard.js';
-import { issuedReportPdf, type IssueDeps } from '../../pdf/issuedReport.js';
+import { renderWaitingReport, type IssueDeps } from '../../pdf/issuedReport.js';
 
 const jobWritePath = /^\/api\/auftraege\/(:[^/]+\/?)?$/;
 const writeMethods = new Set(['POST', 'PATCH']);
@@ -18,7 +18,7 @@ export function issueReportsOfCompletions(app: FastifyInstance, deps: IssueDeps)
     if (reply.statusCode >= 300 || !job || typeof job.id !== 'number' || !isCompleted(job)) {
       return payload;
     }
-    await issuedReportPdf(deps, { firma: callerOf(request).firma, jobId: job.id }).catch(
+    await renderWaitingReport(deps, { firma: callerOf(request).firma, jobId: job.id }).catch(
       (error: unknown) => request.log.warn({ err: error }, 'report not rendered at completion'),
     );
     return payload;
