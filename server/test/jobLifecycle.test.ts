@@ -1,4 +1,5 @@
 import { mayWrite, roles, type Job, type Role } from '@korvalo/contract';
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signature, signatures } from './completionFixtures.js';
 import {
@@ -11,6 +12,7 @@ import {
   type TestAccount,
   type TestApp,
 } from './helpers.js';
+import { pdfText } from './reportFixtures.js';
 
 type Body = Record<string, unknown>;
 
@@ -235,6 +237,69 @@ describe.each(databases)('a job’s lifecycle on %s', (dialect) => {
           `^Der Auftrag wurde inzwischen von ${monteur.account.username} abgeschlossen, am `,
         ),
       );
+    });
+  });
+
+  describe('reopening', () => {
+    const reopen = (
+      role: Role,
+      id: number,
+      body: Body = { grund: 'Falscher Auftrag abgeschlossen' },
+    ) => person(role).post(`/api/auftraege/${id}/wiedereroeffnen/`, body);
+
+    it.each(
+      roles.map((role) => ({ role, allowed: mayWrite(role, 'auftrag-wiedereroeffnen', 'POST') })),
+    )('$role: allowed $allowed', async ({ role, allowed }) => {
+      const id = await jobFor(true);
+      const answer = await reopen(role, id);
+      expect(answer.statusCode, answer.body).toBe(allowed ? 200 : 403);
+      expect((await stored(id)).status).toBe(allowed ? 'offen' : 'abgeschlossen');
+    });
+
+    it('keeps the signed report as issued with the reason, and needs new signatures', async () => {
+      const admin = person('admin');
+      const chef = person('chef');
+      const id = await jobFor(true);
+      const issued = (await admin.get(`/api/auftraege/${id}/pdf/`)).rawPayload;
+      expect((await reopen('chef', id, { grund: '  ' })).statusCode).toBe(400);
+
+      const reopened = await reopen('chef', id);
+      expect(reopened.statusCode).toBe(200);
+      expect(reopened.json<Job>()).toMatchObject({
+        status: 'offen',
+        completed_at: null,
+        report_data: {
+          reportText: 'Therme gewartet',
+          signature_monteur: null,
+          signature_kunde: null,
+        },
+      });
+      const kept = await t.db
+        .selectFrom('job_reopenings')
+        .select(['reason', 'reopened_by', 'pdf', 'sha256'])
+        .where('job_id', '=', id)
+        .execute();
+      expect(kept).toEqual([
+        {
+          reason: 'Falscher Auftrag abgeschlossen',
+          reopened_by: chef.account.username,
+          pdf: issued,
+          sha256: createHash('sha256').update(issued).digest('hex'),
+        },
+      ]);
+      expect((await reopen('admin', id)).statusCode).toBe(409);
+
+      // The reopened job is completed again only with fresh signatures, and issued anew.
+      const unsigned = { status: 'abgeschlossen', report_data: { reportText: 'Korrigiert' } };
+      expect((await admin.patch(`/api/auftraege/${id}/`, unsigned)).statusCode).toBe(400);
+      const signed = {
+        status: 'abgeschlossen',
+        report_data: { reportText: 'Korrigiert', ...signatures },
+      };
+      expect((await admin.patch(`/api/auftraege/${id}/`, signed)).statusCode).toBe(200);
+      const reissued = (await admin.get(`/api/auftraege/${id}/pdf/`)).rawPayload;
+      expect(await pdfText(reissued)).toContain('Korrigiert');
+      expect(await pdfText(issued)).not.toContain('Korrigiert');
     });
   });
 });

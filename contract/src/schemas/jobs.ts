@@ -36,3 +36,6 @@ const jobFields = {
 // `monteur_id`, `monteur_name`) and any this server does not know included: they are ignored.
 export const jobUpdateBody = partialBody(jobFields);
 export const jobCreateBody = Type.Object({ ...jobUpdateBody.properties, title: jobFields.title });
+
+/** Reopening a completed job: why, in the words of whoever reopens it. */
+export const jobReopenBody = Type.Object({ grund: requiredText(1000) });

@@ -145,6 +145,19 @@ export interface IssuedReportsTable {
   issued_at: Millis;
 }
 
+/** A completed job reopened by an owner or administrator, with the report it had been issued. */
+export interface JobReopeningsTable {
+  id: Generated<number>;
+  firma: number;
+  job_id: number;
+  reason: string;
+  /** The display name of whoever reopened it. */
+  reopened_by: string;
+  reopened_at: Millis;
+  pdf: Buffer;
+  sha256: string;
+}
+
 export interface InquiriesTable {
   id: Generated<number>;
   firma: number;
@@ -428,6 +441,7 @@ export interface DB {
   pdf_tickets: PdfTicketsTable;
   mail_outbox: MailOutboxTable;
   issued_reports: IssuedReportsTable;
+  job_reopenings: JobReopeningsTable;
   media_files: MediaFilesTable;
   media_references: MediaReferencesTable;
   idempotency_keys: IdempotencyKeysTable;

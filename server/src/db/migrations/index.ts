@@ -18,6 +18,7 @@ import { rowVersions } from './0080_row_versions.js';
 import { dataExchange } from './0090_data_exchange.js';
 import { jobEdits } from './0100_job_edits.js';
 import { issuedReports } from './0101_issued_reports.js';
+import { jobReopenings } from './0102_job_reopenings.js';
 import type { AnyDb } from './tableBuilders.js';
 
 type MigrationStep = (db: AnyDb, dialect: DialectName) => Promise<void>;
@@ -45,6 +46,7 @@ const steps: Record<string, MigrationStep> = {
   '0090_data_exchange': dataExchange,
   '0100_job_edits': jobEdits,
   '0101_issued_reports': issuedReports,
+  '0102_job_reopenings': jobReopenings,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {

@@ -1,6 +1,9 @@
 import { completedStatus, fieldReportKeys, type ReportData } from '@korvalo/contract';
 import type { Selectable, Updateable } from 'kysely';
+import type { Caller } from '../../auth/guard.js';
+import type { Tx } from '../../db/revision.js';
 import type { JobChange, JobsTable } from '../../db/schema.js';
+import { displayName } from '../../records/employees.js';
 import { onFirstUse } from '../../pdf/viennaFormats.js';
 
 /** The German name of each column a user changes. */
@@ -70,4 +73,14 @@ export function staleWriteText(change: JobChange | null): string {
       }, am ${viennaMoment().format(new Date(change.at))}.`
     : `${intro} geändert.`;
   return `${done} Ihre Änderung wurde nicht gespeichert; bitte die aktuelle Fassung ansehen.`;
+}
+
+/** Whom a change is recorded by: the caller's display name. */
+export async function callerName(tx: Tx, caller: Caller): Promise<string> {
+  const person = await tx
+    .selectFrom('employees')
+    .select(['username', 'first_name', 'last_name'])
+    .where('id', '=', caller.id)
+    .executeTakeFirst();
+  return person ? displayName(person) : '';
 }

@@ -15,11 +15,10 @@ import { HttpError } from '../../http/errors.js';
 import { enqueueJobReportMail } from '../../mail/jobReportMail.js';
 import { syncMediaReferences } from '../../media/references.js';
 import { takeIssuedReport } from '../../pdf/issuedReport.js';
-import { displayName } from '../../records/employees.js';
 import { definedOnly, pickKeys } from '../shared/columns.js';
 import { recordWrites } from '../shared/collection.js';
 import { closeConvertedInquiry, inquiryToConvert } from './fromInquiry.js';
-import { changedLabels, staleWriteText } from './jobChanges.js';
+import { callerName, changedLabels, staleWriteText } from './jobChanges.js';
 import { checkJobLinks } from './jobLinks.js';
 import { mergeReportData, reportDataChanges, withoutPlanning } from './jobReportData.js';
 import { worksOnOwnJobsOnly } from './jobScope.js';
@@ -92,15 +91,6 @@ function assertLifecycleAllows(stored: Selectable<JobsTable> | undefined, change
 /** The version a write started from: `If-Match`, else the `version` the body repeats. */
 function startedFrom(body: JobBody, ifMatch: number | undefined): number | undefined {
   return ifMatch ?? toWholeNumber(body.version);
-}
-
-async function callerName(tx: Tx, caller: Caller): Promise<string> {
-  const person = await tx
-    .selectFrom('employees')
-    .select(['username', 'first_name', 'last_name'])
-    .where('id', '=', caller.id)
-    .executeTakeFirst();
-  return person ? displayName(person) : '';
 }
 
 /**
