@@ -37,7 +37,8 @@ export async function takeIssuedReport(db: Db, job: IssuedJob, at: Date): Promis
     .execute();
 }
 
-function readIssued(db: Db, job: IssuedJob) {
+/** The job's issued report as stored: its printed values, and its PDF once rendered. */
+export function readIssued(db: Db, job: IssuedJob) {
   return db
     .selectFrom('issued_reports')
     .select(['report', 'pdf'])

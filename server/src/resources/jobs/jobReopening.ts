@@ -8,7 +8,7 @@ import { HttpError, notFound } from '../../http/errors.js';
 import { recordIdOf } from '../../http/recordId.js';
 import type { App } from '../../http/types.js';
 import { syncMediaReferences } from '../../media/references.js';
-import { issuedReportPdf, type IssueDeps } from '../../pdf/issuedReport.js';
+import { issuedReportPdf, readIssued, type IssueDeps } from '../../pdf/issuedReport.js';
 import { findRecord } from '../shared/recordRoutes.js';
 import { renderedPdf } from '../shared/renderedPdf.js';
 import { assertMayWrite } from '../shared/writeAccess.js';
@@ -36,12 +36,7 @@ async function reopen(tx: Tx, caller: Caller, jobId: number, reason: string): Pr
     .where('firma', '=', firma)
     .executeTakeFirst();
   if (!job) throw notFound();
-  const issued = await tx
-    .selectFrom('issued_reports')
-    .select('pdf')
-    .where('job_id', '=', jobId)
-    .where('firma', '=', firma)
-    .executeTakeFirst();
+  const issued = await readIssued(tx, { firma, jobId });
   if (!isCompleted(job) || !issued?.pdf) throw notCompleted();
   const at = Date.now();
   const name = await callerName(tx, caller);
