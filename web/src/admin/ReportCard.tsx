@@ -21,6 +21,8 @@ export interface ReportCardProps {
   onFollowUp(job: Job): void;
   /** Left out where the caller's role may not send a report again. */
   onResend?: (job: Job) => Promise<void>;
+  /** Left out where the caller's role may not reopen a completed job. */
+  onReopen?: (job: Job) => void;
 }
 
 /** Where the report mail stands, and "Erneut senden" where that helps. */
@@ -60,6 +62,7 @@ export const ReportCard = memo(function ReportCard({
   onPdf,
   onFollowUp,
   onResend,
+  onReopen,
 }: ReportCardProps) {
   return (
     <article className={cardClass}>
@@ -84,6 +87,11 @@ export const ReportCard = memo(function ReportCard({
         <button type="button" onClick={() => onView(job)} className={smallButton}>
           Ansehen
         </button>
+        {onReopen && (
+          <button type="button" onClick={() => onReopen(job)} className={smallButton}>
+            Wiedereröffnen
+          </button>
+        )}
       </CompletedJobButtons>
     </article>
   );

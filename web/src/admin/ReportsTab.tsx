@@ -5,6 +5,7 @@ import { SearchField } from '../widgets/SearchField';
 import type { AdminShell } from './adminShell';
 import { ReportCard } from './ReportCard';
 import { completedJobs, searchReports } from './reports';
+import { reopenJob } from './reopenJob';
 import { resendReport } from './resendReport';
 
 export function ReportsTab({ shell }: { shell: AdminShell }) {
@@ -17,7 +18,12 @@ export function ReportsTab({ shell }: { shell: AdminShell }) {
     (job: Job) => resendReport(job, { ui, loadCompanyData: () => loadCompanyData() }),
     [ui, loadCompanyData],
   );
+  const reopen = useCallback(
+    (job: Job) => reopenJob(job, { ui, loadCompanyData: () => loadCompanyData() }),
+    [ui, loadCompanyData],
+  );
   const mayResend = mayWrite(shell.user.role, 'bericht-senden', 'POST');
+  const mayReopen = mayWrite(shell.user.role, 'auftrag-wiedereroeffnen', 'POST');
   return (
     <section className="space-y-4">
       <SearchField
@@ -36,6 +42,7 @@ export function ReportsTab({ shell }: { shell: AdminShell }) {
               onPdf={shell.openJobPdf}
               onFollowUp={shell.followUp.openFor}
               onResend={mayResend ? resend : undefined}
+              onReopen={mayReopen ? reopen : undefined}
             />
           ))}
         </CardGrid>
