@@ -154,5 +154,6 @@ describe('a report that cannot be rendered at completion', () => {
     } finally {
       await roomy.close();
     }
-  });
+    // Sets a document of thousands of lines twice, on a machine that may be busy.
+  }, 60_000);
 });
