@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { RunningServer } from './support/server';
 import { addAccount, api, demoTechnician } from './support/api';
+import { drawnSignatures } from './support/fieldWork';
 import { expect, signIn, test, unique, type Account } from './support/fixtures';
 
 /** Another device: its own browser context, signed in as `account`. */
@@ -118,6 +119,7 @@ test('office staff work their three sections', async ({ page, browser, server })
     status: 'abgeschlossen',
     date_scheduled: '2031-01-15',
     kunde_name: 'Maria Steiner',
+    report_data: await drawnSignatures(page),
   });
   const office = await deviceOf(browser, server, account);
   await expect(office.getByRole('heading', { name: 'Büro — Korvalo Demo GmbH' })).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { api } from './support/api';
+import { drawnSignatures } from './support/fieldWork';
 import { expect, signIn, test, unique } from './support/fixtures';
 
 const card = (page: Page, name: string) =>
@@ -160,6 +161,7 @@ test('jobs filter by status and completed jobs are found in the reports', async 
       status,
       kunde: customer.id,
       date_scheduled: '2025-03-01',
+      ...(status === 'abgeschlossen' && { report_data: await drawnSignatures(page) }),
     });
   }
   const jobs = await api<{ status: string }[]>(page, 'GET', '/auftraege/');

@@ -1,7 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { api } from './support/api';
+import { api, demoCustomerWithEmail, demoTechnician } from './support/api';
 import { expect, signIn, test, unique } from './support/fixtures';
 import { signPad, todayInVienna } from './support/fieldWork';
 
@@ -45,11 +45,8 @@ test('a job completed offline survives a reload and reaches the server exactly o
   const office = await browser.newPage({ baseURL: server.url });
   await signIn(office, 'admin');
   await expect(office.getByRole('button', { name: 'Abmelden' })).toBeVisible();
-  const employees = await api<{ id: number; username: string }[]>(office, 'GET', '/mitarbeiter/');
-  const customers = await api<{ id: number; email: string }[]>(office, 'GET', '/kunden/');
-  const monteur = employees.find((employee) => employee.username === 'monteur');
-  const customer = customers.find((entry) => entry.email);
-  if (!monteur || !customer) throw new Error('demo data lacks the technician or a customer');
+  const monteur = await demoTechnician(office);
+  const customer = await demoCustomerWithEmail(office);
   const { id: jobId } = await api<{ id: number }>(office, 'POST', '/auftraege/', {
     title,
     description: 'Jahresservice',

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { api } from './support/api';
+import { drawnSignatures } from './support/fieldWork';
 import { expect, signIn, test, unique } from './support/fixtures';
 
 interface StoredJob {
@@ -52,7 +53,12 @@ async function completedJob(page: Page, title: string) {
     status: 'abgeschlossen',
     kunde: customer.id,
     date_scheduled: '2025-03-01',
-    report_data: { reportText: 'Brenner gereinigt.', workTime: 3600, planned_tools: [] },
+    report_data: {
+      reportText: 'Brenner gereinigt.',
+      workTime: 3600,
+      planned_tools: [],
+      ...(await drawnSignatures(page)),
+    },
   });
   const stored = await storedJob(page, title);
   if (!stored) throw new Error(`${title} was not stored`);

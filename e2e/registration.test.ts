@@ -1,6 +1,7 @@
 import type { Download, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { api } from './support/api';
+import { drawnSignatures } from './support/fieldWork';
 import { expect, test, unique } from './support/fixtures';
 import { pdfImageCount, pdfText } from '../server/test/reportFixtures';
 
@@ -84,7 +85,11 @@ test('a new company registers, passes the terms gate and sets up its name, addre
   await page.getByRole('dialog', { name: 'Hinweis' }).getByRole('button', { name: 'OK' }).click();
 
   const title = unique('Therme warten');
-  await api(page, 'POST', '/auftraege/', { title, status: 'abgeschlossen' });
+  await api(page, 'POST', '/auftraege/', {
+    title,
+    status: 'abgeschlossen',
+    report_data: await drawnSignatures(page),
+  });
   await page.reload();
   await page.getByRole('navigation').getByRole('button', { name: 'Berichte', exact: true }).click();
   const download = page.waitForEvent('download');
@@ -96,7 +101,8 @@ test('a new company registers, passes the terms gate and sets up its name, addre
   const pdf = await downloaded(await download);
   expect(await pdfText(pdf)).toContain('Haustechnik Neu GmbH');
   expect(await pdfText(pdf)).toContain('8010 Graz');
-  expect(await pdfImageCount(pdf)).toBe(1);
+  // The logo and the two signatures.
+  expect(await pdfImageCount(pdf)).toBe(3);
 });
 
 test('an employee joins with the company code in small letters and lands in his workspace', async ({

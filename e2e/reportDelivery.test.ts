@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Job } from '@korvalo/contract';
 import { api } from './support/api';
+import { drawnSignatures } from './support/fieldWork';
 import { expect, signIn, test, unique } from './support/fixtures';
 
 test('without a mail server the report is never shown as sent: only stored, on the card and when sent again', async ({
@@ -21,6 +22,7 @@ test('without a mail server the report is never shown as sent: only stored, on t
     status: 'abgeschlossen',
     send_email_to_customer: true,
     customer_email: 'berger@example.at',
+    report_data: await drawnSignatures(page),
   });
   expect(completed.report_delivery?.status).toBe('abgelegt');
 

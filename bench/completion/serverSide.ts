@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { buildApp } from '../../server/src/app.js';
+import { drawnSignature } from '../support/signature.js';
 import { loadConfig } from '../../server/src/config.js';
 import { companySecretBox } from '../../server/src/crypto/companySecretBox.js';
 import { openDatabase } from '../../server/src/db/connection.js';
@@ -38,14 +39,6 @@ function downscale(bytes: Buffer, longEdge = 2048, quality = 85): Promise<Buffer
     .toBuffer();
 }
 
-/** A signature as the signature pad hands it over. */
-async function signature(): Promise<string> {
-  const stroke =
-    '<svg width="600" height="128"><path d="M10 100 C 150 10, 300 120, 590 20" stroke="black" stroke-width="3" fill="none"/></svg>';
-  const png = await sharp(Buffer.from(stroke)).png().toBuffer();
-  return `data:image/png;base64,${png.toString('base64')}`;
-}
-
 function reportData(photos: string[], sign: string) {
   return {
     driveTime: 1260,
@@ -66,7 +59,7 @@ async function main() {
   const scaled = await Promise.all(originals.map((photo) => downscale(photo)));
   // For comparison: what a smaller target would send.
   const smaller = await Promise.all(originals.map((photo) => downscale(photo, 1600, 80)));
-  const sign = await signature();
+  const sign = await drawnSignature();
 
   const dataDir = mkdtempSync(join(tmpdir(), 'korvalo-bench-completion-'));
   const config = loadConfig({

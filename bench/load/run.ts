@@ -104,7 +104,7 @@ async function measure(entry: string, scenario: Scenario, seconds: number): Prom
         seconds,
         mix: scenario.mix,
         jobIds: seeded.jobIds,
-        newJob: jobBody(1, seeded.customerIds[0], seeded.adminId),
+        newJob: jobBody(1, seeded.customerIds[0], seeded.adminId, seeded.signature),
         timeoutMs,
         connections: 64,
         shedMessage: overloadedMessage,

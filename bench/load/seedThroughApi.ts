@@ -1,11 +1,14 @@
 // Fills a running server through its API, so any build (today's or an older one) can be measured.
 import { fieldReportOf, planningOf } from '../support/benchCompany.js';
+import { drawnSignature } from '../support/signature.js';
 
 export interface SeededCompany {
   access: string;
   adminId: number;
   customerIds: number[];
   jobIds: number[];
+  /** What its completed jobs are signed with. */
+  signature: string;
 }
 
 async function call<T>(base: string, access: string, method: string, path: string, body?: object) {
@@ -33,8 +36,13 @@ async function inParallel<T>(count: number, parallel: number, work: (index: numb
   return results;
 }
 
-/** An open job with its planning; every third one is completed with a field report. */
-export function jobBody(index: number, customerId: number, adminId: number): object {
+/** An open job with its planning; every third one is completed with a signed field report. */
+export function jobBody(
+  index: number,
+  customerId: number,
+  adminId: number,
+  signature: string,
+): object {
   const completed = index % 3 === 0;
   return {
     title: `Auftrag ${index}`,
@@ -45,7 +53,14 @@ export function jobBody(index: number, customerId: number, adminId: number): obj
     time_start: '08:00',
     time_end: '10:00',
     assigned_to: adminId,
-    report_data: completed ? { ...planningOf(), ...fieldReportOf(index) } : planningOf(),
+    report_data: completed
+      ? {
+          ...planningOf(),
+          ...fieldReportOf(index),
+          signature_monteur: signature,
+          signature_kunde: signature,
+        }
+      : planningOf(),
   };
 }
 
@@ -67,9 +82,10 @@ export async function seedThroughApi(
     const body = { name: `Kunde ${index}`, address: `Hauptplatz ${index + 1}, 8010 Graz` };
     return (await call<{ id: number }>(base, access, 'POST', 'kunden/', body)).id;
   });
+  const signature = await drawnSignature();
   const jobIds = await inParallel(jobs, 8, async (index) => {
-    const body = jobBody(index, customerIds[index % customerIds.length], me.id);
+    const body = jobBody(index, customerIds[index % customerIds.length], me.id, signature);
     return (await call<{ id: number }>(base, access, 'POST', 'auftraege/', body)).id;
   });
-  return { access, adminId: me.id, customerIds, jobIds };
+  return { access, adminId: me.id, customerIds, jobIds, signature };
 }

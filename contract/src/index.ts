@@ -14,3 +14,4 @@ export * from './protocolRules.js';
 export * from './duration.js';
 export * from './writeAccess.js';
 export * from './dataImport.js';
+export * from './jobLifecycle.js';

@@ -94,5 +94,7 @@ export interface Job {
   completed_at?: string | null;
   /** The report mail's delivery; null when no mail was asked for. */
   report_delivery?: ReportDelivery | null;
+  /** The edit version, raised by every change; a write may name the one it started from. */
+  version?: number;
   [key: string]: unknown;
 }

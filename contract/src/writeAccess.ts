@@ -44,6 +44,8 @@ export const siteModuleRoles: readonly Role[] = ['admin', 'chef', 'polier'];
  *   material receipts and documents (adding and deleting entries, which are never edited);
  *   changing a site, its status included, and deleting it is for owners and administrators.
  * - Sending a completed job's report again ("Erneut senden"): whoever may change the job.
+ * - Reopening a completed job (a wrong completion), with a reason that is recorded: owners
+ *   and administrators.
  * - The terms of use: accepted for the company by the roles that meet the terms gate, the admin
  *   workspace's; office staff and technicians never see it.
  * - The company logo and the test mail through the company's mail server: owners and
@@ -87,6 +89,7 @@ export const writeAccess: Readonly<
   materialzugang: { POST: siteModuleRoles, DELETE: siteModuleRoles },
   'baustelle-dokumente': { POST: siteModuleRoles, DELETE: siteModuleRoles },
   'bericht-senden': { POST: everyone },
+  'auftrag-wiedereroeffnen': { POST: managers },
   'accept-terms': { POST: adminWorkspace },
   'firma/logo': { POST: managers, DELETE: managers },
   'firma/test-mail': { POST: managers },

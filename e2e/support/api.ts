@@ -44,3 +44,11 @@ export async function demoTechnician(page: Page): Promise<{ id: number; username
   expect(technician, 'the demo technician').toBeDefined();
   return technician as { id: number; username: string };
 }
+
+/** A customer of the demo company with an e-mail address, for jobs whose report is mailed. */
+export async function demoCustomerWithEmail(page: Page): Promise<{ id: number; email: string }> {
+  const customers = await api<{ id: number; email: string }[]>(page, 'GET', '/kunden/');
+  const customer = customers.find((entry) => entry.email);
+  expect(customer, 'a demo customer with an e-mail address').toBeDefined();
+  return customer as { id: number; email: string };
+}

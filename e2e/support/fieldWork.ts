@@ -50,3 +50,23 @@ export async function openReport(page: Page, title: string) {
   await page.getByRole('button', { name: title }).click();
   await page.getByRole('button', { name: 'Bericht schreiben' }).click();
 }
+
+/** Both signatures of a report, drawn in the page as the pads would hand them over (PNG). */
+export function drawnSignatures(
+  page: Page,
+): Promise<{ signature_monteur: string; signature_kunde: string }> {
+  return page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 300;
+    canvas.height = 100;
+    const pen = canvas.getContext('2d');
+    if (!pen) throw new Error('no canvas');
+    pen.lineWidth = 3;
+    pen.beginPath();
+    pen.moveTo(10, 80);
+    pen.bezierCurveTo(80, 0, 160, 100, 290, 20);
+    pen.stroke();
+    const signature = canvas.toDataURL('image/png');
+    return { signature_monteur: signature, signature_kunde: signature };
+  });
+}

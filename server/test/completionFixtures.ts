@@ -1,4 +1,5 @@
 import type { Job } from '@korvalo/contract';
+import { imageDataUrl } from './reportFixtures.js';
 import {
   addCompany,
   addEmployee,
@@ -35,13 +36,22 @@ export async function assignedJob(t: TestApp, company: TechnicianCompany): Promi
   return list.find((job) => job.id === id) as Job;
 }
 
-/** The completion as the client sends it: the loaded record with the report merged in. */
+/** A signature as the pad hands it over: a PNG with something drawn on it. */
+export const signature = await imageDataUrl('png');
+
+/** Both signatures a completion carries. */
+export const signatures = { signature_monteur: signature, signature_kunde: signature };
+
+/**
+ * The completion as the client sends it: the loaded record with the report merged in, signed
+ * unless the report given says otherwise.
+ */
 export function completionOf(job: Job, sendEmail: boolean, reportData: Record<string, unknown>) {
   return {
     ...job,
     status: 'abgeschlossen',
     send_email_to_customer: sendEmail,
     customer_email: 'kunde@example.at',
-    report_data: { ...job.report_data, ...reportData },
+    report_data: { ...signatures, ...job.report_data, ...reportData },
   };
 }

@@ -11,6 +11,7 @@ import {
   type TestApp,
 } from './helpers.js';
 import { imageDataUrl } from './reportFixtures.js';
+import { signatures } from './completionFixtures.js';
 
 type Body = Record<string, unknown>;
 
@@ -222,7 +223,7 @@ describe.each(databases)('length limits of stored texts on %s', (dialect) => {
       workTime: 5400,
       materials: listOf(200, { id: 1, name: letters(200), amount: letters(50), unit: 'm' }),
       photos: [await imageDataUrl('jpeg')],
-      signature_kunde: null,
+      ...signatures,
       eigene_notiz: { text: letters(20_000), liste: listOf(200, 'x'), tief: nested(7) },
     };
     const response = await monteur.patch(`/api/auftraege/${jobId}/`, {
@@ -231,7 +232,13 @@ describe.each(databases)('length limits of stored texts on %s', (dialect) => {
     });
     expect(response.statusCode, response.body).toBe(200);
     const stored = response.json<{ report_data: Body }>().report_data;
-    expect(stored).toMatchObject({ ...reportData, photos: [expect.stringMatching(/^\/media\//)] });
+    const media = expect.stringMatching(/^\/media\//);
+    expect(stored).toMatchObject({
+      ...reportData,
+      photos: [media],
+      signature_monteur: media,
+      signature_kunde: media,
+    });
   });
 
   it('takes a protocol with a photo, a table and long texts', async () => {

@@ -10,13 +10,11 @@ import {
   type TechnicianCompany,
 } from './completionFixtures.js';
 import {
-  addEmployee,
   addRows,
   createTestApp,
   databases,
   mailWorkerOf,
-  signIn,
-  type SignedIn,
+  signedIn,
   type TestApp,
 } from './helpers.js';
 import { dataUrl, imageDataUrl, pdfImageCount, pdfText, testImage } from './reportFixtures.js';
@@ -24,12 +22,12 @@ import { dataUrl, imageDataUrl, pdfImageCount, pdfText, testImage } from './repo
 describe.each(databases)('completing a job on %s', (dialect) => {
   let t: TestApp;
   let company: TechnicianCompany;
-  let office: SignedIn;
+  let office: Awaited<ReturnType<typeof signedIn>>;
 
   beforeAll(async () => {
     t = await createTestApp(dialect, { env: { MAIL_WORKER_INTERVAL_MS: '0' } });
     company = await technicianCompany(t);
-    office = await signIn(t, await addEmployee(t, company.firma, 'admin'));
+    office = await signedIn(t, company.firma, 'admin');
   });
   afterAll(() => t.close());
 
@@ -160,10 +158,12 @@ describe.each(databases)('completing a job on %s', (dialect) => {
       expect((await storedJob(job.id)).report_data).toEqual({
         ...job.report_data,
         reportText: 'Erledigt.',
+        signature_monteur: expect.stringMatching(/^\/media\//),
+        signature_kunde: expect.stringMatching(/^\/media\//),
       });
     });
 
-    it('completes a job the office replanned since the technician loaded it', async () => {
+    it('refuses a completion of a job the office replanned since, then takes it on the new version', async () => {
       const job = await plannedJob();
       const replanned = { planned_materials: [], time_start: '13:00', time_end: '15:00' };
       const planningEditor = { time_start: '13:00', time_end: '15:00', report_data: replanned };
@@ -171,11 +171,32 @@ describe.each(databases)('completing a job on %s', (dialect) => {
         200,
       );
 
-      const response = await complete(job, false, { reportText: 'Therme getauscht' });
+      const stale = await complete(job, false, { reportText: 'Therme getauscht' });
+      expect(stale.statusCode).toBe(409);
+      expect(stale.json()).toMatchObject({
+        conflict: 'stale',
+        error: expect.stringMatching(
+          new RegExp(
+            `^Der Auftrag wurde inzwischen von ${office.account.username} geändert \\(Uhrzeit, Planung\\)`,
+          ),
+        ),
+      });
+      expect((await storedJob(job.id)).status).toBe('offen');
+
+      const fresh = (await company.monteur.read<Job[]>('/api/auftraege/')).find(
+        (listed) => listed.id === job.id,
+      ) as Job;
+      const response = await complete({ ...job, version: fresh.version }, false, {
+        reportText: 'Therme getauscht',
+      });
       expect(response.statusCode).toBe(200);
       expect(await storedJob(job.id)).toEqual({
         status: 'abgeschlossen',
-        report_data: { ...planning, ...replanned, reportText: 'Therme getauscht' },
+        report_data: expect.objectContaining({
+          ...planning,
+          ...replanned,
+          reportText: 'Therme getauscht',
+        }),
       });
     });
 

@@ -12,6 +12,7 @@ import {
   type TestAccount,
   type TestApp,
 } from './helpers.js';
+import { signatures } from './completionFixtures.js';
 
 type Body = Record<string, unknown>;
 
@@ -205,7 +206,7 @@ describe.each(databases)('job records on %s', (dialect) => {
           reportText: 'Druck geprüft, dicht.',
           workTime: 3600,
           roundedWorkTime: '1 Std. 0 Min.',
-          signature_monteur: null,
+          ...signatures,
         },
       };
       const response = await patch(id, completion, technician);
@@ -216,7 +217,12 @@ describe.each(databases)('job records on %s', (dialect) => {
         status: 'abgeschlossen',
         send_email_to_customer: true,
         customer_email: 'kunde@example.at',
-        report_data: completion.report_data,
+        report_data: {
+          ...completion.report_data,
+          signature_monteur: expect.stringMatching(/^\/media\//),
+          signature_kunde: expect.stringMatching(/^\/media\//),
+        },
+        version: Number(loaded.version) + 1,
         // Set by the server, never taken from the body.
         completed_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
         // This server has no mail server: the mail is only stored, and the job says so.

@@ -35,7 +35,12 @@ async function setUp(env: Record<string, string>): Promise<Setup> {
   const admin = await signedIn(t, firma, 'admin');
   const job = async (reportData: string) => {
     const [id] = await addRows(t, firma, 'jobs', [
-      { title: 'Heizung warten', customer_email: 'kunde@example.at', report_data: reportData },
+      {
+        title: 'Heizung warten',
+        status: 'abgeschlossen',
+        customer_email: 'kunde@example.at',
+        report_data: reportData,
+      },
     ]);
     return id;
   };

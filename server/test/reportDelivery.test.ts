@@ -4,6 +4,7 @@ import { mailSettingsOf, type MailSettings } from '../src/mail/transport.js';
 import {
   assignedJob,
   completionOf,
+  signatures,
   technicianCompany,
   type TechnicianCompany,
 } from './completionFixtures.js';
@@ -79,7 +80,7 @@ describe.each(databases)('completion time and report delivery on %s', (dialect) 
       expect(Date.parse(String(done.completed_at))).toBeLessThanOrEqual(Date.now());
 
       await admin.patch(`/api/auftraege/${job.id}/`, { title: 'Heizung warten (nachgetragen)' });
-      await company.monteur.patch(`/api/auftraege/${job.id}/`, sent);
+      expect((await company.monteur.patch(`/api/auftraege/${job.id}/`, sent)).statusCode).toBe(409);
       expect((await listed(job.id)).completed_at).toBe(done.completed_at);
     });
 
@@ -162,7 +163,11 @@ describe.each(databases)('completion time and report delivery on %s', (dialect) 
       const firma = await addCompany(t);
       const lonely = await signedIn(t, firma, 'admin');
       const [id] = await addRows(t, firma, 'jobs', [{ title: 'Ohne Adressen' }]);
-      const body = { status: 'abgeschlossen', send_email_to_customer: true };
+      const body = {
+        status: 'abgeschlossen',
+        send_email_to_customer: true,
+        report_data: signatures,
+      };
       const done = (await lonely.patch(`/api/auftraege/${id}/`, body)).json<Job>();
       expect(done.report_delivery).toMatchObject({
         status: 'fehlgeschlagen',

@@ -9,6 +9,7 @@ import { loadConfig } from '../src/config.js';
 import { companySecretBox } from '../src/crypto/companySecretBox.js';
 import { openDatabase } from '../src/db/connection.js';
 import { createCompany } from '../src/records/companies.js';
+import { signatures } from './completionFixtures.js';
 import { createPostgresSchema, withSchemaLock } from './helpers.js';
 import { imageDataUrl } from './reportFixtures.js';
 import { fromSources, startServerProcess, type ServerProcess } from './serverProcess.js';
@@ -231,7 +232,7 @@ describe.skipIf(!postgres)('two instances on one PostgreSQL (runs with TEST_DATA
             status: 'abgeschlossen',
             customer_email: `kunde${index}@example.at`,
             send_email_to_customer: true,
-            report_data: { reportText: `Erledigt (${index}).` },
+            report_data: { reportText: `Erledigt (${index}).`, ...signatures },
           },
         });
         expect(completed.status).toBe(200);

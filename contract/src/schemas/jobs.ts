@@ -4,6 +4,7 @@ import {
   choice,
   dateOrEmpty,
   linkId,
+  wholeNumber,
   orNone,
   partialBody,
   requiredText,
@@ -27,9 +28,14 @@ const jobFields = {
   time_end: timeOrEmpty(),
   send_email_to_customer: Type.Boolean(),
   report_data: orNone(reportData),
+  // The edit version the write started from, as the record answered it; If-Match may carry it.
+  version: wholeNumber(Number.MAX_SAFE_INTEGER),
 };
 
 // The completion repeats every key of the list answer, the read-only ones (`id`, `firma`,
 // `monteur_id`, `monteur_name`) and any this server does not know included: they are ignored.
 export const jobUpdateBody = partialBody(jobFields);
 export const jobCreateBody = Type.Object({ ...jobUpdateBody.properties, title: jobFields.title });
+
+/** Reopening a completed job: why, in the words of whoever reopens it. */
+export const jobReopenBody = Type.Object({ grund: requiredText(1000) });

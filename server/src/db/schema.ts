@@ -119,6 +119,43 @@ export interface JobsTable {
   report_delivery: NullableJsonText<ReportDelivery>;
   created_at: Millis;
   row_version: RowVersion;
+  /** Raised by every change a user makes; a write started from another version is stale. */
+  edit_version: Generated<number>;
+  /** Who changed the job last, when, and what. */
+  last_change: NullableJsonText<JobChange>;
+}
+
+/** A user's change of a job, as a refused write names it. */
+export interface JobChange {
+  /** The display name of whoever made it. */
+  name: string;
+  at: Millis;
+  /** German labels of what changed ("Titel", "Bericht") or "abgeschlossen". */
+  what: string[];
+}
+
+/** A completed job's report as issued: its printed values and, once rendered, the PDF. */
+export interface IssuedReportsTable {
+  job_id: number;
+  firma: number;
+  /** The report's printed values (a `JobReport`) as JSON, taken at completion. */
+  report: string;
+  pdf: Buffer | null;
+  sha256: string | null;
+  issued_at: Millis;
+}
+
+/** A completed job reopened by an owner or administrator, with the report it had been issued. */
+export interface JobReopeningsTable {
+  id: Generated<number>;
+  firma: number;
+  job_id: number;
+  reason: string;
+  /** The display name of whoever reopened it. */
+  reopened_by: string;
+  reopened_at: Millis;
+  pdf: Buffer;
+  sha256: string;
 }
 
 export interface InquiriesTable {
@@ -409,6 +446,8 @@ export interface DB {
   diagnostics_reports: DiagnosticsReportsTable;
   pdf_tickets: PdfTicketsTable;
   mail_outbox: MailOutboxTable;
+  issued_reports: IssuedReportsTable;
+  job_reopenings: JobReopeningsTable;
   media_files: MediaFilesTable;
   media_references: MediaReferencesTable;
   idempotency_keys: IdempotencyKeysTable;
@@ -441,4 +480,5 @@ export const jsonColumns: ReadonlySet<string> = new Set([
   'form_data',
   'template_snapshot',
   'report_delivery',
+  'last_change',
 ]);

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 
 /** Raise when the JSON shape of the lists changes, so caches from before are not reused. */
-const representationVersion = 1;
+const representationVersion = 2;
 
 /** An opaque strong ETag over the given parts. */
 export function etagOf(parts: readonly (string | number)[]): string {
@@ -37,4 +37,20 @@ export function setRevalidatedHeaders(reply: FastifyReply, etag: string, vary: s
     vary: present ? `${String(present)}, ${vary}` : vary,
     etag,
   });
+}
+
+/** A record's version as its ETag: `"v3"`. */
+export function versionTag(version: number): string {
+  return `"v${version}"`;
+}
+
+/**
+ * The version an `If-Match` names (`"v3"`, also weak or bare), or nothing without one or for
+ * `*`. A header that names no version of ours matches none.
+ */
+export function ifMatchVersion(header: string | undefined): number | undefined {
+  const tag = header?.trim();
+  if (!tag || tag === '*') return undefined;
+  const match = /^(?:W\/)?"?v?(\d{1,15})"?$/.exec(tag);
+  return match ? Number(match[1]) : 0;
 }

@@ -2,7 +2,7 @@ import type { SecretBox } from '../crypto/secretBox.js';
 import type { Db } from '../db/schema.js';
 import type { MediaStore } from '../media/store.js';
 import { loadJobReportRecords } from '../pdf/jobReport.js';
-import { buildJobReportPdf } from '../pdf/jobReportPdf.js';
+import { issuedReportPdf } from '../pdf/issuedReport.js';
 import { PdfRefusal, type PdfRenderer } from '../pdf/renderPool.js';
 import { recordReportDelivery } from './deliveryState.js';
 import { PermanentMailError } from './errors.js';
@@ -71,11 +71,13 @@ export function createMailWorker(deps: MailWorkerDeps): MailWorker {
   const { db, now } = deps;
   const policy = deps.policy ?? defaultRetryPolicy;
 
-  // The attachment is rendered from the job as stored now, so the row holds no document.
+  // The attachment is the report as issued at completion, rendered here if that failed then.
   async function sendJobReport(row: OutboxRow): Promise<DeliveryOutcome> {
-    const records = await loadJobReportRecords(db, { firma: row.firma, jobId: row.job_id });
+    const job = { firma: row.firma, jobId: row.job_id };
+    const records = await loadJobReportRecords(db, job);
     if (!records) throw new PermanentMailError('Der Auftrag existiert nicht mehr.');
-    const pdf = await buildJobReportPdf(records, deps.media, deps.pdf, now());
+    const pdf = await issuedReportPdf(deps, job);
+    if (!pdf) throw new PermanentMailError('Der Auftrag ist nicht abgeschlossen.');
     return deliverMail(
       composeJobReportMail(records, row, pdf),
       records.company,

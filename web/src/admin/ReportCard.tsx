@@ -13,6 +13,8 @@ export interface ReportCardProps {
   onFollowUp(job: Job): void;
   /** Left out where the caller's role may not send a report again. */
   onResend?: (job: Job) => Promise<void>;
+  /** Left out where the caller's role may not reopen a completed job. */
+  onReopen?: (job: Job) => void;
 }
 
 export const ReportCard = memo(function ReportCard({
@@ -21,6 +23,7 @@ export const ReportCard = memo(function ReportCard({
   onPdf,
   onFollowUp,
   onResend,
+  onReopen,
 }: ReportCardProps) {
   return (
     <article className={cardClass}>
@@ -45,6 +48,11 @@ export const ReportCard = memo(function ReportCard({
         <button type="button" onClick={() => onView(job)} className={smallButton}>
           Ansehen
         </button>
+        {onReopen && (
+          <button type="button" onClick={() => onReopen(job)} className={smallButton}>
+            Wiedereröffnen
+          </button>
+        )}
       </CompletedJobButtons>
     </article>
   );

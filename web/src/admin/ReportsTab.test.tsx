@@ -92,4 +92,32 @@ describe('the report card', () => {
       expect(card.getByRole('button', { name: 'Erneut senden' })).toBeEnabled();
     },
   );
+
+  it('"Wiedereröffnen" asks why, sends the reason and reloads the jobs; blank it sends nothing', async () => {
+    const { served, card } = await openReports();
+    const sent = backend.record('post', '/auftraege/:id/wiedereroeffnen/', () => {
+      served.registers.auftraege = [];
+      return HttpResponse.json({ ...refused, status: 'offen', completed_at: null });
+    });
+    await userEvent.click(card.getByRole('button', { name: 'Wiedereröffnen' }));
+    let dialog = await screen.findByRole('dialog', { name: 'Wiedereröffnen' });
+    await userEvent.type(within(dialog).getByRole('textbox'), '   ');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    dialog = await screen.findByRole('dialog', { name: 'Fehler' });
+    expect(dialog).toHaveTextContent('Bitte einen Grund angeben.');
+    expect(sent).toEqual([]);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+
+    await userEvent.click(card.getByRole('button', { name: 'Wiedereröffnen' }));
+    dialog = await screen.findByRole('dialog', { name: 'Wiedereröffnen' });
+    await userEvent.type(within(dialog).getByRole('textbox'), 'Beim falschen Kunden abgeschlossen');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(await screen.findByRole('dialog', { name: 'Erfolg' })).toHaveTextContent(
+      'Auftrag „Heizung warten“ ist wieder offen.',
+    );
+    expect(sent.map((request) => [request.path, request.body])).toEqual([
+      ['/api/auftraege/41/wiedereroeffnen/', { grund: 'Beim falschen Kunden abgeschlossen' }],
+    ]);
+    expect(await screen.findByText('Keine Berichte vorhanden.')).toBeVisible();
+  });
 });

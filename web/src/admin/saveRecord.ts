@@ -37,5 +37,8 @@ export async function saveRecord(
     return true;
   }
   await tellRefusal(answer, ui);
+  // Someone changed the record meanwhile: the lists show it as it is now, the editor keeps
+  // what was typed.
+  if (answer.status === 409) await loadCompanyData();
   return false;
 }

@@ -1,4 +1,11 @@
-import type { Company, Customer, Job, Material, RecordId } from '@korvalo/contract';
+import {
+  isCompleted,
+  type Company,
+  type Customer,
+  type Job,
+  type Material,
+  type RecordId,
+} from '@korvalo/contract';
 import { useState } from 'react';
 import { useOutbox } from '../core/outbox/useOutbox';
 import type { DialogService } from '../widgets/dialogConfig';
@@ -49,7 +56,7 @@ function useEmailChoice(job: Job, customers: Customer[], customerEmail: string |
 /** Carrying out a job in the field: the stopwatches, the report, the sheet and the completion. */
 export function JobReportScreen(props: JobReportScreenProps) {
   const { job, firmData, customers, ui, onClose } = props;
-  const completed = job.status === 'abgeschlossen';
+  const completed = isCompleted(job);
   const [view, setView] = useState<View>(completed ? 'preview' : 'timers');
   const timers = useJobTimers(job);
   const report = useFieldReport(job);
@@ -62,7 +69,7 @@ export function JobReportScreen(props: JobReportScreenProps) {
   const outbox = useOutbox();
   // A completion that waits on the device: shown as completed, not yet on the server.
   const completionWaits = outbox.entries.some(
-    (entry) => entry.kind === 'completion' && entry.jobId === job.id,
+    (entry) => entry.kind === 'completion' && entry.jobId === job.id && !entry.refusal,
   );
 
   const fieldReport: FieldReport = {

@@ -1,4 +1,4 @@
-import type { Material } from '@korvalo/contract';
+import { isSigned, type Material } from '@korvalo/contract';
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import { useId } from 'react';
 import type { DialogService } from '../widgets/dialogConfig';
@@ -27,7 +27,10 @@ export function ReportView({
   onFinish,
 }: ReportViewProps) {
   const textId = useId();
-  const signed = Boolean(report.signatureMonteur && report.signatureKunde);
+  const signed = isSigned({
+    signature_monteur: report.signatureMonteur,
+    signature_kunde: report.signatureKunde,
+  });
   return (
     <>
       <ScreenHeader

@@ -87,6 +87,10 @@ export function completionSuccessMessage(
 export const queuedCompletionMessage =
   'Keine Verbindung zum Server. Der Bericht ist auf dem Gerät gespeichert und wird automatisch gesendet, sobald die Verbindung wieder da ist.';
 
+/** A completion that lost a race stays on the device, with every input, for the user to resolve. */
+export const keptConflictMessage =
+  'Ihr Bericht bleibt auf diesem Gerät unter „Übertragung“ gespeichert; dort kann er erneut gesendet oder verworfen werden.';
+
 export interface CompletionRequest {
   job: Job;
   report: FieldReport;
@@ -118,7 +122,9 @@ function completionWrite(job: Job, body: Job): QueuedWrite {
 /**
  * Completes the job through the device outbox, so nothing is lost without a connection. Returns
  * the completed record (the backend's, or the queued one while it waits) for the register; null
- * when the backend refused, with every input kept and the user told why.
+ * when the backend refused, with every input kept and the user told why. The completion starts
+ * from the version of the record as loaded (it repeats `version`): when the job changed since,
+ * or was completed on another device, the backend refuses it as a conflict.
  */
 export async function completeJob(request: CompletionRequest): Promise<Job | null> {
   const { job, sendEmail, customerEmail, ui } = request;
@@ -131,7 +137,8 @@ export async function completeJob(request: CompletionRequest): Promise<Job | nul
     return null;
   }
   if (result.outcome === 'refused') {
-    ui.alert('Fehler', `Speichern fehlgeschlagen (${result.status}). ${result.reason}`);
+    if (result.conflict) ui.alert('Konflikt', `${result.reason} ${keptConflictMessage}`);
+    else ui.alert('Fehler', `Speichern fehlgeschlagen (${result.status}). ${result.reason}`);
     return null;
   }
   if (result.outcome === 'waiting') {

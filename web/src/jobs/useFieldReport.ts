@@ -1,4 +1,4 @@
-import type { Job, UsedMaterial } from '@korvalo/contract';
+import { isCompleted, type Job, type UsedMaterial } from '@korvalo/contract';
 import { useEffect, useRef, useState } from 'react';
 import { readMediaDraft, writeMediaDraft, type MediaDraft } from './mediaDraft';
 import {
@@ -100,7 +100,7 @@ function useTextDraft(job: Job, editable: boolean) {
  * device database, photos and signatures in the device database.
  */
 export function useFieldReport(job: Job) {
-  const editable = job.status !== 'abgeschlossen';
+  const editable = !isCompleted(job);
   const { draft, keep } = useTextDraft(job, editable);
   const { reportText, materials } = draft;
   const { media, change } = useMediaDraft(job, editable);

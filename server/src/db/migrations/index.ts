@@ -18,6 +18,9 @@ import { rowVersions } from './0080_row_versions.js';
 import { dataExchange } from './0090_data_exchange.js';
 import { typedSignatures } from './0150_typed_signatures.js';
 import { documentFileNames } from './0170_document_file_names.js';
+import { jobEdits } from './0100_job_edits.js';
+import { issuedReports } from './0101_issued_reports.js';
+import { jobReopenings } from './0102_job_reopenings.js';
 import type { AnyDb } from './tableBuilders.js';
 
 type MigrationStep = (db: AnyDb, dialect: DialectName) => Promise<void>;
@@ -45,6 +48,9 @@ const steps: Record<string, MigrationStep> = {
   '0090_data_exchange': dataExchange,
   '0150_typed_signatures': typedSignatures,
   '0170_document_file_names': documentFileNames,
+  '0100_job_edits': jobEdits,
+  '0101_issued_reports': issuedReports,
+  '0102_job_reopenings': jobReopenings,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {

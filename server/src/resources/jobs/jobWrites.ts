@@ -1,15 +1,24 @@
-import { jobCreateBody, jobUpdateBody, toLinkId } from '@korvalo/contract/schemas';
-import type { ReportData } from '@korvalo/contract';
-import type { Updateable } from 'kysely';
+import { jobCreateBody, jobUpdateBody, toLinkId, toWholeNumber } from '@korvalo/contract/schemas';
+import {
+  completedStatus,
+  jobWriteRefusal,
+  jobWriteRefusalTexts,
+  type JobConflictBody,
+  type ReportData,
+} from '@korvalo/contract';
+import type { Selectable, Updateable } from 'kysely';
 import type { Static } from 'typebox';
 import type { Caller } from '../../auth/guard.js';
 import type { Tx } from '../../db/revision.js';
 import type { JobsTable } from '../../db/schema.js';
-import { enqueueJobReportMail } from '../../mail/jobReportMail.js';
+import { HttpError } from '../../http/errors.js';
+import { enqueueJobReportMail, type SystemMailbox } from '../../mail/jobReportMail.js';
 import { syncMediaReferences } from '../../media/references.js';
+import { takeIssuedReport } from '../../pdf/issuedReport.js';
 import { definedOnly, pickKeys } from '../shared/columns.js';
 import { recordWrites, type WriteContext } from '../shared/collection.js';
 import { closeConvertedInquiry, inquiryToConvert } from './fromInquiry.js';
+import { callerName, changedLabels, staleWriteText } from './jobChanges.js';
 import { checkJobLinks } from './jobLinks.js';
 import { mergeReportData, reportDataChanges, withoutPlanning } from './jobReportData.js';
 import { worksOnOwnJobsOnly } from './jobScope.js';
@@ -70,20 +79,32 @@ function reportChangesBy(caller: Caller, body: JobBody): ReportData | undefined 
   return changes && worksOnOwnJobsOnly(caller) ? withoutPlanning(changes) : changes;
 }
 
-const completed = 'abgeschlossen';
+/** The job's lifecycle refuses the write: 400 for a completion without signatures, else 409. */
+function assertLifecycleAllows(stored: Selectable<JobsTable> | undefined, change: JobBody): void {
+  const refusal = jobWriteRefusal(stored, change);
+  if (refusal === undefined) return;
+  const error = jobWriteRefusalTexts[refusal];
+  if (refusal === 'unsigned') throw new HttpError(400, { error });
+  throw new HttpError(409, { error, conflict: 'final' } satisfies JobConflictBody);
+}
+
+/** The version a write started from: `If-Match`, else the `version` the body repeats. */
+function startedFrom(body: JobBody, ifMatch: number | undefined): number | undefined {
+  return ifMatch ?? toWholeNumber(body.version);
+}
 
 /**
- * The completion time follows the status: set by the server when a job becomes completed,
- * kept while it stays so (a later edit, a repeated completion), gone if it is reopened.
+ * A completion takes the report to issue in its own transaction, and queues the report mail
+ * there too: both exist exactly when the completion does.
  */
-function completionTime(
-  storedStatus: string | undefined,
-  newStatus: string | undefined,
-  at: number,
-): number | null | undefined {
-  if (newStatus === undefined) return undefined;
-  if (newStatus !== completed) return null;
-  return storedStatus === completed ? undefined : at;
+async function issueCompletion(
+  tx: Tx,
+  job: { firma: number; jobId: number },
+  at: Date,
+  mail: { send: boolean; mailbox?: SystemMailbox },
+) {
+  await takeIssuedReport(tx, job, at);
+  if (mail.send) await enqueueJobReportMail(tx, job, at, mail.mailbox);
 }
 
 export const jobWrites = recordWrites({
@@ -92,8 +113,11 @@ export const jobWrites = recordWrites({
 
   async create(tx: Tx, caller: Caller, body: Static<typeof jobCreateBody>) {
     const job = asCreatedBy(caller, body);
+    assertLifecycleAllows(undefined, job);
     await checkJobLinks(tx, caller.firma, job);
     const inquiry = await inquiryToConvert(tx, caller, body.report_data);
+    const at = new Date();
+    const completes = job.status === completedStatus;
     const { id } = await tx
       .insertInto('jobs')
       .values({
@@ -101,12 +125,17 @@ export const jobWrites = recordWrites({
         title: job.title,
         firma: caller.firma,
         report_data: json(reportChangesBy(caller, job) ?? null),
-        completed_at: completionTime(undefined, job.status, Date.now()),
-        created_at: Date.now(),
+        completed_at: completes ? at.getTime() : null,
+        created_at: at.getTime(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     await syncMediaReferences(tx, { table: 'jobs', firma: caller.firma, id });
+    if (completes) {
+      await issueCompletion(tx, { firma: caller.firma, jobId: id }, at, {
+        send: job.send_email_to_customer === true,
+      });
+    }
     // Closed with the job, so a failing follow-up request cannot leave it open for a second one.
     if (inquiry !== undefined) await closeConvertedInquiry(tx, caller.firma, inquiry, id);
     return id;
@@ -114,30 +143,43 @@ export const jobWrites = recordWrites({
 
   async update(tx: Tx, caller: Caller, id: number, body: JobBody, context: WriteContext) {
     const change: JobBody = worksOnOwnJobsOnly(caller) ? pickKeys(body, completionKeys) : body;
-    await checkJobLinks(tx, caller.firma, change);
     const stored = await tx
       .selectFrom('jobs')
-      .select(['report_data', 'status'])
+      .selectAll()
       .where('id', '=', id)
       .where('firma', '=', caller.firma)
       .executeTakeFirst();
     if (!stored) return false;
+    const version = startedFrom(body, context.ifMatch);
+    if (version !== undefined && version !== stored.edit_version) {
+      const error = staleWriteText(stored.last_change);
+      throw new HttpError(409, { error, conflict: 'stale' } satisfies JobConflictBody);
+    }
+    assertLifecycleAllows(stored, change);
+    await checkJobLinks(tx, caller.firma, change);
     const reportChanges = reportChangesBy(caller, change);
-    const at = Date.now();
+    const at = new Date();
+    const completes = change.status === completedStatus;
     const columns: Updateable<JobsTable> = definedOnly({
       ...jobColumns(change),
-      completed_at: completionTime(stored.status, change.status, at),
+      completed_at: completes ? at.getTime() : undefined,
       ...(reportChanges && {
         report_data: json(mergeReportData(stored.report_data, reportChanges)),
       }),
     });
-    if (Object.keys(columns).length === 0) return true;
-    await updateCompanyRow(tx, 'jobs', caller.firma, id, columns);
+    const what = changedLabels(stored, columns);
+    if (what.length === 0) return true;
+    await updateCompanyRow(tx, 'jobs', caller.firma, id, {
+      ...columns,
+      edit_version: stored.edit_version + 1,
+      last_change: json({ name: await callerName(tx, caller), at: at.getTime(), what }),
+    });
     if (reportChanges) await syncMediaReferences(tx, { table: 'jobs', firma: caller.firma, id });
-    // Queued in the same transaction: the mail exists exactly when the completion does.
-    if (change.status === completed && change.send_email_to_customer === true) {
-      const job = { firma: caller.firma, jobId: id };
-      await enqueueJobReportMail(tx, job, new Date(at), context.mailbox);
+    if (completes) {
+      await issueCompletion(tx, { firma: caller.firma, jobId: id }, at, {
+        send: change.send_email_to_customer === true,
+        mailbox: context.mailbox,
+      });
     }
     return true;
   },

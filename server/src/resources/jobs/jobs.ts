@@ -45,6 +45,7 @@ function toJob(row: JobRow): Job {
     report_data: row.report_data,
     completed_at: row.completed_at === null ? null : new Date(row.completed_at).toISOString(),
     report_delivery: row.report_delivery,
+    version: row.edit_version,
   };
 }
 

@@ -10,6 +10,8 @@ import type { PdfRenderer } from '../../pdf/renderPool.js';
 import { createPdfTickets } from '../../auth/pdfTickets.js';
 import { registerJobPdfRoutes } from './jobPdf.js';
 import { handleJobUploads } from './jobUploads.js';
+import { registerJobReopenRoute } from './jobReopening.js';
+import { issueReportsOfCompletions } from './reportIssuing.js';
 import { registerReportResendRoute } from './reportResend.js';
 
 export interface ReportDeliveryDeps {
@@ -24,12 +26,14 @@ export interface ReportDeliveryDeps {
 
 /**
  * What turns a completed job into documents and mail: the photo handling of job writes, the
- * PDF routes, sending a report again, and the outbox worker, which runs while the app is up. Call before the job
+ * report issued at completion and kept when the job is reopened, the PDF routes, sending a
+ * report again, and the outbox worker, which runs while the app is up. Call before the job
  * routes are added, so the photo handling applies to them.
  */
 export function registerReportDelivery(app: App, deps: ReportDeliveryDeps): void {
   const { config, db, media, pdf, now } = deps;
   handleJobUploads(app, { db, limitBytes: config.jobBodyLimitBytes, media });
+  issueReportsOfCompletions(app, { db, media, pdf });
   registerJobPdfRoutes(app, {
     db,
     media,
@@ -45,6 +49,7 @@ export function registerReportDelivery(app: App, deps: ReportDeliveryDeps): void
     now,
     mailbox: settings,
   });
+  registerJobReopenRoute(app, { db, media, pdf, requireSignIn: deps.requireSignIn });
 
   if (config.mailWorkerIntervalMs > 0) {
     const worker = createMailWorker({

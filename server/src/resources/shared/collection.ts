@@ -28,6 +28,8 @@ export interface RemovedWithFiles {
 /** What a write may need beyond its records: where the company's mail would leave. */
 export interface WriteContext {
   mailbox: SystemMailbox;
+  /** The version the write started from, for records that carry one. */
+  ifMatch?: number;
 }
 
 /**
@@ -43,7 +45,10 @@ export interface RecordWrites<Create extends TSchema = TSchema, Update extends T
   updateBody?: Update;
   /** Returns the new record's id. */
   create?(tx: Tx, caller: Caller, body: Static<Create>): Promise<number>;
-  /** False when the record no longer exists. */
+  /**
+   * False when the record no longer exists. The context's `ifMatch` is the version the write
+   * started from (`If-Match`), for records that carry a `version`.
+   */
   update?(
     tx: Tx,
     caller: Caller,

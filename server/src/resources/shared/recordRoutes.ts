@@ -1,9 +1,10 @@
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, preHandlerAsyncHookHandler } from 'fastify';
 import type { WriteAction } from '@korvalo/contract';
 import { callerOf, type Caller } from '../../auth/guard.js';
 import { writeForCompany } from '../../db/revision.js';
 import type { Db } from '../../db/schema.js';
 import { notFound } from '../../http/errors.js';
+import { ifMatchVersion, versionTag } from '../../http/etag.js';
 import { recordIdOf } from '../../http/recordId.js';
 import type { App } from '../../http/types.js';
 import { discardUnused } from '../../media/references.js';
@@ -26,6 +27,13 @@ export interface RecordRouteDeps {
 export async function findRecord(db: Db, resource: CollectionResource, caller: Caller, id: number) {
   const records = (await resource.list(db, caller, { id })) as { id?: unknown }[];
   return records.find((record) => record.id === id);
+}
+
+/** A record that carries its version answers with it as its ETag. */
+function withVersionTag(reply: FastifyReply, record: unknown): unknown {
+  const { version } = (record ?? {}) as { version?: unknown };
+  if (typeof version === 'number') reply.header('etag', versionTag(version));
+  return record;
 }
 
 /**
@@ -64,7 +72,8 @@ export function registerRecordRoutes(
   app.get(
     recordPath,
     { preValidation: [requireSignIn, recordAccess(db, resource, 'GET')] },
-    async (request) => findRecord(db, resource, callerOf(request), recordIdOf(request)),
+    async (request, reply) =>
+      withVersionTag(reply, await findRecord(db, resource, callerOf(request), recordIdOf(request))),
   );
 
   const { writes } = resource;
@@ -96,15 +105,18 @@ export function registerRecordRoutes(
         schema: { body: updateBody },
         preValidation: [requireSignIn, recordAccess(db, resource, 'PATCH')],
       },
-      async (request) => {
+      async (request, reply) => {
         const caller = callerOf(request);
         const id = recordIdOf(request);
+        const ifMatch = ifMatchVersion(request.headers['if-match']);
         await writeForCompany(db, caller.firma, async (tx) => {
-          if (!(await update(tx, caller, id, request.body, context))) throw notFound();
+          if (!(await update(tx, caller, id, request.body, { ...context, ifMatch }))) {
+            throw notFound();
+          }
         });
         const record = await findRecord(db, resource, caller, id);
         if (record === undefined) throw notFound();
-        return record;
+        return withVersionTag(reply, record);
       },
     );
   }

@@ -16,7 +16,7 @@ const form: FormFields = {
 };
 
 const nothingPlanned = planningOf(null);
-const stored: Job = { id: 3, title: 'Wartung', status: 'abgeschlossen' };
+const stored: Job = { id: 3, title: 'Wartung', status: 'abgeschlossen', version: 4 };
 const planned: JobPlanning = {
   plannedTools: [
     { id: 2, name: 'Pressmaschine', amount: 1 },
@@ -162,6 +162,8 @@ describe('buildJobPayload', () => {
     );
     expect(payload.baustelle).toBeNull();
     expect(payload.status).toBe(editing ? undefined : 'offen');
+    // An edit starts from the version the editor opened, so a change made since is not lost.
+    expect(payload.version).toBe(editing ? 4 : undefined);
   });
 });
 

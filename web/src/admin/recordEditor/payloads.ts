@@ -5,6 +5,7 @@ import {
   type Company,
   type Customer,
   type Employee,
+  type Job,
 } from '@korvalo/contract';
 import { defaultRole } from '../../model/roles';
 import { siteModuleOn, type RegisterTab } from '../tabs';
@@ -111,6 +112,7 @@ export const payloadBuilders: Record<RegisterTab, PayloadBuilder> = {
       creating: editing === null,
       planning: editor,
       siteModuleOn: siteModuleOn(user, company),
+      version: (editing as Job | null)?.version,
     }),
   customers: buildCustomerPayload,
   materials: buildMaterialPayload,

@@ -3,7 +3,7 @@ import CloudUpload from 'lucide-react/icons/cloud-upload';
 import type { DialogService } from '../../widgets/dialogConfig';
 import { cardClass, smallButton } from '../../widgets/styles';
 import { UploadProgressBar } from '../../widgets/UploadProgressBar';
-import { discardWrite, flushOutbox } from './outbox';
+import { discardWrite, flushOutbox, sendOnCurrentVersion } from './outbox';
 import { useOutbox } from './useOutbox';
 
 /** What waits on the device: "{n} ausstehend", refusals with their reason, or all sent. */
@@ -50,9 +50,19 @@ export function OutboxStatus({ ui }: { ui: DialogService }) {
               <div className="min-w-0 flex-1">
                 <p className="font-medium">{entry.label}</p>
                 <p className="text-red-800 dark:text-red-300">
-                  Vom Server abgelehnt: {entry.refusal?.reason}
+                  {entry.refusal?.conflict ? 'Konflikt' : 'Vom Server abgelehnt'}:{' '}
+                  {entry.refusal?.reason}
                 </p>
               </div>
+              {entry.refusal?.conflict === 'stale' && (
+                <button
+                  type="button"
+                  onClick={() => void sendOnCurrentVersion(entry.key)}
+                  className={smallButton}
+                >
+                  Trotzdem senden
+                </button>
+              )}
               <button
                 type="button"
                 onClick={() =>

@@ -1,4 +1,4 @@
-import type { Employee } from '@korvalo/contract';
+import type { Employee, JobConflictKind } from '@korvalo/contract';
 
 export type WriteKind = 'completion' | 'followUp' | 'protocol' | 'profile';
 
@@ -25,13 +25,16 @@ export interface OutboxEntry extends QueuedWrite {
   queuedAt: number;
   attempts: number;
   nextAttemptAt: number;
-  /** Set when the backend refused the write for good; kept until the user discards it. */
-  refusal?: { status: number; reason: string };
+  /**
+   * Set when the backend refused the write for good; kept until the user discards it (or, for
+   * a `stale` conflict, sends it again on the record's current version).
+   */
+  refusal?: { status: number; reason: string; conflict?: JobConflictKind };
 }
 
 export type SendOutcome =
   | { outcome: 'accepted'; answer: unknown }
-  | { outcome: 'refused'; status: number; reason: string }
+  | { outcome: 'refused'; status: number; reason: string; conflict?: JobConflictKind }
   | { outcome: 'waiting' };
 
 /** One user of one company; ids are compared as text, as they may arrive either way. */

@@ -12,6 +12,7 @@ import {
   getOutboxSnapshot,
   onWriteAccepted,
   queueWrite,
+  sendOnCurrentVersion,
   sendQueued,
   startOutbox,
 } from './outbox';
@@ -150,6 +151,42 @@ describe('outbox', () => {
       reason: 'Zu groß.',
     });
     expect(await stored(entry.key)).toBeUndefined();
+  });
+
+  it('keeps a conflict with the record for the user, and sends it again on the current version', async () => {
+    const stale = 'Der Auftrag wurde inzwischen von Eva Berger geändert (Datum).';
+    const arrivals = writesTo(
+      '/auftraege/31/',
+      () => HttpResponse.json({ error: stale, conflict: 'stale' }, { status: 409 }),
+      () => HttpResponse.json({ id: 31, version: 5 }),
+    );
+    backend.use(http.get(`${base}/auftraege/31/`, () => HttpResponse.json({ id: 31, version: 4 })));
+    const entry = await queueWrite({
+      ...completion,
+      body: { ...(completion.body as object), version: 2 },
+    });
+
+    expect(await sendQueued(entry.key, { keepRefused: false })).toEqual({
+      outcome: 'refused',
+      status: 409,
+      reason: stale,
+      conflict: 'stale',
+    });
+    await flushOutbox({ now: true });
+    expect(arrivals).toHaveLength(1);
+    expect(await stored(entry.key)).toMatchObject({
+      refusal: { status: 409, reason: stale, conflict: 'stale' },
+    });
+
+    expect(await sendOnCurrentVersion(entry.key)).toMatchObject({ outcome: 'accepted' });
+    expect(arrivals.map((arrival) => arrival.body)).toEqual([
+      { ...(completion.body as object), version: 2 },
+      { ...(completion.body as object), version: 4 },
+    ]);
+    // The refused key keeps its refusal on the backend: the write goes again under a new one.
+    expect(arrivals[1].key).not.toBe(entry.key);
+    expect(await stored(entry.key)).toBeUndefined();
+    expect(getOutboxSnapshot().entries).toEqual([]);
   });
 
   it('renews an expired token and sends the write under the new one', async () => {

@@ -2,10 +2,10 @@
 // sent under its owner's session with renewal, and retried with backoff until the backend
 // accepts or refuses it for good. One Idempotency-Key per write, kept across all attempts, lets
 // the backend recognise a retry whose first answer was lost.
-import { idempotencyKeyHeader } from '@korvalo/contract';
+import { idempotencyKeyHeader, isJobConflict } from '@korvalo/contract';
 import { readAllDevice, readDevice, removeDevice, writeDevice } from '../deviceDb';
 import { logDiagnostic } from '../diagnosticLog';
-import { refusalText, sendWithProgress, type UploadProgress } from '../request';
+import { apiRequest, refusalText, sendWithProgress, type UploadProgress } from '../request';
 import { getSession, subscribeSession } from '../sessionStore';
 import { removeStored } from '../storage';
 import {
@@ -124,6 +124,13 @@ async function attempt(entry: OutboxEntry): Promise<SendOutcome> {
     );
     const outcome = outcomeOfStatus(answer.status);
     if (outcome === 'accepted') return { outcome, answer: await readAnswer(answer) };
+    if (answer.status === 409) {
+      // The record moved on since the write began: never retried, never dropped.
+      const body = await readAnswer(answer.clone());
+      if (isJobConflict(body)) {
+        return { outcome: 'refused', status: 409, reason: body.error, conflict: body.conflict };
+      }
+    }
     if (outcome === 'refused') {
       const reason = (await refusalText(answer)) ?? `Ohne Begründung (Status ${answer.status}).`;
       return { outcome, status: answer.status, reason };
@@ -148,8 +155,9 @@ async function settle(
     await release(entry);
     acceptedListeners.forEach((listener) => listener(entry, outcome.answer));
   } else if (outcome.outcome === 'refused') {
-    if (keepRefused) {
-      const refusal = { status: outcome.status, reason: outcome.reason };
+    if (keepRefused || outcome.conflict) {
+      const { status, reason, conflict } = outcome;
+      const refusal = { status, reason, ...(conflict && { conflict }) };
       await writeDevice('outbox', entry.key, { ...entry, refusal });
     } else {
       await removeDevice('outbox', entry.key);
@@ -184,7 +192,8 @@ async function sendOnce(key: string, keepRefused: boolean): Promise<SendOutcome>
 
 /**
  * Sends one queued write now. A refusal is kept in the outbox for the user when `keepRefused`
- * (the screen that asked lets go of its inputs), otherwise dropped (the screen keeps them).
+ * (the screen that asked lets go of its inputs), otherwise dropped (the screen keeps them); a
+ * conflict with the record is always kept, for the user to resolve.
  */
 export function sendQueued(key: string, { keepRefused = true } = {}): Promise<SendOutcome> {
   const running = inFlight.get(key);
@@ -219,6 +228,37 @@ export async function submitWrite(
 ): Promise<SendOutcome> {
   const entry = await queueWrite(write);
   return sendQueued(entry.key, options);
+}
+
+/**
+ * The user resolves a `stale` conflict: the write goes again as a new write, now starting from
+ * the version the record has on the backend, which judges it afresh (a job completed meanwhile
+ * still refuses it).
+ */
+export async function sendOnCurrentVersion(key: string): Promise<SendOutcome> {
+  const entry = await readDevice<OutboxEntry>('outbox', key);
+  if (!entry) return { outcome: 'accepted', answer: null };
+  let version: unknown;
+  try {
+    const answer = await apiRequest('session', entry.path);
+    if (!answer.ok) return { outcome: 'waiting' };
+    ({ version } = (await answer.json()) as { version?: unknown });
+  } catch (error) {
+    logDiagnostic('Reading the current version failed', error);
+    return { outcome: 'waiting' };
+  }
+  // A new key: the backend answers the old one with its refusal for a day.
+  const again: OutboxEntry = {
+    ...entry,
+    refusal: undefined,
+    body: { ...(entry.body as object), version },
+    key: crypto.randomUUID(),
+    attempts: 0,
+    nextAttemptAt: Date.now(),
+  };
+  await writeDevice('outbox', again.key, again);
+  await removeDevice('outbox', key);
+  return sendQueued(again.key);
 }
 
 /** The user gives up on a refused write. */
