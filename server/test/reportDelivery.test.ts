@@ -183,7 +183,11 @@ describe.each(databases)('completion time and report delivery on %s', (dialect) 
     const firma = await addCompany(t, { email: 'office@huber.at' });
     const owner = await signedIn(t, firma, 'admin');
     const [id] = await addRows(t, firma, 'jobs', [{ title: 'Ohne Mailserver' }]);
-    const body = { status: 'abgeschlossen', send_email_to_customer: true };
+    const body = {
+      status: 'abgeschlossen',
+      send_email_to_customer: true,
+      report_data: { reportText: 'Therme gewartet.', ...signatures },
+    };
     const storedOnly = {
       status: 'abgelegt',
       error: expect.stringMatching(
