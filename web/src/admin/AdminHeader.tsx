@@ -1,6 +1,7 @@
 import { isManagerRole } from '@korvalo/contract';
 import LogOut from 'lucide-react/icons/log-out';
 import Settings from 'lucide-react/icons/settings';
+import { roleLabel } from '../model/roles';
 import type { AdminShell } from './adminShell';
 import { Brand } from './Brand';
 
@@ -14,7 +15,7 @@ export function AdminHeader({ shell }: { shell: AdminShell }) {
       <div className="mx-auto flex max-w-6xl items-center gap-3 px-4 py-3">
         <Brand logoUrl={logoUrl}>
           <h1 className="truncate text-sm text-gray-600 dark:text-gray-300">
-            {companyData.name || user.role}
+            {companyData.name || roleLabel(user.role)}
           </h1>
           {probeFailed && (
             <p className="truncate text-xs text-red-600 dark:text-red-400">

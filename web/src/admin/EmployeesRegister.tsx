@@ -1,4 +1,4 @@
-import { roleBadgeClasses } from '../model/roles';
+import { roleBadgeClasses, roleLabel } from '../model/roles';
 import type { AdminShell } from './adminShell';
 import { editAndDelete, RegisterCard } from './RegisterCard';
 import { RegisterView } from './RegisterView';
@@ -30,7 +30,7 @@ export function EmployeesRegister({ shell }: { shell: AdminShell }) {
               </span>
             }
           >
-            <p className="text-sm text-gray-500 dark:text-gray-400">{employee.role}</p>
+            <p className="text-sm text-gray-500 dark:text-gray-400">{roleLabel(employee.role)}</p>
           </RegisterCard>
         );
       })}

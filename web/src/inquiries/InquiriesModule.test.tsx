@@ -70,9 +70,10 @@ describe('InquiriesModule', () => {
     renderModule('buero');
     const first = await card('Heizung fällt aus');
     expect(first).toHaveTextContent(
-      'KundeFamilie HuberTelefon+43 316 1OrtHauptplatz 4, 8010 GrazTerminwunsch2025-06-20 08:30Erstellt vonEva Koller',
+      'KundeFamilie HuberTelefon+43 316 1OrtHauptplatz 4, 8010 GrazTerminwunsch20.06.2025, 08:30Erstellt vonEva Koller',
     );
-    expect(within(first).getByText('dringend')).toHaveClass(/orange/);
+    expect(within(first).getByText('Dringend')).toHaveClass(/orange/);
+    expect(within(first).getByText('Neu')).toHaveClass(/yellow/);
     expect(within(first).getByRole('button', { name: 'Löschen' })).toBeVisible();
     expect(within(first).queryByRole('button', { name: 'In Auftrag umwandeln' })).toBeNull();
     const old = await card('Alter Eintrag');
