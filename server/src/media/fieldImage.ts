@@ -1,3 +1,4 @@
+import { fieldLabel } from '@korvalo/contract/schemas';
 import { HttpError } from '../http/errors.js';
 import { decodeImageDataUrl, ImageRefusal } from './dataUrl.js';
 import type { Image } from './images.js';
@@ -9,7 +10,7 @@ export function decodeFieldImage(field: string, dataUrl: string): Image {
   } catch (error) {
     if (!(error instanceof ImageRefusal)) throw error;
     throw new HttpError(400, {
-      error: `Ungültiges Bild im Feld „${field}“: ${error.message}`,
+      error: `Ungültiges Bild im Feld „${fieldLabel(field)}“: ${error.message}`,
       [field]: [error.message],
     });
   }
