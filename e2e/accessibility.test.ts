@@ -30,6 +30,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await (colorScheme === 'dark' ? root : root.not).toHaveClass(/\bdark\b/);
       expect(await seriousFindings(page)).toEqual([]);
 
+      await page.getByRole('button', { name: 'Datenschutz' }).click();
+      const viewer = page.getByRole('dialog', { name: 'Rechtliche Hinweise' });
+      const text = viewer.getByRole('tabpanel');
+      await expect(text).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+      await text.focus();
+      await page.keyboard.press('PageDown');
+      await expect.poll(() => text.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+      await viewer.getByRole('button', { name: 'Schließen' }).click();
+
       await signedIn(page, 'admin');
       const office = await addAccount(page, 'buero', `buero-${colorScheme}-${Date.now()}`);
       await page.getByRole('navigation').getByRole('button', { name: 'Aufträge' }).click();

@@ -42,7 +42,7 @@ export function AdminHeader({ shell }: { shell: AdminShell }) {
           className="flex min-h-11 items-center gap-2 rounded-lg px-3 text-sm font-medium text-gray-700 hover:bg-gray-100 dark:text-gray-200 dark:hover:bg-gray-700"
         >
           <LogOut className="h-5 w-5" aria-hidden="true" />
-          Abmelden
+          <span className="sr-only sm:not-sr-only">Abmelden</span>
         </button>
       </div>
     </header>

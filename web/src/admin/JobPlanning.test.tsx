@@ -112,7 +112,10 @@ describe('the job planning editor', { timeout: 20_000 }, () => {
     await userEvent.selectOptions(editor.getByLabelText('Material'), 'Kupferrohr 15 mm (m)');
     await fill(editor.getByLabelText('Anzahl Material'), '3');
     await userEvent.click(editor.getByRole('button', { name: 'Material hinzufügen' }));
-    expect(rows(editor, 'Geplante Werkzeuge')).toEqual(['Pressmaschine1 Stk.', 'Pressmaschine Stk.']);
+    expect(rows(editor, 'Geplante Werkzeuge')).toEqual([
+      'Pressmaschine1 Stk.',
+      'Pressmaschine Stk.',
+    ]);
     expect(rows(editor, 'Geplante Materialien')).toEqual(['Kupferrohr 15 mm3 m']);
 
     await userEvent.click(editor.getByRole('button', { name: 'Speichern' }));

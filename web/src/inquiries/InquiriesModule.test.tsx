@@ -196,6 +196,25 @@ describe('InquiriesModule', () => {
     expect(posts[1].body).not.toHaveProperty('status');
   });
 
+  it('says so when the subject and the description reach their longest', async () => {
+    const { user } = renderModule('buero');
+    await user.click(await screen.findByRole('button', { name: 'Neue Anfrage' }));
+    const form = screen.getByRole('dialog', { name: 'Neue Anfrage' });
+    const subject = within(form).getByLabelText('Betreff *');
+    const description = within(form).getByLabelText('Beschreibung');
+    await user.click(subject);
+    await user.paste('x'.repeat(299));
+    expect(subject).not.toHaveAccessibleDescription(/Höchstens/);
+    await user.paste('yz');
+    expect(subject).toHaveValue(`${'x'.repeat(299)}y`);
+    expect(subject).toHaveAccessibleDescription(
+      'Höchstens 300 Zeichen: weiterer Text wird nicht übernommen.',
+    );
+    await user.click(description);
+    await user.paste('Boiler tropft. '.repeat(400));
+    expect(description).toHaveAccessibleDescription(/^Höchstens 5.000 Zeichen: /);
+  });
+
   it('deletes after the question', async () => {
     const deletes = backend.record(
       'delete',

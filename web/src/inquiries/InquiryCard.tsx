@@ -55,12 +55,16 @@ export function InquiryCard({ inquiry, onEdit, onDelete, actions }: InquiryCardP
         {onDelete && <IconButton label="Löschen" icon={Trash2} tone="danger" onClick={onDelete} />}
       </CornerActions>
       <div className="flex flex-wrap items-center gap-2 pr-20">
-        <h3 className="font-semibold break-words">{inquiry.betreff}</h3>
-        <Badge className={priorityClasses(inquiry.priority)}>{optionLabel(priorityOptions, inquiry.priority)}</Badge>
-        <Badge className={statusClasses(inquiry.status)}>{optionLabel(statusOptions, inquiry.status)}</Badge>
+        <h3 className="min-w-0 font-semibold wrap-anywhere">{inquiry.betreff}</h3>
+        <Badge className={priorityClasses(inquiry.priority)}>
+          {optionLabel(priorityOptions, inquiry.priority)}
+        </Badge>
+        <Badge className={statusClasses(inquiry.status)}>
+          {optionLabel(statusOptions, inquiry.status)}
+        </Badge>
       </div>
       {inquiry.beschreibung && (
-        <p className="mt-1 text-sm whitespace-pre-line text-gray-600 dark:text-gray-300">
+        <p className="mt-1 text-sm whitespace-pre-line wrap-anywhere text-gray-600 dark:text-gray-300">
           {inquiry.beschreibung}
         </p>
       )}

@@ -42,8 +42,8 @@ export function PlannedWorkCard({ job }: { job: Job }) {
       />
       <PlannedList
         title="Geplantes Material"
-        rows={materials.map((material) =>
-          `${formatAmount(material.amount, material.unit)} ${material.name}`,
+        rows={materials.map(
+          (material) => `${formatAmount(material.amount, material.unit)} ${material.name}`,
         )}
       />
     </section>

@@ -12,12 +12,7 @@ import { IconButton } from '../widgets/CardActions';
 import { resolveMediaUrl } from '../widgets/media';
 import { formatDay, formatQuantity } from '../widgets/format';
 import { cardClass } from '../widgets/styles';
-import {
-  isPdfPath,
-  printedMoment,
-  receiptLine,
-  weatherText,
-} from './siteText';
+import { isPdfPath, printedMoment, receiptLine, weatherText } from './siteText';
 
 interface ListProps<T> {
   entries: readonly T[];
