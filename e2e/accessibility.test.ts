@@ -20,7 +20,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`with the system set to ${colorScheme}`, () => {
     test.use({ colorScheme });
 
-    test('sign-in, admin jobs, technician and office screens have no serious findings', async ({
+    test('sign-in, legal texts, every admin tab, technician and office screens have no serious findings', async ({
       page,
     }) => {
       await page.goto('/');
@@ -42,8 +42,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await signedIn(page, 'admin');
       const office = await addAccount(page, 'buero', `buero-${colorScheme}-${Date.now()}`);
-      await page.getByRole('navigation').getByRole('button', { name: 'Aufträge' }).click();
-      await expect(page.getByRole('button', { name: 'Neu', exact: true })).toBeVisible();
+      const tabs = page.getByRole('navigation').getByRole('button');
+      for (const tab of await tabs.allTextContents()) {
+        await tabs.filter({ hasText: tab }).click();
+        await expect(tabs.filter({ hasText: tab })).toHaveAttribute('aria-current', 'page');
+        await expect(page.getByRole('status', { name: 'Wird geladen' })).toHaveCount(0);
+        expect({ tab, findings: await seriousFindings(page) }).toEqual({ tab, findings: [] });
+      }
+      await page.getByRole('button', { name: 'Einstellungen' }).click();
+      await expect(page.getByRole('button', { name: 'Einstellungen speichern' })).toBeVisible();
       expect(await seriousFindings(page)).toEqual([]);
 
       await page.getByRole('button', { name: 'Abmelden' }).click();
