@@ -79,6 +79,8 @@ export const fieldLabels: Readonly<Record<string, string>> = {
   trade: 'Gewerk',
   signature_kunde: 'Unterschrift Kunde',
   signature_monteur: 'Unterschrift Monteur',
+  photos: 'Doku-Fotos',
+  baustelle_enabled: 'Baustellenmodul',
 };
 
 /**

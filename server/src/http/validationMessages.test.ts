@@ -9,6 +9,7 @@ describe('a field refusal names the label the form shows', () => {
     ['company_code', 'Firmencode'],
     ['terminwunsch', 'Terminwunsch'],
     ['report_data.materials.0.amount', 'Menge'],
+    ['report_data.photos.1', 'Doku-Fotos'],
     ['fields.0.hinweis', 'fields.0.hinweis'],
   ])('%s as „%s“', (field, label) => {
     expect(fieldRefusalBody({ [field]: ['Ungültiges Format.'] })).toEqual({
