@@ -55,13 +55,13 @@ test('a call logged by the office is assigned and converted by the admin, and th
   await page.getByRole('navigation').getByRole('button', { name: 'Anfragen' }).click();
   const card = inquiryCard(page, subject);
   await card.getByLabel('Monteur zuweisen').selectOption(String(technician.id));
-  await expect(card).toContainText('in_bearbeitung');
+  await expect(card).toContainText('DringendIn Bearbeitung');
   await expect(card).toContainText('ZugewiesenMax');
   await card.getByRole('button', { name: 'In Auftrag umwandeln' }).click();
   const success = page.getByRole('dialog', { name: 'Erfolg' });
   await expect(success).toContainText('Anfrage wurde in einen Auftrag umgewandelt.');
   await success.getByRole('button', { name: 'OK' }).click();
-  await expect(card).toContainText('abgeschlossen');
+  await expect(card).toContainText('DringendAbgeschlossen');
 
   // A second conversion is refused and names the job made the first time.
   await card.getByRole('button', { name: 'In Auftrag umwandeln' }).click();
@@ -153,4 +153,24 @@ test('office staff work their three sections', async ({ page, browser, server })
     .fill('gibt es nicht');
   await expect(office.getByText('Keine Kunden gefunden.')).toBeVisible();
   await office.context().close();
+});
+
+test('a subject of 300 letters without a break stays inside its card on a phone', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, 'admin');
+  await expect(page.getByRole('button', { name: 'Abmelden' })).toBeVisible();
+  const subject = `${unique('Wasserschaden')}${'X'.repeat(280)}`;
+  await api(page, 'POST', '/anfragen/', { betreff: subject, priority: 'normal' });
+  await page.getByRole('navigation').getByRole('button', { name: 'Anfragen', exact: true }).click();
+  const card = inquiryCard(page, subject);
+  await expect(card).toBeVisible();
+  const overflow = await card.evaluate((element) => {
+    const heading = element.querySelector('h3');
+    const right = element.getBoundingClientRect().right;
+    return (heading?.getBoundingClientRect().right ?? right) - right;
+  });
+  expect(overflow).toBeLessThanOrEqual(0);
+  expect(await card.evaluate((element) => element.scrollWidth - element.clientWidth)).toBe(0);
 });

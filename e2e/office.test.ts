@@ -92,7 +92,7 @@ test('materials, tools and employees are created through the editor', async ({ p
     await page.getByLabel('Passwort', { exact: true }).fill('Werkbank-2025!');
     await page.getByLabel('Vorname').fill('Lena');
   });
-  await expect(card(page, username)).toContainText('monteur');
+  await expect(card(page, username)).toContainText('Monteur');
   const employees = await api<Record<string, unknown>[]>(page, 'GET', '/mitarbeiter/');
   expect(employees.find((employee) => employee.username === username)).toMatchObject({
     first_name: 'Lena',

@@ -87,7 +87,7 @@ test('a job completed offline survives a reload and reaches the server exactly o
   const planning = page.getByRole('region', { name: 'Planung' });
   await expect(planning).toContainText('Von08:00');
   await expect(planning).toContainText('Bis10:30');
-  await expect(planning).toContainText('1x Pressmaschine');
+  await expect(planning).toContainText('1 Stk. Pressmaschine');
   await page.getByRole('button', { name: 'Bericht schreiben' }).click();
 
   await context.setOffline(true);

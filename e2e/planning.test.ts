@@ -95,7 +95,7 @@ test('a job planned for the technician keeps its planning changes across a reloa
 
   await card(page, title).getByRole('button', { name: title }).click();
   editor = jobEditor(page);
-  await expect(planned(editor, 'Geplante Werkzeuge')).toHaveText(['Pressmaschine1x']);
+  await expect(planned(editor, 'Geplante Werkzeuge')).toHaveText(['Pressmaschine1 Stk.']);
   await editor.getByLabel('Beschreibung').fill('Alte Therme ausbauen, Abgasrohr prüfen.');
   await editor.getByLabel('Von').fill('08:00');
   await editor.getByLabel('Bis').fill('11:30');
@@ -109,10 +109,10 @@ test('a job planned for the technician keeps its planning changes across a reloa
   await card(page, title).getByRole('button', { name: title }).click();
   editor = jobEditor(page);
   await expect(planned(editor, 'Geplante Werkzeuge')).toHaveText([
-    'Pressmaschine1x',
-    'Rohrkamera1x',
+    'Pressmaschine1 Stk.',
+    'Rohrkamera1 Stk.',
   ]);
-  await expect(planned(editor, 'Geplante Materialien')).toHaveText(['Kupferrohr 15 mm3x']);
+  await expect(planned(editor, 'Geplante Materialien')).toHaveText(['Kupferrohr 15 mm3 m']);
   await expect(editor.getByLabel('Von')).toHaveValue('08:00');
   await expect(editor.getByLabel('Bis')).toHaveValue('11:30');
   await expect(editor.getByLabel('Monteur')).toHaveValue(String(monteur?.id));

@@ -2,7 +2,7 @@ import type { Download, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { api } from './support/api';
 import { drawnSignatures } from './support/fieldWork';
-import { expect, test, unique } from './support/fixtures';
+import { expect, signIn, test, unique } from './support/fixtures';
 import { pdfImageCount, pdfText } from '../server/test/reportFixtures';
 
 const gate = (page: Page) => page.getByRole('dialog', { name: 'Rechtliche Hinweise' });
@@ -76,6 +76,14 @@ test('a new company registers, passes the terms gate and sets up its name, addre
   await expect(uploaded).toContainText('Logo gespeichert!');
   await uploaded.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('banner').getByRole('img', { name: 'Firmenlogo' })).toBeVisible();
+  // On a phone the company's name keeps its room beside the logo, the mark and the buttons.
+  const desktop = page.viewportSize();
+  await page.setViewportSize({ width: 390, height: 844 });
+  const companyName = page
+    .getByRole('banner')
+    .getByRole('heading', { name: 'Haustechnik Neu GmbH' });
+  expect((await companyName.boundingBox())?.width).toBeGreaterThan(80);
+  if (desktop) await page.setViewportSize(desktop);
 
   // Without a mail server of its own and without a system mailbox, the test mail says so.
   await page.getByRole('button', { name: 'Test-E-Mail senden' }).click();
@@ -141,7 +149,7 @@ test('an employee joins with the company code in small letters and lands in his 
   await page.getByRole('button', { name: 'Mitarbeiterkonto erstellen' }).click();
   const welcome = page.getByRole('dialog', { name: 'Willkommen!' });
   await expect(welcome).toContainText('Du bist nun registriert bei Elektro Berger.');
-  await expect(welcome).toContainText('Deine Rolle: monteur');
+  await expect(welcome).toContainText('Deine Rolle: Monteur');
   await welcome.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('main', { name: 'Monteur' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Hallo, Lukas' })).toBeVisible();
@@ -168,4 +176,37 @@ test('the settings’ legal buttons open the documents on their first tab', asyn
     await expect(legal.getByRole('button', { name })).toBeFocused();
   }
   await expect(page.getByRole('heading', { name: 'Firmeneinstellungen' })).toBeVisible();
+});
+
+test('the invitation under "Mitarbeiter" gives a link that opens the sign-in ready to join', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  await signIn(page, 'admin');
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: 'Mitarbeiter', exact: true })
+    .click();
+  const invitation = page.getByRole('region', { name: 'Mitarbeiter einladen' });
+  const link = await invitation.getByLabel('Einladungslink').inputValue();
+  const code = new URL(link).searchParams.get('beitreten') ?? '';
+  expect(code).toMatch(/^[A-Z0-9]{6}$/);
+  await expect(invitation).toContainText(`Firmencode:${code}`);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await invitation.getByRole('button', { name: 'Kopieren', exact: true }).click();
+  await expect(invitation.getByRole('status')).toHaveText('Firmencode kopiert.');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+
+  const newcomer = await browser.newPage({ baseURL, locale: 'de-AT' });
+  await newcomer.goto(link);
+  await expect(newcomer.getByLabel('Firmencode')).toHaveValue(code);
+  const username = unique('lena').replace(' ', '-');
+  await newcomer.getByLabel('Benutzername').fill(username);
+  await newcomer.getByLabel('Passwort', { exact: true }).fill('Winter-2026!');
+  await newcomer.getByRole('button', { name: 'Mitarbeiterkonto erstellen' }).click();
+  await expect(newcomer.getByRole('dialog', { name: 'Willkommen!' })).toContainText(
+    'Deine Rolle: Monteur',
+  );
+  await newcomer.close();
 });

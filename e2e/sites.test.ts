@@ -55,7 +55,7 @@ test('a site from its creation through the foreman’s diary to its deletion', a
   const form = page.getByRole('dialog', { name: 'Neue Baustelle' });
   await form.getByLabel('Name / Bezeichnung *').fill(siteName);
   await form.getByLabel('Adresse').fill('Grüngasse 7, 8010 Graz');
-  await form.getByLabel('Polier / Baustellenleiter').selectOption({ label: 'Jörg Fuß (polier)' });
+  await form.getByLabel('Polier / Baustellenleiter').selectOption({ label: 'Jörg Fuß (Polier)' });
   await form.getByRole('button', { name: 'Baustelle anlegen' }).click();
   await expect(siteCard(page, siteName)).toContainText('Jörg Fuß');
   const site = (await api<Stored[]>(page, 'GET', '/baustellen/')).find(

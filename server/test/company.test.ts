@@ -1,3 +1,4 @@
+import { fieldLabel } from '@korvalo/contract/schemas';
 import type { Company, Employee } from '@korvalo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -111,7 +112,7 @@ describe.each(databases)('the company record on %s', (dialect) => {
   ])('refuses %j with a German 400', async (bad, field) => {
     const response = await patch(bad);
     expect(response.statusCode).toBe(400);
-    expect(response.json().error).toContain(`„${field}“`);
+    expect(response.json().error).toContain(`„${fieldLabel(field)}“`);
     expect(response.json()[field]).toHaveLength(1);
   });
 

@@ -90,7 +90,7 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
     const response = await create({ username: foreign.username, password: 'geheim-123' });
     expect([response.statusCode, response.json()]).toEqual([
       400,
-      { error: `Ungültige Eingabe im Feld „username“: ${taken}`, username: [taken] },
+      { error: `Ungültige Eingabe im Feld „Benutzername“: ${taken}`, username: [taken] },
     ]);
     const own = await addEmployee(t, firma, 'monteur');
     const rename = await admin.patch(`/api/mitarbeiter/${own.id}/`, {

@@ -1,3 +1,4 @@
+import { fieldLabel } from '@korvalo/contract/schemas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addCompany,
@@ -163,7 +164,7 @@ describe.each(databases)('form templates on %s', (dialect) => {
     const response = await admin.send(method, url, body);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({
-      error: `Ungültige Eingabe im Feld „${name}“: ${message}`,
+      error: `Ungültige Eingabe im Feld „${fieldLabel(name)}“: ${message}`,
       [name]: [message],
     });
   });

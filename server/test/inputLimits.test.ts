@@ -1,3 +1,4 @@
+import { fieldLabel } from '@korvalo/contract/schemas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imageMessage } from '@korvalo/contract/schemas';
 import {
@@ -210,7 +211,7 @@ describe.each(databases)('length limits of stored texts on %s', (dialect) => {
       const response = await caller.send(method, url, body);
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual({
-        error: `Ungültige Eingabe im Feld „${field}“: ${message}`,
+        error: `Ungültige Eingabe im Feld „${fieldLabel(field)}“: ${message}`,
         [field]: [message],
       });
     },

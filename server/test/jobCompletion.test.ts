@@ -88,7 +88,7 @@ describe.each(databases)('completing a job on %s', (dialect) => {
     const response = await complete(job, true, { photos: [forged] });
     expect(response.statusCode).toBe(400);
     expect(response.json().error).toBe(
-      'Ungültiges Bild im Feld „report_data.photos.0“: Das Bild ist beschädigt oder hat nicht das angegebene Format.',
+      'Ungültiges Bild im Feld „Doku-Fotos“: Das Bild ist beschädigt oder hat nicht das angegebene Format.',
     );
     const stored = await t.db
       .selectFrom('jobs')

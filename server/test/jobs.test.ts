@@ -1,3 +1,4 @@
+import { fieldLabel } from '@korvalo/contract/schemas';
 import type { Job } from '@korvalo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -279,7 +280,7 @@ describe.each(databases)('job records on %s', (dialect) => {
     for (const response of [await create({ title: 'Neu', ...bad }), await patch(id, bad)]) {
       expect(response.statusCode).toBe(400);
       const body = response.json();
-      expect(body.error).toContain(`„${field}“`);
+      expect(body.error).toContain(`„${fieldLabel(field)}“`);
       expect(body[field]).toHaveLength(1);
     }
   });

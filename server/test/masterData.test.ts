@@ -1,3 +1,4 @@
+import { fieldLabel } from '@korvalo/contract/schemas';
 import type { Material, Tool } from '@korvalo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -201,7 +202,7 @@ describe.each(databases)('customers, materials and tools on %s', (dialect) => {
       const response = await admin.post(`/api/${name}/`, body);
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual({
-        error: `Ungültige Eingabe im Feld „${field}“: ${message}`,
+        error: `Ungültige Eingabe im Feld „${fieldLabel(field)}“: ${message}`,
         [field]: [message],
       });
     },

@@ -96,7 +96,7 @@ describe('report media', () => {
     expect(refusal).toBeInstanceOf(HttpError);
     expect((refusal as HttpError).statusCode).toBe(400);
     expect((refusal as HttpError).body.error).toMatch(
-      /^Ungültiges Bild im Feld „report_data\.photos\.1“: .+\.$/,
+      /^Ungültiges Bild im Feld „Doku-Fotos“: .+\.$/,
     );
     expect(await storedFiles()).toEqual(before);
   });

@@ -1,3 +1,4 @@
+import { fieldLabel } from '@korvalo/contract/schemas';
 import { randomBytes } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import {
@@ -257,7 +258,7 @@ describe.each(databases)('protocols on %s', (dialect) => {
       const response = await admin.send(method, url, { ...base, ...body() });
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual({
-        error: `Ungültige Eingabe im Feld „${name}“: ${message}`,
+        error: `Ungültige Eingabe im Feld „${fieldLabel(name)}“: ${message}`,
         [name]: [message],
       });
       expect(await listed()).toEqual(before);

@@ -275,7 +275,7 @@ describe.each(databases)('construction sites and their files on %s', (dialect) =
 
     const malformed = await polier.get('/api/materialzugang/?baustelle=abc');
     expect(malformed.statusCode).toBe(400);
-    expect(malformed.json().error).toMatch(/^Ungültige Eingabe im Feld „baustelle“/);
+    expect(malformed.json().error).toMatch(/^Ungültige Eingabe im Feld „Baustelle“/);
   });
 
   it('deletes a site with its diary, receipts and documents and their files; its jobs stay, unlinked', async () => {

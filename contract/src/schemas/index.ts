@@ -15,3 +15,4 @@ export * from './maintenance.js';
 export * from './inquiries.js';
 export * from './sites.js';
 export * from './diagnostics.js';
+export * from './fieldLabels.js';

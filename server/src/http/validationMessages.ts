@@ -1,4 +1,4 @@
-import { figure } from '@korvalo/contract/schemas';
+import { fieldLabel, figure } from '@korvalo/contract/schemas';
 
 /** What every refusal carries: the German sentence the client shows, and any field lists. */
 export type ErrorBody = { error: string } & Record<string, unknown>;
@@ -167,8 +167,11 @@ export function translateValidationErrors(issues: readonly ValidationIssue[]): E
   return { error: rootProblem ?? invalidInput };
 }
 
-/** `{error, field: [messages]}`; the sentence names the first field and its first message. */
+/**
+ * `{error, field: [messages]}`; the sentence names the first field by the label the form shows
+ * and gives its first message.
+ */
 export function fieldRefusalBody(fields: Record<string, string[]>): ErrorBody {
   const [field, messages] = Object.entries(fields)[0];
-  return { ...fields, error: `Ungültige Eingabe im Feld „${field}“: ${messages[0]}` };
+  return { ...fields, error: `Ungültige Eingabe im Feld „${fieldLabel(field)}“: ${messages[0]}` };
 }

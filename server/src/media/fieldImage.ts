@@ -1,3 +1,4 @@
+import { fieldLabel } from '@korvalo/contract/schemas';
 import { HttpError } from '../http/errors.js';
 import { decodeImageDataUrl } from './dataUrl.js';
 import { ImageRefusal } from './imageRefusal.js';
@@ -28,7 +29,7 @@ export async function storableFieldImage(entry: FieldImage): Promise<Image> {
   } catch (error) {
     if (!(error instanceof ImageRefusal)) throw error;
     throw new HttpError(400, {
-      error: `Ungültiges Bild im Feld „${entry.field}“: ${error.message}`,
+      error: `Ungültiges Bild im Feld „${fieldLabel(entry.field)}“: ${error.message}`,
       [entry.field]: [error.message],
     });
   }

@@ -1,6 +1,7 @@
 import { isManagerRole } from '@korvalo/contract';
 import LogOut from 'lucide-react/icons/log-out';
 import Settings from 'lucide-react/icons/settings';
+import { roleLabel } from '../model/roles';
 import type { AdminShell } from './adminShell';
 import { Brand } from './Brand';
 
@@ -14,7 +15,7 @@ export function AdminHeader({ shell }: { shell: AdminShell }) {
       <div className="mx-auto flex max-w-6xl items-center gap-3 px-4 py-3">
         <Brand logoUrl={logoUrl}>
           <h1 className="truncate text-sm text-gray-600 dark:text-gray-300">
-            {companyData.name || user.role}
+            {companyData.name || roleLabel(user.role)}
           </h1>
           {probeFailed && (
             <p className="truncate text-xs text-red-600 dark:text-red-400">
@@ -41,7 +42,7 @@ export function AdminHeader({ shell }: { shell: AdminShell }) {
           className="flex min-h-11 items-center gap-2 rounded-lg px-3 text-sm font-medium text-gray-700 hover:bg-gray-100 dark:text-gray-200 dark:hover:bg-gray-700"
         >
           <LogOut className="h-5 w-5" aria-hidden="true" />
-          Abmelden
+          <span className="sr-only sm:not-sr-only">Abmelden</span>
         </button>
       </div>
     </header>

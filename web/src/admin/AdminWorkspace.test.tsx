@@ -241,6 +241,7 @@ describe('registers', { timeout: 15_000 }, () => {
       within(card).queryByRole('button', { name: 'Bearbeiten' }),
     );
     expect(named.map((card) => within(card).getByRole('heading').textContent)).toEqual(withActions);
+    expect(within(cards[1]).getByText('Monteur')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Neu' })).toBeVisible();
   });
 

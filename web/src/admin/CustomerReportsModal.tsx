@@ -1,5 +1,6 @@
 import type { Customer, Job, RecordId } from '@korvalo/contract';
 import FileDown from 'lucide-react/icons/file-down';
+import { formatDay } from '../widgets/format';
 import { Modal } from '../widgets/Modal';
 import { smallButton } from '../widgets/styles';
 import { reportsOfCustomer } from './reports';
@@ -30,7 +31,7 @@ export function CustomerReportsModal({
               <div className="min-w-0 flex-1">
                 <p className="truncate font-medium">{job.title}</p>
                 <p className="text-xs text-gray-500 dark:text-gray-400">
-                  {`${job.date_scheduled ?? ''} · #${job.id}`}
+                  {`${formatDay(job.date_scheduled)} · #${job.id}`}
                 </p>
               </div>
               <button type="button" onClick={() => onPdf(job.id)} className={smallButton}>

@@ -1,5 +1,7 @@
-import { roleBadgeClasses } from '../model/roles';
+import { isManagerRole } from '@korvalo/contract';
+import { roleBadgeClasses, roleLabel } from '../model/roles';
 import type { AdminShell } from './adminShell';
+import { EmployeeInvitation } from './EmployeeInvitation';
 import { editAndDelete, RegisterCard } from './RegisterCard';
 import { RegisterView } from './RegisterView';
 import { useRecordActions } from './useRecordActions';
@@ -7,8 +9,13 @@ import { useRecordActions } from './useRecordActions';
 export function EmployeesRegister({ shell }: { shell: AdminShell }) {
   const { create, edit, remove } = useRecordActions(shell, 'employees');
   const { user } = shell;
+  const code = shell.companyData.company_code;
   return (
-    <RegisterView tab="employees" onCreate={create}>
+    <RegisterView
+      tab="employees"
+      onCreate={create}
+      toolbar={code && isManagerRole(user.role) && <EmployeeInvitation code={code} />}
+    >
       {shell.registers.employees.map((employee) => {
         // Only administrators manage other employees; nobody edits or removes themselves here.
         const manages = user.role === 'admin' && employee.id !== user.id;
@@ -30,7 +37,7 @@ export function EmployeesRegister({ shell }: { shell: AdminShell }) {
               </span>
             }
           >
-            <p className="text-sm text-gray-500 dark:text-gray-400">{employee.role}</p>
+            <p className="text-sm text-gray-500 dark:text-gray-400">{roleLabel(employee.role)}</p>
           </RegisterCard>
         );
       })}

@@ -112,8 +112,11 @@ describe('the job planning editor', { timeout: 20_000 }, () => {
     await userEvent.selectOptions(editor.getByLabelText('Material'), 'Kupferrohr 15 mm (m)');
     await fill(editor.getByLabelText('Anzahl Material'), '3');
     await userEvent.click(editor.getByRole('button', { name: 'Material hinzufügen' }));
-    expect(rows(editor, 'Geplante Werkzeuge')).toEqual(['Pressmaschine1x', 'Pressmaschinex']);
-    expect(rows(editor, 'Geplante Materialien')).toEqual(['Kupferrohr 15 mm3x']);
+    expect(rows(editor, 'Geplante Werkzeuge')).toEqual([
+      'Pressmaschine1 Stk.',
+      'Pressmaschine Stk.',
+    ]);
+    expect(rows(editor, 'Geplante Materialien')).toEqual(['Kupferrohr 15 mm3 m']);
 
     await userEvent.click(editor.getByRole('button', { name: 'Speichern' }));
     await expect.poll(() => writes.length).toBe(1);
@@ -184,7 +187,7 @@ describe('the job planning editor', { timeout: 20_000 }, () => {
     });
     await userEvent.click(screen.getByRole('button', { name: 'Wartung Gastherme' }));
     let editor = await jobEditor();
-    expect(rows(editor, 'Geplante Werkzeuge')).toEqual(['Pressmaschine1x']);
+    expect(rows(editor, 'Geplante Werkzeuge')).toEqual(['Pressmaschine1 Stk.']);
     expect(editor.getByLabelText('Kunde')).toHaveValue('8');
     expect(editor.getByLabelText('Von')).toHaveValue('08:00');
     await userEvent.click(editor.getByRole('button', { name: 'Schließen' }));

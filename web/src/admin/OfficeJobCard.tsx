@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { badgeClasses, jobStatusPresentation, stripeClasses } from '../model/jobStatus';
 import { CornerActions, IconButton } from '../widgets/CardActions';
 import { MapLink } from '../widgets/MapLink';
+import { formatDay } from '../widgets/format';
 import { cardClass } from '../widgets/styles';
 import { CompletedJobButtons } from './CompletedJobButtons';
 import { ReportDeliveryState } from './ReportDeliveryState';
@@ -44,7 +45,7 @@ export const OfficeJobCard = memo(function OfficeJobCard({
         </CornerActions>
       )}
       <div className="flex flex-wrap items-center gap-2 pr-10 text-xs text-gray-500 dark:text-gray-400">
-        <span>{job.date_scheduled}</span>
+        <span>{formatDay(job.date_scheduled)}</span>
         <span className={`rounded-full px-2 py-0.5 font-medium ${badgeClasses[status.badge]}`}>
           {status.label}
         </span>

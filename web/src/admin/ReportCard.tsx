@@ -1,7 +1,7 @@
 import type { Job, RecordId } from '@korvalo/contract';
 import { memo } from 'react';
 import { badgeClasses } from '../model/jobStatus';
-import { formatDate } from '../widgets/format';
+import { formatDate, formatDay } from '../widgets/format';
 import { cardClass, smallButton } from '../widgets/styles';
 import { CompletedJobButtons } from './CompletedJobButtons';
 import { ReportDeliveryState } from './ReportDeliveryState';
@@ -28,7 +28,7 @@ export const ReportCard = memo(function ReportCard({
   return (
     <article className={cardClass}>
       <div className="flex flex-wrap items-center gap-2 text-xs text-gray-500 dark:text-gray-400">
-        <span>{job.date_scheduled}</span>
+        <span>{formatDay(job.date_scheduled)}</span>
         <span className={`rounded-full px-2 py-0.5 font-medium ${badgeClasses.green}`}>
           Erledigt
         </span>

@@ -17,7 +17,7 @@ export function TabBar({ shell }: { shell: AdminShell }) {
             onClick={() => setAdminTab(key)}
             className={`min-h-10 shrink-0 rounded-lg px-3 text-sm font-medium whitespace-nowrap ${
               key === adminTab
-                ? 'bg-blue-600 text-white dark:bg-blue-500'
+                ? 'bg-blue-600 text-white'
                 : 'text-gray-700 hover:bg-gray-100 dark:text-gray-200 dark:hover:bg-gray-700'
             }`}
           >

@@ -22,7 +22,8 @@ describe('the terms gate', { timeout: 15_000 }, () => {
     );
     renderSignedIn(backend, { role: 'azubi', firmaData: notAccepted });
     const window = await gate();
-    await waitFor(() => expect(window).toHaveFocus());
+    // The text takes the focus, so the keyboard scrolls it at once.
+    await waitFor(() => expect(within(window).getByRole('tabpanel')).toHaveFocus());
     await userEvent.keyboard('{Escape}');
     expect(window).toBeInTheDocument();
     expect(within(window).queryByRole('button', { name: 'Schließen' })).toBeNull();

@@ -20,8 +20,8 @@ export function ToolsRegister({ shell }: { shell: AdminShell }) {
             <p
               className={`text-lg font-semibold ${
                 available > 0
-                  ? 'text-green-600 dark:text-green-400'
-                  : 'text-red-600 dark:text-red-400'
+                  ? 'text-green-700 dark:text-green-400'
+                  : 'text-red-700 dark:text-red-400'
               }`}
             >
               {`${available} / ${tool.total_amount}`}

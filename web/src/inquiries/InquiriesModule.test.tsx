@@ -73,9 +73,10 @@ describe('InquiriesModule', () => {
     renderModule('buero');
     const first = await card('Heizung fällt aus');
     expect(first).toHaveTextContent(
-      'KundeFamilie HuberTelefon+43 316 1OrtHauptplatz 4, 8010 GrazTerminwunsch2025-06-20 08:30Erstellt vonEva Koller',
+      'KundeFamilie HuberTelefon+43 316 1OrtHauptplatz 4, 8010 GrazTerminwunsch20.06.2025, 08:30Erstellt vonEva Koller',
     );
-    expect(within(first).getByText('dringend')).toHaveClass(/orange/);
+    expect(within(first).getByText('Dringend')).toHaveClass(/orange/);
+    expect(within(first).getByText('Neu')).toHaveClass(/yellow/);
     expect(within(first).getByRole('button', { name: 'Löschen' })).toBeVisible();
     expect(within(first).queryByRole('button', { name: 'In Auftrag umwandeln' })).toBeNull();
     const old = await card('Alter Eintrag');
@@ -201,6 +202,25 @@ describe('InquiriesModule', () => {
       kunde_telefon: '+43 316 1',
     });
     expect(posts[1].body).not.toHaveProperty('status');
+  });
+
+  it('says so when the subject and the description reach their longest', async () => {
+    const { user } = renderModule('buero');
+    await user.click(await screen.findByRole('button', { name: 'Neue Anfrage' }));
+    const form = screen.getByRole('dialog', { name: 'Neue Anfrage' });
+    const subject = within(form).getByLabelText('Betreff *');
+    const description = within(form).getByLabelText('Beschreibung');
+    await user.click(subject);
+    await user.paste('x'.repeat(299));
+    expect(subject).not.toHaveAccessibleDescription(/Höchstens/);
+    await user.paste('yz');
+    expect(subject).toHaveValue(`${'x'.repeat(299)}y`);
+    expect(subject).toHaveAccessibleDescription(
+      'Höchstens 300 Zeichen: weiterer Text wird nicht übernommen.',
+    );
+    await user.click(description);
+    await user.paste('Boiler tropft. '.repeat(400));
+    expect(description).toHaveAccessibleDescription(/^Höchstens 5.000 Zeichen: /);
   });
 
   it('deletes after the question', async () => {

@@ -3,9 +3,16 @@ import Pencil from 'lucide-react/icons/pencil';
 import Trash2 from 'lucide-react/icons/trash-2';
 import type { ReactNode } from 'react';
 import { CornerActions, IconButton } from '../widgets/CardActions';
+import { formatDay } from '../widgets/format';
 import { cardClass } from '../widgets/styles';
 import { placeLine } from './inquiryPayload';
-import { priorityClasses, statusClasses } from './inquiryStyles';
+import {
+  optionLabel,
+  priorityClasses,
+  priorityOptions,
+  statusClasses,
+  statusOptions,
+} from './inquiryStyles';
 
 interface InquiryCardProps {
   inquiry: Inquiry;
@@ -32,7 +39,7 @@ function Detail({ label, value }: { label: string; value: string }) {
 }
 
 export function InquiryCard({ inquiry, onEdit, onDelete, actions }: InquiryCardProps) {
-  const wish = [inquiry.terminwunsch, inquiry.terminwunsch_zeit].filter(Boolean).join(' ');
+  const wish = formatDay(inquiry.terminwunsch, inquiry.terminwunsch_zeit);
   const details: [string, string | undefined][] = [
     ['Kunde', inquiry.kunde_name],
     ['Telefon', inquiry.kunde_telefon],
@@ -48,12 +55,16 @@ export function InquiryCard({ inquiry, onEdit, onDelete, actions }: InquiryCardP
         {onDelete && <IconButton label="Löschen" icon={Trash2} tone="danger" onClick={onDelete} />}
       </CornerActions>
       <div className="flex flex-wrap items-center gap-2 pr-20">
-        <h3 className="font-semibold break-words">{inquiry.betreff}</h3>
-        <Badge className={priorityClasses(inquiry.priority)}>{inquiry.priority}</Badge>
-        <Badge className={statusClasses(inquiry.status)}>{inquiry.status}</Badge>
+        <h3 className="min-w-0 font-semibold wrap-anywhere">{inquiry.betreff}</h3>
+        <Badge className={priorityClasses(inquiry.priority)}>
+          {optionLabel(priorityOptions, inquiry.priority)}
+        </Badge>
+        <Badge className={statusClasses(inquiry.status)}>
+          {optionLabel(statusOptions, inquiry.status)}
+        </Badge>
       </div>
       {inquiry.beschreibung && (
-        <p className="mt-1 text-sm whitespace-pre-line text-gray-600 dark:text-gray-300">
+        <p className="mt-1 text-sm whitespace-pre-line wrap-anywhere text-gray-600 dark:text-gray-300">
           {inquiry.beschreibung}
         </p>
       )}

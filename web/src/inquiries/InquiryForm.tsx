@@ -3,7 +3,7 @@ import { inquiryUpdateBody } from '@korvalo/contract/schemas';
 import { useRef, useState, type FormEvent } from 'react';
 import { CustomerSelect } from '../widgets/CustomerSelect';
 import type { DialogService } from '../widgets/dialogConfig';
-import { inputRules, Labelled } from '../widgets/fields';
+import { inputRules, Labelled, LengthLimitNote } from '../widgets/fields';
 import { Modal } from '../widgets/Modal';
 import { primaryButton } from '../widgets/styles';
 import {
@@ -25,6 +25,9 @@ export interface InquiryFormProps {
   /** Called once the backend kept the inquiry. */
   onSave(): void;
 }
+
+const subjectLimit = inputRules(inquiryUpdateBody, 'betreff').maxLength;
+const descriptionLimit = inputRules(inquiryUpdateBody, 'beschreibung').maxLength;
 
 type TextKey = Exclude<keyof InquiryDraft, 'priority' | 'kunde'>;
 
@@ -104,9 +107,14 @@ export function InquiryForm({
                   }}
                   placeholder="z.B. Heizung fällt aus"
                   aria-invalid={subjectMissing}
-                  aria-describedby={subjectMissing ? `${id}-missing` : undefined}
-                  maxLength={inputRules(inquiryUpdateBody, 'betreff').maxLength}
+                  aria-describedby={`${id}-missing ${id}-limit`}
+                  maxLength={subjectLimit}
                   className="field"
+                />
+                <LengthLimitNote
+                  id={`${id}-limit`}
+                  length={draft.betreff.length}
+                  limit={subjectLimit}
                 />
                 {subjectMissing && (
                   <p id={`${id}-missing`} className="mt-1 text-sm text-red-700 dark:text-red-300">
@@ -135,15 +143,23 @@ export function InquiryForm({
         </div>
         <Labelled label="Beschreibung">
           {(id) => (
-            <textarea
-              id={id}
-              rows={3}
-              value={draft.beschreibung}
-              onChange={(event) => change('beschreibung', event.target.value)}
-              placeholder="Was ist das Problem? Was wird gebraucht?"
-              maxLength={inputRules(inquiryUpdateBody, 'beschreibung').maxLength}
-              className="field"
-            />
+            <>
+              <textarea
+                id={id}
+                rows={3}
+                value={draft.beschreibung}
+                onChange={(event) => change('beschreibung', event.target.value)}
+                placeholder="Was ist das Problem? Was wird gebraucht?"
+                aria-describedby={`${id}-limit`}
+                maxLength={descriptionLimit}
+                className="field"
+              />
+              <LengthLimitNote
+                id={`${id}-limit`}
+                length={draft.beschreibung.length}
+                limit={descriptionLimit}
+              />
+            </>
           )}
         </Labelled>
         <fieldset className="space-y-3 rounded-xl border border-gray-200 p-3 dark:border-gray-700">

@@ -42,6 +42,14 @@ export const priorityOptions = [
   { value: 'notfall', label: 'Notfall' },
 ] as const;
 
+/** The label of a value of `options`; a value outside them is shown as stored. */
+export function optionLabel(
+  options: readonly { value: string; label: string }[],
+  value: string | undefined,
+): string | undefined {
+  return options.find((option) => option.value === value)?.label ?? value;
+}
+
 /** In the order the status choice offers them. */
 export const statusOptions = [
   { value: 'neu', label: 'Neu' },

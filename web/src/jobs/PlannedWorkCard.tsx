@@ -1,4 +1,5 @@
 import type { Job } from '@korvalo/contract';
+import { formatAmount } from '../widgets/format';
 import { cardClass } from '../widgets/styles';
 import { plannedWork } from './plannedWork';
 
@@ -37,12 +38,12 @@ export function PlannedWorkCard({ job }: { job: Job }) {
       )}
       <PlannedList
         title="Geplantes Werkzeug"
-        rows={tools.map((tool) => `${String(tool.amount)}x ${tool.name}`)}
+        rows={tools.map((tool) => `${formatAmount(tool.amount)} ${tool.name}`)}
       />
       <PlannedList
         title="Geplantes Material"
-        rows={materials.map((material) =>
-          [String(material.amount), material.unit, material.name].filter(Boolean).join(' '),
+        rows={materials.map(
+          (material) => `${formatAmount(material.amount, material.unit)} ${material.name}`,
         )}
       />
     </section>

@@ -1,6 +1,6 @@
 import type { Company, Job } from '@korvalo/contract';
 import { apiBaseUrl } from '../core/apiBase';
-import { formatDate, formatRoundedDuration } from '../widgets/format';
+import { formatAmount, formatDate, formatRoundedDuration } from '../widgets/format';
 import { imageSource } from '../widgets/imageSource';
 import type { FieldReport } from './completion';
 
@@ -116,7 +116,7 @@ export function ReportSheet({ job, report, firmData, customerEmail, logoUrl }: R
         <ul>
           {report.materials.map((material, index) => (
             <li key={index}>
-              {material.amount} {material.unit} {material.name}
+              {`${formatAmount(material.amount, material.unit)} ${material.name}`}
             </li>
           ))}
         </ul>

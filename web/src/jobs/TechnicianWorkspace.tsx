@@ -43,7 +43,7 @@ function SwitchButton({
       onClick={onClick}
       className={`min-h-11 flex-1 rounded-lg px-3 font-medium ${
         selected
-          ? 'bg-blue-600 text-white shadow dark:bg-blue-500'
+          ? 'bg-blue-600 text-white shadow'
           : 'text-gray-700 hover:bg-gray-200 dark:text-gray-300 dark:hover:bg-gray-700'
       }`}
     >
@@ -158,7 +158,7 @@ export function TechnicianWorkspace({ shell }: { shell: TechnicianShell }) {
         <button
           type="button"
           onClick={() => technician.setProtocolOpen(true)}
-          className="min-h-11 w-full rounded-lg bg-blue-600 px-4 font-semibold text-white hover:bg-blue-700 dark:bg-blue-500"
+          className="min-h-11 w-full rounded-lg bg-blue-600 px-4 font-semibold text-white hover:bg-blue-700"
         >
           Protokoll erstellen
         </button>

@@ -67,7 +67,7 @@ describe('MaintenanceModule', () => {
     expect(within(june).getByText('2')).toBeVisible();
     expect(within(card('Wartung 1')).getByText('Überfällig')).toBeVisible();
     expect(within(card('Wartung 2')).queryByText('Überfällig')).toBeNull();
-    expect(within(card('Wartung 2')).getByText('in_bearbeitung')).toHaveClass(/blue/);
+    expect(within(card('Wartung 2')).getByText('In Bearbeitung')).toHaveClass(/blue/);
     expect(screen.getByRole('button', { name: 'WP Wartungen 2' })).toHaveAttribute(
       'aria-pressed',
       'true',

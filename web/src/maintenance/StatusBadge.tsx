@@ -1,13 +1,13 @@
-import { badgeClasses } from '../model/jobStatus';
+import { badgeClasses, jobStatusLabel } from '../model/jobStatus';
 import { maintenanceStatusColour } from './statusColours';
 
-/** Shows the stored value itself, in the status colour. */
+/** The status by its label, in the status colour. */
 export function StatusBadge({ status }: { status: string }) {
   return (
     <span
       className={`rounded-full px-2 py-0.5 text-xs font-medium ${badgeClasses[maintenanceStatusColour(status)]}`}
     >
-      {status}
+      {jobStatusLabel(status)}
     </span>
   );
 }

@@ -21,6 +21,11 @@ export function jobStatusPresentation(status: string | undefined): StatusPresent
   return Object.hasOwn(known, status ?? '') ? known[status as JobStatus] : unknownStatus;
 }
 
+/** The label of a job status; a value outside the list is shown as stored. */
+export function jobStatusLabel(status: string): string {
+  return Object.hasOwn(known, status) ? known[status as JobStatus].label : status;
+}
+
 /** Tailwind classes per colour, so the class names stay literal for the CSS scan. */
 export const badgeClasses: Record<StatusColour, string> = {
   blue: 'bg-blue-100 text-blue-800 dark:bg-blue-900/50 dark:text-blue-200',

@@ -9,6 +9,20 @@ export const roleOptions: readonly { value: Role; label: string }[] = [
   { value: 'azubi', label: 'Lehrling (eingeschränkt)' },
 ];
 
+const roleNames: Record<Role, string> = {
+  admin: 'Administrator',
+  chef: 'Chef',
+  buero: 'Büro',
+  monteur: 'Monteur',
+  azubi: 'Lehrling',
+  polier: 'Polier',
+};
+
+/** A role as it is named on screen; a value outside the role list is shown as stored. */
+export function roleLabel(role: string): string {
+  return Object.hasOwn(roleNames, role) ? roleNames[role as Role] : role;
+}
+
 /** The role a new employee gets when none was chosen. */
 export const defaultRole: Role = 'monteur';
 

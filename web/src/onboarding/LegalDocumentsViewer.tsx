@@ -74,7 +74,9 @@ export function LegalDocumentsViewer({
           id={panelId}
           role="tabpanel"
           aria-label={document.label}
-          className="overflow-y-auto px-5 py-4 text-sm leading-relaxed break-words whitespace-pre-wrap"
+          // Focusable, so the text scrolls by keyboard as well.
+          tabIndex={0}
+          className="overflow-y-auto px-5 py-4 focus-visible:ring-2 focus-visible:ring-blue-500 focus-visible:outline-none focus-visible:ring-inset text-sm leading-relaxed break-words whitespace-pre-wrap"
         >
           {document.text}
         </div>

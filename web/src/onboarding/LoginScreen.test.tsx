@@ -152,6 +152,15 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Firmencode')).toHaveValue('K7M2QX');
   });
 
+  it('opens from a join link ready to join, with the code filled in, and forgets the link', async () => {
+    window.history.replaceState(null, '', '/?beitreten=k7m2qx');
+    renderScreen();
+    expect(screen.getByText('MITARBEITER BEITRETEN')).toBeVisible();
+    expect(screen.getByLabelText('Firmencode')).toHaveValue('K7M2QX');
+    expect(button('Mitarbeiterkonto erstellen')).toBeVisible();
+    expect(window.location.search).toBe('');
+  });
+
   it('opens the legal documents on their first tab from any link, and Escape closes them', async () => {
     const { user } = renderScreen();
     const impressum = button('Impressum');
@@ -164,7 +173,8 @@ describe('LoginScreen', () => {
     expect(within(viewer).getByRole('tabpanel')).toHaveTextContent(
       /^NUTZUNGSBEDINGUNGEN – Korvalo Plattform/,
     );
-    expect(viewer).toHaveFocus();
+    // The text takes the focus, so the keyboard scrolls it at once.
+    expect(within(viewer).getByRole('tabpanel')).toHaveFocus();
     expect(within(viewer).queryByRole('button', { name: 'Akzeptieren & Weiter' })).toBeNull();
 
     await user.click(within(viewer).getByRole('tab', { name: 'Impressum' }));

@@ -1,6 +1,7 @@
 import { minPasswordLength } from '@korvalo/contract';
 import LoaderCircle from 'lucide-react/icons/loader-circle';
-import { lazy, Suspense, useId, useState, type FormEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useState, type FormEvent, type ReactNode } from 'react';
+import { forgetJoinCode, joinCodeOf } from '../core/joinLink';
 import type { OnLogin } from '../core/session';
 import type { DialogService } from '../widgets/dialogConfig';
 import { LabelledInput } from '../widgets/fields';
@@ -49,9 +50,15 @@ export interface LoginScreenProps {
 
 /** Sign-in, company registration and joining a company by its code, with the manual and the legal documents. */
 export function LoginScreen({ onLogin, ui }: LoginScreenProps) {
-  const [mode, setMode] = useState<Mode>('signIn');
+  // A join link opens the screen ready to join, with the company's code filled in.
+  const [joinCode] = useState(() => joinCodeOf(window.location.search));
+  const [mode, setMode] = useState<Mode>(joinCode ? 'registerEmployee' : 'signIn');
   // One set of values for all modes, so switching keeps what was typed.
-  const [values, setValues] = useState<LoginValues>(initialLoginValues);
+  const [values, setValues] = useState<LoginValues>(() => ({
+    ...initialLoginValues,
+    company_code: joinCode ?? '',
+  }));
+  useEffect(forgetJoinCode, []);
   const [keep, setKeep] = useState(true);
   const [busy, setBusy] = useState(false);
   const [termsTicked, setTermsTicked] = useState(false);

@@ -191,7 +191,7 @@ describe('registerEmployee', () => {
     await registerEmployee(employee, options, onLogin, ui);
     expect(ui.alert).toHaveBeenCalledWith(
       'Willkommen!',
-      'Du bist nun registriert bei Installationen Gruber.\nDeine Rolle: azubi',
+      'Du bist nun registriert bei Installationen Gruber.\nDeine Rolle: Lehrling',
     );
     expect(onLogin).toHaveBeenCalledWith(user, 'Bearer a2', true, 'r2');
   });

@@ -5,6 +5,7 @@ import { logDiagnostic } from '../core/diagnosticLog';
 import { apiRequest } from '../core/request';
 import type { OnLogin } from '../core/session';
 import { bearer } from '../core/sessionStore';
+import { roleLabel } from '../model/roles';
 import type { DialogService } from '../widgets/dialogConfig';
 import type { LoginValues } from './loginValues';
 
@@ -158,7 +159,7 @@ export async function registerEmployee(
     }
     ui.alert(
       'Willkommen!',
-      `Du bist nun registriert bei ${signedIn.user.firma_data?.name || 'deiner Firma'}.\nDeine Rolle: ${signedIn.user.role}`,
+      `Du bist nun registriert bei ${signedIn.user.firma_data?.name || 'deiner Firma'}.\nDeine Rolle: ${roleLabel(signedIn.user.role)}`,
     );
     onLogin(signedIn.user, signedIn.authHeader, keep, signedIn.refreshToken);
   } catch (error) {

@@ -2,6 +2,7 @@ import { protocolTypeLabels, type Protocol } from '@korvalo/contract';
 import FileDown from 'lucide-react/icons/file-down';
 import Trash2 from 'lucide-react/icons/trash-2';
 import { CornerActions, IconButton } from '../widgets/CardActions';
+import { formatDay } from '../widgets/format';
 import { cardClass, smallButton } from '../widgets/styles';
 
 interface ProtocolCardProps {
@@ -36,7 +37,7 @@ export function ProtocolCard({ protocol, onPdf, onDelete }: ProtocolCardProps) {
   const details = [
     protocol.kunde_name,
     protocol.address,
-    protocol.date,
+    formatDay(protocol.date),
     protocol.monteur_name,
   ].filter(Boolean);
   const formData = protocol.form_data ?? {};

@@ -16,6 +16,7 @@ const protocols: Protocol[] = [
     protokoll_type: 'druck_wasser',
     title: 'Hauptleitung',
     kunde_name: 'Familie Huber',
+    date: '2025-03-05',
     monteur_name: 'Max',
     form_data: { pruefergebnis: 'Bestanden' },
   },
@@ -45,6 +46,16 @@ function renderModule(role = 'admin') {
 }
 
 describe('ProtocolsModule', () => {
+  it('lists customer, day and technician under the title', async () => {
+    renderModule();
+    const card = await screen.findByRole('article', { name: 'Hauptleitung' });
+    expect(
+      within(card)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Familie Huber', '05.03.2025', 'Max']);
+  });
+
   it.each([
     ['Hauptleitung', 'Druckprüfung Wasser (ÖNORM B2538)', 'Bestanden', /green/],
     ['Abnahme', 'Abnahmeprüfung', 'Mängel', /red/],

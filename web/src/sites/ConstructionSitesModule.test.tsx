@@ -95,7 +95,7 @@ describe('ConstructionSitesModule', () => {
     await userEvent.type(form.getByLabelText('Adresse'), 'Hauptstraße 1, 4020 Linz');
     await userEvent.selectOptions(
       form.getByLabelText('Polier / Baustellenleiter'),
-      'Jörg Fuß (polier)',
+      'Jörg Fuß (Polier)',
     );
     expect(form.getByLabelText('Kunde (optional)')).toHaveValue('');
     expect(form.getByLabelText('Status')).toHaveValue('offen');

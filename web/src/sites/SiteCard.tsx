@@ -3,7 +3,7 @@ import MapPin from 'lucide-react/icons/map-pin';
 import { badgeClasses, stripeClasses } from '../model/jobStatus';
 import { siteStatusPresentation } from '../model/siteStatus';
 import { cardClass } from '../widgets/styles';
-import { printedDay } from './siteText';
+import { formatDay } from '../widgets/format';
 
 interface SiteCardProps {
   site: ConstructionSite;
@@ -42,7 +42,7 @@ export function SiteCard({ site, onOpen }: SiteCardProps) {
       )}
       <div className="mt-3 flex flex-wrap justify-between gap-2 border-t border-gray-100 pt-2 text-xs text-gray-500 dark:border-gray-700 dark:text-gray-400">
         <span>{site.polier_name || 'Kein Polier'}</span>
-        {site.start_date && <span>Start: {printedDay(site.start_date)}</span>}
+        {site.start_date && <span>Start: {formatDay(site.start_date)}</span>}
       </div>
     </article>
   );

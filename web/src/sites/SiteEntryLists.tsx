@@ -10,15 +10,9 @@ import type { ReactNode } from 'react';
 import { apiBaseUrl } from '../core/apiBase';
 import { IconButton } from '../widgets/CardActions';
 import { resolveMediaUrl } from '../widgets/media';
+import { formatDay, formatQuantity } from '../widgets/format';
 import { cardClass } from '../widgets/styles';
-import {
-  isPdfPath,
-  printedDay,
-  printedMoment,
-  quantityText,
-  receiptLine,
-  weatherText,
-} from './siteText';
+import { isPdfPath, printedMoment, receiptLine, weatherText } from './siteText';
 
 interface ListProps<T> {
   entries: readonly T[];
@@ -56,7 +50,7 @@ export function DiaryList({ entries, onDelete }: ListProps<DiaryEntry>) {
           <li key={entry.id} className={cardClass}>
             <div className="flex items-start justify-between gap-2">
               <p className="font-semibold">
-                {printedDay(entry.date)}
+                {formatDay(entry.date)}
                 {weather && (
                   <span className="ml-2 text-sm font-normal text-gray-600 dark:text-gray-300">
                     {weather}
@@ -106,7 +100,7 @@ export function ReceiptList({ entries, onDelete }: ListProps<MaterialReceipt>) {
           </div>
           <div className="flex shrink-0 items-center gap-1">
             <span className="font-semibold tabular-nums">
-              {quantityText(receipt.quantity)} {receipt.unit}
+              {formatQuantity(receipt.quantity)} {receipt.unit}
             </span>
             <DeleteButton entry={receipt} onDelete={onDelete} />
           </div>

@@ -1,6 +1,8 @@
 import type { ConstructionSite } from '@korvalo/contract';
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import FileDown from 'lucide-react/icons/file-down';
+import LoaderCircle from 'lucide-react/icons/loader-circle';
+import { useState } from 'react';
 import { IconButton } from '../widgets/CardActions';
 import { MapLink } from '../widgets/MapLink';
 import { secondaryButton } from '../widgets/styles';
@@ -8,13 +10,20 @@ import { secondaryButton } from '../widgets/styles';
 interface SiteFileHeaderProps {
   site: ConstructionSite;
   onBack(): void;
-  onPdf(): void;
+  /** Settles once the diary was downloaded or its failure told. */
+  onPdf(): Promise<void>;
   /** Left out for roles that may not change or delete the site. */
   onEdit?: () => void;
   onDelete?: () => void;
 }
 
 export function SiteFileHeader({ site, onBack, onPdf, onEdit, onDelete }: SiteFileHeaderProps) {
+  const [pdfLoading, setPdfLoading] = useState(false);
+  const loadPdf = () => {
+    setPdfLoading(true);
+    void onPdf().finally(() => setPdfLoading(false));
+  };
+  const PdfIcon = pdfLoading ? LoaderCircle : FileDown;
   return (
     <header className="flex flex-wrap items-start justify-between gap-3">
       <div className="flex min-w-0 items-start gap-2">
@@ -38,10 +47,21 @@ export function SiteFileHeader({ site, onBack, onPdf, onEdit, onDelete }: SiteFi
         </div>
       </div>
       <div className="flex items-center gap-1">
-        <button type="button" className={secondaryButton} onClick={onPdf}>
-          <FileDown className="h-4 w-4" aria-hidden="true" />
+        <button
+          type="button"
+          className={secondaryButton}
+          onClick={loadPdf}
+          disabled={pdfLoading}
+          aria-busy={pdfLoading}
+        >
+          <PdfIcon className={`h-4 w-4 ${pdfLoading ? 'animate-spin' : ''}`} aria-hidden="true" />
           Bautagebuch PDF
         </button>
+        {pdfLoading && (
+          <span role="status" className="text-sm text-gray-600 dark:text-gray-300">
+            PDF wird erstellt...
+          </span>
+        )}
         {onEdit && <IconButton label="Baustelle bearbeiten" icon="edit" onClick={onEdit} />}
         {onDelete && (
           <IconButton label="Baustelle löschen" icon="delete" tone="danger" onClick={onDelete} />

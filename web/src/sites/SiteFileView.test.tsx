@@ -292,16 +292,24 @@ describe('SiteFileView', () => {
       files.push(this.download);
     });
     let status = 200;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     backend.use(
-      http.get(`${base}/baustellen/4/bautagebuch-pdf/`, () =>
-        status === 200
+      http.get(`${base}/baustellen/4/bautagebuch-pdf/`, async () => {
+        await held;
+        return status === 200
           ? new HttpResponse('%PDF-1.4', { headers: { 'Content-Type': 'application/pdf' } })
-          : HttpResponse.json({ error: 'Nicht gefunden.' }, { status }),
-      ),
+          : HttpResponse.json({ error: 'Nicht gefunden.' }, { status });
+      }),
     );
     const ui = await openSiteFile();
-    await userEvent.click(screen.getByRole('button', { name: 'Bautagebuch PDF' }));
+    const button = screen.getByRole('button', { name: 'Bautagebuch PDF' });
+    await userEvent.click(button);
+    expect(button).toBeDisabled();
+    expect(screen.getByRole('status')).toHaveTextContent('PDF wird erstellt...');
+    release();
     await waitFor(() => expect(files).toEqual(['Bautagebuch_Bad_WC_1__Stock.pdf']));
+    await waitFor(() => expect(button).toBeEnabled());
 
     status = 500;
     await userEvent.click(screen.getByRole('button', { name: 'Bautagebuch PDF' }));

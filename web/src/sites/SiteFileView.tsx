@@ -99,7 +99,7 @@ export function SiteFileView(props: SiteFileViewProps) {
       <SiteFileHeader
         site={site}
         onBack={props.onBack}
-        onPdf={() => void downloadDiaryPdf(authHeader, site, ui)}
+        onPdf={() => downloadDiaryPdf(authHeader, site, ui)}
         onEdit={managesSite('PATCH') ? () => setEditing(true) : undefined}
         onDelete={
           managesSite('DELETE')

@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   diaryPdfFileName,
   periodText,
-  printedDay,
   printedMoment,
-  quantityText,
   receiptLine,
   siteManagerLabel,
   weatherText,
@@ -38,16 +36,6 @@ describe('the site file’s texts', () => {
   });
 
   it.each([
-    ['2.50', '2,5'],
-    [2.5, '2,5'],
-    [1, '1'],
-    [0.29, '0,29'],
-    [1200, '1200'],
-  ])('shows the quantity %s as %s', (quantity, text) => {
-    expect(quantityText(quantity)).toBe(text);
-  });
-
-  it.each([
     [{ date: '2025-03-03', supplier: '', delivery_note: '' }, '03.03.2025'],
     [{ date: '2025-03-03', supplier: 'Huber', delivery_note: '' }, '03.03.2025 — Huber'],
     [{ date: '2025-03-03', supplier: '', delivery_note: '4711' }, '03.03.2025 (LS: 4711)'],
@@ -62,20 +50,18 @@ describe('the site file’s texts', () => {
   it.each([
     [
       { id: 1, username: 'jfuss', first_name: ' Jörg ', last_name: 'Fuß', role: 'polier' },
-      'Jörg Fuß (polier)',
+      'Jörg Fuß (Polier)',
     ],
     [
       { id: 2, username: 'anna', first_name: '', last_name: 'Berger', role: 'admin' },
-      'anna (admin)',
+      'anna (Administrator)',
     ],
-    [{ id: 3, username: 'max', first_name: 'Max', role: 'monteur' }, 'Max (monteur)'],
+    [{ id: 3, username: 'max', first_name: 'Max', role: 'monteur' }, 'Max (Monteur)'],
   ])('lists the site manager %o as %s', (employee, label) => {
     expect(siteManagerLabel(employee)).toBe(label);
   });
 
-  it('prints stored days and moments the Austrian way', () => {
-    expect(printedDay('2025-03-03')).toBe('03.03.2025');
-    expect(printedDay('')).toBe('');
+  it('prints stored moments the Austrian way', () => {
     expect(printedMoment('2025-03-03T09:30:00.000Z')).toBe('03.03.2025');
     expect(printedMoment('')).toBe('');
   });

@@ -1,10 +1,6 @@
 import type { ConstructionSite, DiaryEntry, Employee, MaterialReceipt } from '@korvalo/contract';
-
-/** A stored calendar day (YYYY-MM-DD) as people here write it; anything else as it is. */
-export function printedDay(day: string | null | undefined): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day ?? '');
-  return match ? `${match[3]}.${match[2]}.${match[1]}` : (day ?? '');
-}
+import { roleLabel } from '../model/roles';
+import { formatDay } from '../widgets/format';
 
 /** A moment (ISO timestamp) as its date here; empty when there is none. */
 export function printedMoment(moment: string | null | undefined): string {
@@ -19,8 +15,8 @@ export function printedMoment(moment: string | null | undefined): string {
 
 /** "{start} — {end}": a missing start reads "?", a missing end "offen". */
 export function periodText(site: Pick<ConstructionSite, 'start_date' | 'end_date'>): string {
-  const start = site.start_date ? printedDay(site.start_date) : '?';
-  const end = site.end_date ? printedDay(site.end_date) : 'offen';
+  const start = site.start_date ? formatDay(site.start_date) : '?';
+  const end = site.end_date ? formatDay(site.end_date) : 'offen';
   return `${start} — ${end}`;
 }
 
@@ -30,29 +26,18 @@ export function weatherText({ weather, temperature }: Pick<DiaryEntry, 'weather'
   return temperature ? `${weather}, ${temperature}` : weather;
 }
 
-const quantityFormat = new Intl.NumberFormat('de-AT', {
-  maximumFractionDigits: 2,
-  useGrouping: false,
-});
-
-/** A quantity as a plain number without trailing zeros, with a decimal comma: 2.50 is "2,5". */
-export function quantityText(quantity: number | string): string {
-  const value = Number(quantity);
-  return Number.isFinite(value) ? quantityFormat.format(value) : String(quantity);
-}
-
 /** The date, then " — {supplier}" and " (LS: {delivery_note})" where given. */
 export function receiptLine(receipt: Pick<MaterialReceipt, 'date' | 'supplier' | 'delivery_note'>) {
   const supplier = receipt.supplier ? ` — ${receipt.supplier}` : '';
   const note = receipt.delivery_note ? ` (LS: ${receipt.delivery_note})` : '';
-  return `${printedDay(receipt.date)}${supplier}${note}`;
+  return `${formatDay(receipt.date)}${supplier}${note}`;
 }
 
 /** First and last name where the first name is given, else the user name; then the role. */
 export function siteManagerLabel(employee: Employee): string {
   const first = employee.first_name?.trim() ?? '';
   const name = first ? `${first} ${employee.last_name?.trim() ?? ''}`.trim() : employee.username;
-  return `${name} (${employee.role})`;
+  return `${name} (${roleLabel(employee.role)})`;
 }
 
 const fileNameLetters = /[^A-Za-z0-9äöüÄÖÜß_-]/g;

@@ -34,9 +34,7 @@ function DialogWindow({ config, onClose }: { config: DialogConfig; onClose: () =
   };
 
   const confirmColour =
-    config.type === 'confirm'
-      ? 'bg-red-600 hover:bg-red-700'
-      : 'bg-blue-600 hover:bg-blue-700 dark:bg-blue-500 dark:hover:bg-blue-600';
+    config.type === 'confirm' ? 'bg-red-600 hover:bg-red-700' : 'bg-blue-600 hover:bg-blue-700';
 
   return (
     <div className="fixed inset-0 z-[100] flex items-center justify-center bg-black/50 p-4">

@@ -1,4 +1,5 @@
 import { tradeOptions, type Trade } from '@korvalo/contract';
+import { figure } from '@korvalo/contract/schemas';
 import {
   useId,
   type ChangeEvent,
@@ -30,6 +31,22 @@ export function Labelled({ label, children }: LabelledProps) {
 export interface BodyRules {
   required?: readonly string[];
   properties: Record<string, object>;
+}
+
+interface LengthLimitNoteProps {
+  id: string;
+  length: number;
+  limit: number | undefined;
+}
+
+/** Said under a text field once its text is as long as the backend takes, so no cut goes unseen. */
+export function LengthLimitNote({ id, length, limit }: LengthLimitNoteProps) {
+  if (limit === undefined || length < limit) return null;
+  return (
+    <p id={id} className="mt-1 text-sm text-amber-800 dark:text-amber-300">
+      {`Höchstens ${figure(limit)} Zeichen: weiterer Text wird nicht übernommen.`}
+    </p>
+  );
 }
 
 /** Required and length limits as the backend checks them, so the form refuses first. */

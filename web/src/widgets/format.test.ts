@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   formatClock,
+  formatAmount,
   formatDate,
   formatDateTime,
+  formatDay,
   formatIsoDate,
   formatMegabytes,
   formatMonthKey,
+  formatQuantity,
   formatRoundedDuration,
 } from './format';
 
@@ -85,5 +88,36 @@ describe('formatMegabytes', () => {
     [12_000_000, '12,0 MB'],
   ])('%i bytes → %s', (bytes, text) => {
     expect(formatMegabytes(bytes)).toBe(text);
+  });
+});
+
+describe('stored days and quantities on screen', () => {
+  it.each([
+    ['2027-01-04', undefined, '04.01.2027'],
+    ['2027-01-04', '08:30', '04.01.2027, 08:30'],
+    ['', '08:30', '08:30'],
+    [null, null, ''],
+    ['nächste Woche', undefined, 'nächste Woche'],
+  ])('shows the day %s at %s as %s', (day, time, text) => {
+    expect(formatDay(day, time)).toBe(text);
+  });
+
+  it.each([
+    ['2.50', '2,5'],
+    [2.5, '2,5'],
+    [1, '1'],
+    [0.29, '0,29'],
+    [1200, '1200'],
+    ['', ''],
+  ])('shows the quantity %s as %s', (quantity, text) => {
+    expect(formatQuantity(quantity)).toBe(text);
+  });
+
+  it.each([
+    [2.5, 'kg', '2,5 kg'],
+    ['3', 'm', '3 m'],
+    [2, undefined, '2 Stk.'],
+  ])('shows %s with the unit %s as %s', (quantity, unit, text) => {
+    expect(formatAmount(quantity, unit)).toBe(text);
   });
 });

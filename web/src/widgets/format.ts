@@ -34,6 +34,16 @@ export function formatDateTime(date: Date): string {
   return austrianDateTime.format(date);
 }
 
+/**
+ * A stored calendar day ("2027-01-04") as "04.01.2027", with its time of day ("08:30") after a
+ * comma when given; anything that is not such a day is shown as it is.
+ */
+export function formatDay(day: string | null | undefined, time?: string | null): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day ?? '');
+  const date = match ? `${match[3]}.${match[2]}.${match[1]}` : (day ?? '');
+  return [date, time].filter(Boolean).join(', ');
+}
+
 /** Whole seconds as "hh:mm:ss"; hours beyond 99 keep all their digits. */
 export function formatClock(seconds: number): string {
   const hours = Math.floor(seconds / 3600);
@@ -52,4 +62,20 @@ const megabytes = new Intl.NumberFormat('de-AT', {
 /** A size in bytes as megabytes with one decimal, as in "1,2 MB". */
 export function formatMegabytes(bytes: number): string {
   return `${megabytes.format(bytes / 1_000_000)} MB`;
+}
+
+const quantityFormat = new Intl.NumberFormat('de-AT', {
+  maximumFractionDigits: 2,
+  useGrouping: false,
+});
+
+/** A quantity as a plain number without trailing zeros, with a decimal comma: 2.50 is "2,5". */
+export function formatQuantity(quantity: number | string): string {
+  const value = String(quantity).trim() === '' ? Number.NaN : Number(quantity);
+  return Number.isFinite(value) ? quantityFormat.format(value) : String(quantity);
+}
+
+/** A quantity with its unit, "2,5 kg"; a count without unit in pieces, "2 Stk.". */
+export function formatAmount(quantity: number | string, unit?: string | null): string {
+  return `${formatQuantity(quantity)} ${unit || 'Stk.'}`;
 }

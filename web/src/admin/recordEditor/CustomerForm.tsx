@@ -35,7 +35,7 @@ export function CustomerForm({ editor, updateEditor }: RecordFormProps) {
             onClick={() => updateEditor({ customerType: value })}
             className={`min-h-11 rounded-lg border font-medium ${
               editor.customerType === value
-                ? 'border-blue-600 bg-blue-600 text-white dark:border-blue-500 dark:bg-blue-500'
+                ? 'border-blue-600 bg-blue-600 text-white'
                 : 'border-gray-300 text-gray-700 hover:bg-gray-100 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-700'
             }`}
           >

@@ -1,5 +1,6 @@
 import type { Material, Tool } from '@korvalo/contract';
 import { useId } from 'react';
+import { formatAmount } from '../../widgets/format';
 import { smallButton } from '../../widgets/styles';
 import type { RecordEditorState } from './editorState';
 import {
@@ -121,7 +122,7 @@ function PlanningPicker(props: PlanningPickerProps) {
             className="flex justify-between rounded-lg bg-gray-100 px-3 py-1 dark:bg-gray-700"
           >
             <span>{entry.name}</span>
-            <span>{`${entry.amount}x`}</span>
+            <span>{formatAmount(entry.amount, 'unit' in entry ? entry.unit : undefined)}</span>
           </li>
         ))}
       </ul>
