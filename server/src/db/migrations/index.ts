@@ -16,6 +16,7 @@ import { termsAcceptance } from './0030_terms_acceptance.js';
 import { companyLogoVersion } from './0031_company_logo_version.js';
 import { rowVersions } from './0080_row_versions.js';
 import { dataExchange } from './0090_data_exchange.js';
+import { signIns } from './0110_sign_ins.js';
 import type { AnyDb } from './tableBuilders.js';
 
 type MigrationStep = (db: AnyDb, dialect: DialectName) => Promise<void>;
@@ -41,6 +42,7 @@ const steps: Record<string, MigrationStep> = {
   '0031_company_logo_version': companyLogoVersion,
   '0080_row_versions': rowVersions,
   '0090_data_exchange': dataExchange,
+  '0110_sign_ins': signIns,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
