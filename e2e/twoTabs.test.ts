@@ -37,6 +37,8 @@ async function openSettings(page: Page): Promise<number> {
 }
 
 test('two tabs of one browser stay signed in across ten renewals', async ({ context }) => {
+  // Ten rounds wait out the token lifetime and the grace twice each.
+  test.setTimeout(150_000);
   const renewals: number[] = [];
   context.on('response', (response) => {
     if (new URL(response.url()).pathname === '/api/token/refresh/') {
