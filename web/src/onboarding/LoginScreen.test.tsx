@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
 import { fakeUi } from '../test-support/fakeDialogs';
 import { LoginScreen } from './LoginScreen';
@@ -205,10 +205,17 @@ describe('LoginScreen', () => {
     expect(screen.queryByRole('region', { name: 'Demo-Zugangsdaten' })).toBeNull();
   });
 
-  describe('passwords', () => {
+  // Pasted rather than typed key by key, which is slow on a busy machine.
+  describe('passwords', { timeout: 15_000 }, () => {
+    afterEach(() => window.history.replaceState(null, '', '/'));
+
+    const paste = async (user: ReturnType<typeof userEvent.setup>, label: string, text: string) => {
+      await user.click(screen.getByLabelText(label));
+      await user.paste(text);
+    };
     const typeNewPassword = async (user: ReturnType<typeof userEvent.setup>, repeat: string) => {
-      await user.type(screen.getByLabelText('Neues Passwort'), 'mein-eigenes-Passwort');
-      await user.type(screen.getByLabelText('Passwort wiederholen'), repeat);
+      await paste(user, 'Neues Passwort', 'mein-eigenes-Passwort');
+      await paste(user, 'Passwort wiederholen', repeat);
     };
 
     it('asks for an own password after a one-time password, before anything else', async () => {
@@ -246,7 +253,7 @@ describe('LoginScreen', () => {
       expect(changed).toEqual([]);
 
       await user.clear(screen.getByLabelText('Passwort wiederholen'));
-      await user.type(screen.getByLabelText('Passwort wiederholen'), 'mein-eigenes-Passwort');
+      await paste(user, 'Passwort wiederholen', 'mein-eigenes-Passwort');
       await user.click(button('Passwort speichern'));
       await vi.waitFor(() => expect(onLogin).toHaveBeenCalled());
       expect(changed[0]).toMatchObject({

@@ -1,8 +1,10 @@
 import type { EmployeeRow } from '../../db/schema.js';
 import type { MailMessage } from '../../mail/transport.js';
 
+type Recipient = Pick<EmployeeRow, 'username' | 'email' | 'first_name' | 'last_name'>;
+
 /** The mail with the link that sets a forgotten password. */
-export function passwordLinkMail(employee: EmployeeRow, link: string): MailMessage {
+export function passwordLinkMail(employee: Recipient, link: string): MailMessage {
   const name = [employee.first_name, employee.last_name].filter(Boolean).join(' ');
   return {
     to: [employee.email],

@@ -51,7 +51,7 @@ export function registerPasswordRecoveryRoutes(app: App, deps: PasswordRecoveryD
   async function recipientOf(username: string) {
     const employee = await db
       .selectFrom('employees')
-      .selectAll()
+      .select(['id', 'firma', 'username', 'email', 'first_name', 'last_name'])
       .where('username', '=', username)
       .executeTakeFirst();
     if (!employee || employee.email.trim() === '') return undefined;
