@@ -8,6 +8,7 @@ export type WriteAction = 'POST' | 'PATCH' | 'PATCH own record' | 'DELETE' | 'ha
 
 const everyone = roles;
 const managers = managerRoles;
+const administrators: readonly Role[] = ['admin'];
 /** Everyone who works in the admin workspace, where every register has its "Neu" button. */
 const adminWorkspace: readonly Role[] = ['admin', 'chef', 'polier', 'azubi'];
 /** Everyone whose workspace shows the inquiries register: the admin workspace and the office. */
@@ -29,8 +30,10 @@ export const siteModuleRoles: readonly Role[] = ['admin', 'chef', 'polier'];
  *   by completing them; office staff follow jobs without changing them.
  * - Customers, materials, tools: the admin workspace roles, whose registers offer "Neu", edit
  *   and delete. Office staff only look customers up; technicians only use the registers.
- * - Employees: owners and administrators manage accounts; everyone keeps his own profile
- *   (names, phone, e-mail), never his role, company or user name.
+ * - Employees: owners and administrators add accounts; changing and deleting another's account,
+ *   and setting a one-time password for him, is the administrator's alone, and so is the
+ *   administrator role (`mayAssignRole`). Everyone keeps his own profile (names, phone, e-mail),
+ *   never his role, company or user name.
  * - The company record: owners and administrators.
  * - Form templates: the admin workspace roles, whose "Formulare" register designs, duplicates
  *   (a POST), imports and deletes them. Everyone reads them to fill in protocols.
@@ -70,10 +73,11 @@ export const writeAccess: Readonly<
   werkzeug: { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
   mitarbeiter: {
     POST: managers,
-    PATCH: managers,
+    PATCH: administrators,
     'PATCH own record': everyone,
-    DELETE: managers,
+    DELETE: administrators,
   },
+  'mitarbeiter/passwort-zuruecksetzen': { POST: administrators },
   firmen: { PATCH: managers },
   'form-templates': { POST: adminWorkspace, PATCH: adminWorkspace, DELETE: adminWorkspace },
   protokolle: { POST: everyone, PATCH: adminWorkspace, DELETE: adminWorkspace },
@@ -100,4 +104,9 @@ export const writeAccess: Readonly<
 
 export function mayWrite(role: string, resource: string, action: WriteAction): boolean {
   return writeAccess[resource]?.[action]?.includes(role as Role) ?? false;
+}
+
+/** Whether a caller may give an account this role: the administrator role only an administrator. */
+export function mayAssignRole(callerRole: string, role: string): boolean {
+  return role !== 'admin' || callerRole === 'admin';
 }

@@ -8,6 +8,7 @@ import { createLoginThrottle } from './auth/loginThrottle.js';
 import { createRefreshTokens } from './auth/refreshTokens.js';
 import { registerRegistrationRoutes } from './auth/registration.js';
 import { registerAuthRoutes } from './auth/routes.js';
+import { registerSignOutRoutes } from './auth/signOut.js';
 import type { Config } from './config.js';
 import { loadOrCreateSecret } from './crypto/secretFile.js';
 import { companySecretBox } from './crypto/companySecretBox.js';
@@ -42,6 +43,8 @@ import { registerDiagnosticsRoutes } from './resources/diagnostics/diagnostics.j
 import { registerExportRoute } from './resources/export/exportRoute.js';
 import { registerMaterialImportRoute } from './resources/materialImport/materialImportRoute.js';
 import { registerMediaRoutes } from './resources/media/mediaRoutes.js';
+import { registerOneTimePasswordRoute } from './resources/employees/oneTimePassword.js';
+import { registerPasswordRecoveryRoutes } from './resources/passwordRecovery/passwordRecoveryRoutes.js';
 import { registerProtocolRoutes } from './resources/protocols/protocolRoutes.js';
 import { registerReportDelivery } from './resources/jobs/reportDelivery.js';
 import { registerSiteRoutes } from './resources/sites/siteRoutes.js';
@@ -91,12 +94,12 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     errorResponseBuilder: () => new HttpError(429, { error: tooManyRequestsMessage }),
   });
 
-  const accessTokens = createAccessTokens(
-    loadOrCreateSecret(config.jwtSecret, config.dataDir, 'jwt-secret'),
-    config.accessTokenTtlSeconds,
-    now,
-  );
+  const tokenSecret = loadOrCreateSecret(config.jwtSecret, config.dataDir, 'jwt-secret');
+  const accessTokens = createAccessTokens(tokenSecret, config.accessTokenTtlSeconds, now);
   const requireSignIn = createAuthGuard(db, accessTokens);
+  const requireSignInWithOneTimePassword = createAuthGuard(db, accessTokens, {
+    oneTimePassword: true,
+  });
   const box = companySecretBox(config);
   const media = createFileMediaStore(config.mediaDir);
   const pdf = createPdfRenderPool(config.pdf);
@@ -111,28 +114,41 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   }
 
   app.get('/api/', async () => ({ ok: true, service: 'korvalo' }));
+  const throttleSettings = {
+    maxFailuresPerAccountAndAddress: config.loginMaxFailuresPerAccountAndAddress,
+    maxFailuresPerAccount: config.loginMaxFailuresPerAccount,
+    maxFailuresPerAddress: config.loginMaxFailuresPerAddress,
+    windowSeconds: config.loginThrottleWindowSeconds,
+  };
   const signInDeps = {
     db,
     box,
     accessTokens,
     refreshTokens: createRefreshTokens(
       db,
-      { ttlSeconds: config.refreshTokenTtlSeconds, graceSeconds: config.refreshReuseGraceSeconds },
-      now,
-    ),
-    throttle: createLoginThrottle(
-      db,
       {
-        maxFailuresPerAccount: config.loginMaxFailuresPerAccount,
-        maxFailuresPerAddress: config.loginMaxFailuresPerAddress,
-        windowSeconds: config.loginThrottleWindowSeconds,
+        ttlSeconds: config.refreshTokenTtlSeconds,
+        graceSeconds: config.refreshReuseGraceSeconds,
+        secret: tokenSecret,
       },
       now,
     ),
+    throttle: createLoginThrottle(db, throttleSettings, now),
   };
-  registerAuthRoutes(app, { ...signInDeps, requireSignIn });
+  registerAuthRoutes(app, { ...signInDeps, requireSignIn, requireSignInWithOneTimePassword });
+  registerSignOutRoutes(app, { ...signInDeps, requireSignIn });
   registerRegistrationRoutes(app, signInDeps);
   registerDemoAccountsRoute(app, deps.demoAccounts);
+  registerOneTimePasswordRoute(app, { db, requireSignIn, now });
+  registerPasswordRecoveryRoutes(app, {
+    db,
+    box,
+    mail: mailSettingsOf(config),
+    publicUrl: config.publicUrl,
+    throttle: createLoginThrottle(db, throttleSettings, now, 'reset:'),
+    now,
+    onMailFailure: (error) => app.log.error({ err: error }, 'password link mail failed'),
+  });
   registerReportDelivery(app, { config, db, box, media, pdf, requireSignIn, now });
   registerMediaRoutes(app, media);
   registerProtocolRoutes(app, {

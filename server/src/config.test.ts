@@ -31,7 +31,17 @@ describe('configuration', () => {
   });
 
   it.each([
+    [undefined, undefined],
+    ['https://korvalo.example.at/', 'https://korvalo.example.at'],
+    ['http://192.168.1.20:8000/korvalo', 'http://192.168.1.20:8000/korvalo'],
+  ])('reads PUBLIC_URL %j as %j', (value, url) => {
+    expect(loadConfig({ PUBLIC_URL: value }).publicUrl).toBe(url);
+  });
+
+  it.each([
     ['a port that is no number', { PORT: 'achttausend' }],
+    ['a public address without a scheme', { PUBLIC_URL: 'korvalo.example.at' }],
+    ['a public address with a query', { PUBLIC_URL: 'https://korvalo.example.at/?x=1' }],
     ['an unknown database scheme', { DATABASE_URL: 'mysql://db/korvalo' }],
     ['a short token secret', { JWT_SECRET: 'kurz' }],
     ['a flag that is no yes or no', { DEMO: 'vielleicht' }],

@@ -31,6 +31,9 @@ export interface Config {
   refreshTokenTtlSeconds: number;
   /** How long an already rotated refresh token may still be renewed (two tabs, a retry). */
   refreshReuseGraceSeconds: number;
+  /** Failed sign-ins of one account from one address before that address is refused for it. */
+  loginMaxFailuresPerAccountAndAddress: number;
+  /** Failed sign-ins of one account from all addresses before it is refused everywhere. */
   loginMaxFailuresPerAccount: number;
   loginMaxFailuresPerAddress: number;
   loginThrottleWindowSeconds: number;
@@ -44,6 +47,8 @@ export interface Config {
   documentUploadLimitBytes: number;
   /** How long a request may take to arrive in full, its body included; 0 is no limit. */
   requestTimeoutMs: number;
+  /** The address the client is reached at, for links in mails (a forgotten password). */
+  publicUrl: string | undefined;
   /** The system mailbox; without it mail is written as .eml files to `dataDir/outbox`. */
   smtpUrl: string | undefined;
   /** Sender of mail through the system mailbox. */
@@ -181,6 +186,16 @@ function corsOrigins(env: Env): string[] {
     });
 }
 
+/** PUBLIC_URL: where users open the client, such as https://korvalo.example.at. */
+function publicUrl(env: Env): string | undefined {
+  const raw = optionalText(env, 'PUBLIC_URL');
+  if (raw === undefined) return undefined;
+  if (!/^https?:\/\/[^/\s?#]+(\/[^\s?#]*)?$/.test(raw)) {
+    throw new ConfigError(`PUBLIC_URL must be an http(s) address, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
 /** A password the seed sets: held to the rule of every new password. */
 function newPassword(env: Env, name: string): string | undefined {
   const value = optionalText(env, name);
@@ -225,7 +240,13 @@ export function loadConfig(env: Env = process.env): Config {
     accessTokenTtlSeconds: whole(env, 'ACCESS_TOKEN_TTL', 15 * 60, 1),
     refreshTokenTtlSeconds: whole(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 60 * 60, 1),
     refreshReuseGraceSeconds: whole(env, 'REFRESH_REUSE_GRACE', 30),
-    loginMaxFailuresPerAccount: whole(env, 'LOGIN_MAX_FAILURES_PER_ACCOUNT', 5, 1),
+    loginMaxFailuresPerAccountAndAddress: whole(
+      env,
+      'LOGIN_MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS',
+      5,
+      1,
+    ),
+    loginMaxFailuresPerAccount: whole(env, 'LOGIN_MAX_FAILURES_PER_ACCOUNT', 100, 1),
     loginMaxFailuresPerAddress: whole(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1),
     loginThrottleWindowSeconds: whole(env, 'LOGIN_THROTTLE_WINDOW', 15 * 60, 1),
     diagnosticsMaxBytes: whole(env, 'DIAGNOSTICS_MAX_BYTES', 64 * 1024, 1024),
@@ -235,6 +256,7 @@ export function loadConfig(env: Env = process.env): Config {
     documentUploadLimitBytes: whole(env, 'DOCUMENT_UPLOAD_LIMIT', 20 * 1024 * 1024, 1024),
     // A 64 MB catalogue over a 1 Mbit/s mobile uplink takes some nine minutes.
     requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_MS', 15 * 60_000),
+    publicUrl: publicUrl(env),
     smtpUrl: optionalText(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM', 'Korvalo <noreply@localhost>'),
     smtpAllowPrivateHosts: flag(env, 'SMTP_ALLOW_PRIVATE_HOSTS', false),

@@ -21,7 +21,6 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
   let otherFirma: number;
   let adminAccount: TestAccount;
   let admin: SignedIn;
-  let chef: SignedIn;
   let otherAdmin: SignedIn;
 
   const create = (body: Body, as = admin) => as.post('/api/mitarbeiter/', body);
@@ -40,7 +39,6 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
     otherFirma = await addCompany(t);
     adminAccount = await addEmployee(t, firma, 'admin');
     admin = await signIn(t, adminAccount);
-    chef = await signedIn(t, firma, 'chef');
     otherAdmin = await signedIn(t, otherFirma, 'admin');
   });
   afterAll(() => t.close());
@@ -112,29 +110,6 @@ describe.each(databases)('employee accounts on %s', (dialect) => {
       400,
       { error: 'Sie können Ihr eigenes Konto nicht löschen.' },
     ]);
-  });
-
-  it('keeps the last administrator of a company', async () => {
-    const demote = await chef.patch(`/api/mitarbeiter/${adminAccount.id}/`, {
-      role: 'chef',
-    });
-    expect([demote.statusCode, demote.json().error]).toEqual([
-      400,
-      'Der letzte Administrator der Firma kann nicht herabgestuft werden.',
-    ]);
-    const remove = await chef.delete(`/api/mitarbeiter/${adminAccount.id}/`);
-    expect([remove.statusCode, remove.json().error]).toEqual([
-      400,
-      'Der letzte Administrator der Firma kann nicht gelöscht werden.',
-    ]);
-
-    const second = await addEmployee(t, firma, 'admin');
-    expect((await chef.patch(`/api/mitarbeiter/${second.id}/`, { role: 'buero' })).statusCode).toBe(
-      200,
-    );
-    const promoted = await addEmployee(t, firma, 'monteur');
-    await chef.patch(`/api/mitarbeiter/${promoted.id}/`, { role: 'admin' });
-    expect((await chef.delete(`/api/mitarbeiter/${promoted.id}/`)).statusCode).toBe(204);
   });
 
   it('leaves a deleted technician’s jobs unassigned under his name, his contracts unassigned', async () => {

@@ -32,7 +32,7 @@ describe.each(databases)('ending the sign-ins of an account on %s', (dialect) =>
 
   beforeEach(async () => {
     t = await createTestApp(dialect, {
-      env: { MAIL_WORKER_INTERVAL_MS: '0', LOGIN_MAX_FAILURES_PER_ACCOUNT: '3' },
+      env: { MAIL_WORKER_INTERVAL_MS: '0', LOGIN_MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS: '3' },
     });
     firma = await addCompany(t);
     admin = await signedIn(t, firma, 'admin');

@@ -22,7 +22,11 @@ describe.each(databases)('sign-in on %s', (dialect) => {
 
   beforeEach(async () => {
     t = await createTestApp(dialect, {
-      env: { LOGIN_MAX_FAILURES_PER_ACCOUNT: '3', LOGIN_MAX_FAILURES_PER_ADDRESS: '5' },
+      env: {
+        LOGIN_MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS: '3',
+        LOGIN_MAX_FAILURES_PER_ACCOUNT: '10',
+        LOGIN_MAX_FAILURES_PER_ADDRESS: '5',
+      },
     });
     firma = await addCompany(t);
   });
@@ -100,6 +104,19 @@ describe.each(databases)('sign-in on %s', (dialect) => {
     expect((await login(t, admin.username, admin.password)).statusCode).toBe(200);
   });
 
+  it('lets no stranger lock an account: his failures refuse only his own address', async () => {
+    const admin = await addEmployee(t, firma);
+    for (let i = 0; i < 3; i++) await login(t, admin.username, 'falsch', '198.51.100.1');
+    expect((await login(t, admin.username, admin.password, '198.51.100.1')).statusCode).toBe(429);
+    expect((await login(t, admin.username, admin.password, '10.0.0.5')).statusCode).toBe(200);
+  });
+
+  it('refuses an account everywhere once it failed from many addresses', async () => {
+    const admin = await addEmployee(t, firma);
+    for (let i = 0; i < 10; i++) await login(t, admin.username, 'falsch', `198.51.100.${i}`);
+    expect((await login(t, admin.username, admin.password, '10.0.0.5')).statusCode).toBe(429);
+  });
+
   it('refuses an address that failed for many accounts, and only that address', async () => {
     const admin = await addEmployee(t, firma);
     for (let i = 0; i < 5; i++) await login(t, `unbekannt-${i}`, 'falsch', '192.0.2.7');
@@ -119,7 +136,7 @@ describe.each(databases)('sign-in on %s', (dialect) => {
         login(t, admin.username, `falsch-${i}`, `10.1.${i >> 8}.${i & 255}`),
       ),
     );
-    expect(checked(tries)).toBe(3);
+    expect(checked(tries)).toBe(10);
     expect((await login(t, admin.username, admin.password, '10.2.0.1')).statusCode).toBe(429);
   });
 

@@ -57,17 +57,27 @@ describe.each(databases)('token renewal on %s', (dialect) => {
     expect((await renew(t, other.refresh)).statusCode).toBe(200);
   });
 
-  it('lets two renewals with the same token succeed, each with a usable successor', async () => {
+  it('answers a renewal repeated within the grace with the same successor', async () => {
     const { refresh } = await signIn(t, admin);
     const [a, b] = await Promise.all([renew(t, refresh), renew(t, refresh)]);
     expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
-    expect(a.json().refresh).not.toBe(b.json().refresh);
+    const successor = a.json().refresh;
+    expect(b.json().refresh).toBe(successor);
+    for (const answer of [a, b]) expect((await me(t, answer.json().access)).statusCode).toBe(200);
 
     t.clock.advance(5);
-    expect((await renew(t, refresh)).statusCode).toBe(200);
-    for (const successor of [a, b]) {
-      expect((await renew(t, successor.json().refresh)).statusCode).toBe(200);
-    }
+    const late = await renew(t, refresh);
+    expect([late.statusCode, late.json().refresh]).toEqual([200, successor]);
+    expect((await renew(t, successor)).statusCode).toBe(200);
+  });
+
+  it('ends the sign-in when a token two renewals back comes, even within the grace', async () => {
+    const { refresh } = await signIn(t, admin);
+    const second = (await renew(t, refresh)).json();
+    const third = (await renew(t, second.refresh)).json();
+    expect((await renew(t, refresh)).statusCode).toBe(401);
+    expect((await renew(t, third.refresh)).statusCode).toBe(401);
+    expect((await me(t, third.access)).statusCode).toBe(401);
   });
 
   it.each([
@@ -98,8 +108,9 @@ describe('access tokens', () => {
   let admin: TestAccount;
   const key = new TextEncoder().encode(jwtSecret);
 
+  const signInId = 'eine-anmeldung';
   const forge = (claims: JWTPayload, alg = 'HS256', signingKey = key) =>
-    new SignJWT({ ver: 0, ...claims })
+    new SignJWT({ ver: 0, sid: signInId, ...claims })
       .setProtectedHeader({ alg })
       .setSubject(claims.sub ?? String(admin.id))
       .setIssuer(claims.iss ?? tokenIssuer)
@@ -111,6 +122,10 @@ describe('access tokens', () => {
   beforeEach(async () => {
     t = await createTestApp('sqlite', { env: { JWT_SECRET: jwtSecret } });
     admin = await addEmployee(t, await addCompany(t));
+    await t.db
+      .insertInto('sign_ins')
+      .values({ id: signInId, employee_id: admin.id, created_at: Date.now() })
+      .execute();
   });
   afterEach(() => t.close());
 
@@ -135,6 +150,15 @@ describe('access tokens', () => {
     ['a token version as text', () => forge({ ver: '0' })],
     ['a token version the account has left', () => forge({ ver: 1 })],
     ['a negative token version', () => forge({ ver: -1 })],
+    ['no sign-in', () => forge({ sid: undefined })],
+    ['a sign-in never begun', () => forge({ sid: 'eine-andere-anmeldung' })],
+    [
+      'an ended sign-in',
+      async () => {
+        await t.db.updateTable('sign_ins').set({ ended_at: Date.now() }).execute();
+        return forge({});
+      },
+    ],
   ])('refuses %s with a German 401', async (_case, token) => {
     const response = await me(t, await token());
     expect(response.statusCode).toBe(401);

@@ -104,7 +104,7 @@ describe.skipIf(!postgres)('two instances on one PostgreSQL (runs with TEST_DATA
       SMTP_URL: `smtp://127.0.0.1:${smtp.port}`,
       MAIL_FROM: 'Korvalo <bericht@korvalo.test>',
       MAIL_WORKER_INTERVAL_MS: '100',
-      LOGIN_MAX_FAILURES_PER_ACCOUNT: String(failuresAllowed),
+      LOGIN_MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS: String(failuresAllowed),
       LOG_LEVEL: 'warn',
     };
     const own = () => {

@@ -19,3 +19,17 @@ export const ownPasswordBody = Type.Object({
 export const refreshBody = Type.Object({
   refresh: Type.String({ minLength: 1, maxLength: 512 }),
 });
+
+/** POST /api/logout/: the sign-in to end, named by its refresh token. */
+export const logoutBody = refreshBody;
+
+/** POST /api/passwort-vergessen/: who asks for a link to set a new password. */
+export const forgottenPasswordBody = Type.Object({
+  username: Type.String({ minLength: 1, maxLength: 150 }),
+});
+
+/** POST /api/passwort-neu/: the new password, with the token of the link that was mailed. */
+export const passwordResetBody = Type.Object({
+  token: Type.String({ minLength: 1, maxLength: 128 }),
+  password: newPasswordText(),
+});

@@ -4,15 +4,20 @@ export const tokenIssuer = 'korvalo';
 export const tokenAudience = 'korvalo-api';
 const algorithm = 'HS256';
 
-/** Who a token was issued to, and under which of his token versions. */
-export interface TokenHolder {
+/** Who an account's tokens were issued to, and under which of his token versions. */
+export interface AccountVersion {
   employeeId: number;
   tokenVersion: number;
 }
 
+/** Who an access token was issued to, and in which sign-in, which sign-out ends. */
+export interface TokenHolder extends AccountVersion {
+  signIn: string;
+}
+
 export interface AccessTokens {
   issue(holder: TokenHolder): Promise<string>;
-  /** The holder of a valid token, or undefined for any fault (alg, iss, aud, exp, sub, ver). */
+  /** The holder of a valid token, or undefined for any fault (alg, iss, aud, exp, sub, ver, sid). */
   verify(token: string): Promise<TokenHolder | undefined>;
 }
 
@@ -20,12 +25,13 @@ export interface AccessTokens {
 const canonicalId = /^[1-9][0-9]*$/;
 
 function holderOf(payload: JWTPayload): TokenHolder | undefined {
-  const { sub, ver } = payload;
+  const { sub, ver, sid } = payload;
   if (sub === undefined || !canonicalId.test(sub)) return undefined;
   const employeeId = Number(sub);
   if (!Number.isSafeInteger(employeeId)) return undefined;
   if (typeof ver !== 'number' || !Number.isSafeInteger(ver) || ver < 0) return undefined;
-  return { employeeId, tokenVersion: ver };
+  if (typeof sid !== 'string' || sid === '') return undefined;
+  return { employeeId, tokenVersion: ver, signIn: sid };
 }
 
 export function createAccessTokens(
@@ -42,9 +48,9 @@ export function createAccessTokens(
     ['sign', 'verify'],
   );
   return {
-    async issue({ employeeId, tokenVersion }) {
+    async issue({ employeeId, tokenVersion, signIn }) {
       const issuedAt = Math.floor(now().getTime() / 1000);
-      return new SignJWT({ ver: tokenVersion })
+      return new SignJWT({ ver: tokenVersion, sid: signIn })
         .setProtectedHeader({ alg: algorithm, typ: 'JWT' })
         .setSubject(String(employeeId))
         .setIssuer(tokenIssuer)
@@ -59,7 +65,7 @@ export function createAccessTokens(
           algorithms: [algorithm],
           issuer: tokenIssuer,
           audience: tokenAudience,
-          requiredClaims: ['exp', 'sub', 'ver'],
+          requiredClaims: ['exp', 'sub', 'ver', 'sid'],
           currentDate: now(),
         });
         return holderOf(payload);

@@ -1,7 +1,7 @@
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
-import type { AccessTokens, TokenHolder } from './accessTokens.js';
+import type { AccessTokens, AccountVersion } from './accessTokens.js';
 
 /** The signed-in employee a request acts for; every query is scoped by `firma`. */
 export interface Caller {
@@ -31,25 +31,62 @@ const invalidToken = () =>
 /** Exactly what the client sends, "Bearer " and the token; no other spelling is a sign-in. */
 const bearerHeader = /^Bearer ([^\s]+)$/;
 
-/**
- * The employee behind a token, read afresh, while the token's version is still his: a deleted
- * account, or one whose password or role changed since, acts no more.
- */
-export async function findCaller(db: Db, holder: TokenHolder): Promise<Caller | undefined> {
+/** A token's holder; a PDF ticket names no sign-in, an access token does. */
+type Holder = AccountVersion & { signIn?: string };
+
+async function findHolder(db: Db, holder: Holder) {
+  const { signIn } = holder;
   const employee = await db
     .selectFrom('employees')
-    .select(['id', 'firma', 'role', 'token_version'])
+    .select(['id', 'firma', 'role', 'token_version', 'one_time_password_at'])
     .where('id', '=', holder.employeeId)
+    .$if(signIn !== undefined, (query) =>
+      query.where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('sign_ins')
+            .select('sign_ins.id')
+            .where('sign_ins.id', '=', signIn ?? '')
+            .whereRef('sign_ins.employee_id', '=', 'employees.id')
+            .where('sign_ins.ended_at', 'is', null),
+        ),
+      ),
+    )
     .executeTakeFirst();
   return employee?.token_version === holder.tokenVersion ? employee : undefined;
 }
 
 /**
- * Admits requests with a valid access token of an existing employee. The employee is read on
- * every request, so a deleted account, a new password or a new role locks the token out at
- * once, not when it expires.
+ * The employee behind a token, read afresh, while the token's version is still his and its
+ * sign-in has not ended: a deleted account, one whose password or role changed since, or a
+ * signed-out device acts no more.
  */
-export function createAuthGuard(db: Db, accessTokens: AccessTokens): preHandlerAsyncHookHandler {
+export async function findCaller(db: Db, holder: Holder): Promise<Caller | undefined> {
+  const employee = await findHolder(db, holder);
+  return employee && withoutOneTimeMark(employee);
+}
+
+function withoutOneTimeMark(employee: Caller & { one_time_password_at: number | null }): Caller {
+  const { id, firma, role, token_version } = employee;
+  return { id, firma, role, token_version };
+}
+
+const passwordChangeDue = () =>
+  new HttpError(403, {
+    error: 'Bitte zuerst ein eigenes Passwort festlegen.',
+    password_change_required: true,
+  });
+
+/**
+ * Admits requests with a valid access token of an existing employee. The employee is read on
+ * every request, so a deleted account, a new password, a new role or a sign-out locks the token
+ * out at once, not when it expires. While his password is a one-time password, only the routes
+ * that set his own password admit him (`oneTimePassword`).
+ */
+export function createAuthGuard(
+  db: Db,
+  accessTokens: AccessTokens,
+  { oneTimePassword = false } = {},
+): preHandlerAsyncHookHandler {
   return async function requireSignIn(request) {
     const header = request.headers.authorization;
     if (!header) throw missingToken();
@@ -57,9 +94,10 @@ export function createAuthGuard(db: Db, accessTokens: AccessTokens): preHandlerA
     if (token === undefined) throw invalidToken();
     const holder = await accessTokens.verify(token);
     if (holder === undefined) throw invalidToken();
-    const caller = await findCaller(db, holder);
-    if (!caller) throw invalidToken();
-    request.caller = caller;
+    const employee = await findHolder(db, holder);
+    if (!employee) throw invalidToken();
+    if (employee.one_time_password_at !== null && !oneTimePassword) throw passwordChangeDue();
+    request.caller = withoutOneTimeMark(employee);
   };
 }
 

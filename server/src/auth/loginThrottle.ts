@@ -1,16 +1,24 @@
 import { sql } from 'kysely';
-import type { Db, LoginScope } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
 
 export interface LoginThrottleSettings {
+  /** Failures of one account from one address: what locks a forgetful user out for a while. */
+  maxFailuresPerAccountAndAddress: number;
+  /** Failures of one account from all addresses: far higher, so no stranger locks it alone. */
   maxFailuresPerAccount: number;
   maxFailuresPerAddress: number;
   windowSeconds: number;
 }
 
+type Scope = 'account' | 'account-address' | 'address';
+
 /** A try that may have its password checked; it counts as a failure unless it succeeds. */
 export interface ReservedTry {
   refusedForMinutes?: undefined;
-  /** The password was right: the account's failures are cleared, the address gets its try back. */
+  /**
+   * The password was right: the failures of the account are cleared, from this address and as
+   * a whole, and the address gets its try back.
+   */
   succeeded(): Promise<void>;
 }
 
@@ -28,32 +36,41 @@ export interface LoginThrottle {
   reserve(username: string, address: string): Promise<ReservedTry | RefusedTry>;
 }
 
+/** The tries of one account from one address; an address holds no "|", a user name may. */
+const accountAtAddress = (username: string, address: string) => `${address}|${username}`;
+
 interface Counter {
   failures: number;
   window_start: number;
 }
 
-/** Failed sign-ins live in the database, so every instance sees the same counts. */
+/**
+ * Failed sign-ins live in the database, so every instance sees the same counts. `kind` keeps
+ * the counters of another use (the requests of a password link) apart from the sign-in's.
+ */
 export function createLoginThrottle(
   db: Db,
   settings: LoginThrottleSettings,
   now: () => Date,
+  kind = '',
 ): LoginThrottle {
   const windowMs = settings.windowSeconds * 1000;
-  const limits: Record<LoginScope, number> = {
+  const limits: Record<Scope, number> = {
+    'account-address': settings.maxFailuresPerAccountAndAddress,
     account: settings.maxFailuresPerAccount,
     address: settings.maxFailuresPerAddress,
   };
+  const stored = (scope: Scope) => `${kind}${scope}`;
 
   /**
    * Raises one counter and answers it. A counter whose window has passed starts over; the try
    * that reaches the limit starts the window anew, so a throttle always lasts a whole window.
    */
-  function count(scope: LoginScope, subject: string, at: number): Promise<Counter> {
+  function count(scope: Scope, subject: string, at: number): Promise<Counter> {
     const expired = at - windowMs;
     return db
       .insertInto('login_failures')
-      .values({ scope, subject, failures: 1, window_start: at })
+      .values({ scope: stored(scope), subject, failures: 1, window_start: at })
       .onConflict((conflict) =>
         conflict.columns(['scope', 'subject']).doUpdateSet({
           failures: sql<number>`case when login_failures.window_start <= ${expired} then 1
@@ -68,11 +85,11 @@ export function createLoginThrottle(
   }
 
   /** Takes back one counted try, unless its window has been replaced since. */
-  async function giveBack(scope: LoginScope, subject: string, counted: Counter): Promise<void> {
+  async function giveBack(scope: Scope, subject: string, counted: Counter): Promise<void> {
     await db
       .updateTable('login_failures')
       .set({ failures: sql<number>`failures - 1` })
-      .where('scope', '=', scope)
+      .where('scope', '=', stored(scope))
       .where('subject', '=', subject)
       .where('window_start', '=', counted.window_start)
       .where('failures', '>', 0)
@@ -83,6 +100,14 @@ export function createLoginThrottle(
     refusedForMinutes: Math.ceil((counted.window_start + windowMs - at) / 60_000),
   });
 
+  async function clear(scope: Scope, subject: string): Promise<void> {
+    await db
+      .deleteFrom('login_failures')
+      .where('scope', '=', stored(scope))
+      .where('subject', '=', subject)
+      .execute();
+  }
+
   return {
     async reserve(username, address) {
       const at = now().getTime();
@@ -90,22 +115,29 @@ export function createLoginThrottle(
         .deleteFrom('login_failures')
         .where('window_start', '<=', at - windowMs)
         .execute();
-      const byAddress = await count('address', address, at);
-      if (byAddress.failures > limits.address) return refusal(byAddress, at);
-      const byAccount = await count('account', username, at);
-      if (byAccount.failures > limits.account) {
-        // Refused unchecked: no password was tried from this address.
-        await giveBack('address', address, byAddress);
-        return refusal(byAccount, at);
+      const pair = accountAtAddress(username, address);
+      const counted: [Scope, string, Counter][] = [];
+      // The address first, then the account from it, then the account as a whole. A refused
+      // try had no password checked, so the counters raised before the refusing one go back.
+      for (const [scope, subject] of [
+        ['address', address],
+        ['account-address', pair],
+        ['account', username],
+      ] as const) {
+        const counter = await count(scope, subject, at);
+        if (counter.failures > limits[scope]) {
+          for (const [earlier, earlierSubject, earlierCounter] of counted) {
+            await giveBack(earlier, earlierSubject, earlierCounter);
+          }
+          return refusal(counter, at);
+        }
+        counted.push([scope, subject, counter]);
       }
       return {
         async succeeded() {
-          await db
-            .deleteFrom('login_failures')
-            .where('scope', '=', 'account')
-            .where('subject', '=', username)
-            .execute();
-          await giveBack('address', address, byAddress);
+          await clear('account-address', pair);
+          await clear('account', username);
+          await giveBack('address', address, counted[0][2]);
         },
       };
     },

@@ -26,6 +26,7 @@ import {
 } from './accounts.js';
 import type { LoginThrottle } from './loginThrottle.js';
 import type { RefreshTokens } from './refreshTokens.js';
+import { newSignIn } from './tokenPair.js';
 import { registrationThrottleOf } from './registrationThrottle.js';
 
 export interface RegistrationDeps {
@@ -81,10 +82,8 @@ export function registerRegistrationRoutes(app: App, deps: RegistrationDeps): vo
       .select('token_version')
       .where('id', '=', employeeId)
       .executeTakeFirstOrThrow();
-    const holder = { employeeId, tokenVersion };
     return {
-      access: await deps.accessTokens.issue(holder),
-      refresh: await deps.refreshTokens.start(holder),
+      ...(await newSignIn(deps, { employeeId, tokenVersion })),
       user: {
         ...toEmployeeRecord(employee),
         firma_data: toCompanyRecord(company, employee.role, box),

@@ -7,12 +7,13 @@ import { HttpError, notFound } from '../http/errors.js';
 import type { App } from '../http/types.js';
 import { findCompany, toCompanyRecord } from '../records/companies.js';
 import { findEmployee, toEmployeeRecord } from '../records/employees.js';
-import type { AccessTokens, TokenHolder } from './accessTokens.js';
+import type { AccessTokens, AccountVersion } from './accessTokens.js';
 import { callerOf } from './guard.js';
 import type { LoginThrottle } from './loginThrottle.js';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.js';
 import type { RefreshTokens } from './refreshTokens.js';
-import { endSignIns } from './signIns.js';
+import { replacePassword } from './signIns.js';
+import { newSignIn } from './tokenPair.js';
 
 export interface AuthRouteDeps {
   db: Db;
@@ -21,6 +22,8 @@ export interface AuthRouteDeps {
   refreshTokens: RefreshTokens;
   throttle: LoginThrottle;
   requireSignIn: preHandlerAsyncHookHandler;
+  /** Admits an employee whose password is still a one-time password, to set his own. */
+  requireSignInWithOneTimePassword: preHandlerAsyncHookHandler;
 }
 
 const wrongCredentials = 'Benutzername oder Passwort falsch.';
@@ -39,10 +42,7 @@ export function registerAuthRoutes(app: App, deps: AuthRouteDeps): void {
   const { db, accessTokens, refreshTokens, throttle } = deps;
 
   /** A new sign-in: the answer to sign-in, and to the device that changed its own password. */
-  const tokenPair = async (holder: TokenHolder) => ({
-    access: await accessTokens.issue(holder),
-    refresh: await refreshTokens.start(holder),
-  });
+  const tokenPair = (account: AccountVersion) => newSignIn(deps, account);
 
   app.post('/api/login/', { schema: { body: loginBody } }, async (request) => {
     const { username, password } = request.body;
@@ -50,7 +50,7 @@ export function registerAuthRoutes(app: App, deps: AuthRouteDeps): void {
     if (reserved.refusedForMinutes !== undefined) throw tooManyAttempts(reserved.refusedForMinutes);
     const account = await db
       .selectFrom('employees')
-      .select(['id', 'password_hash', 'token_version'])
+      .select(['id', 'password_hash', 'token_version', 'one_time_password_at'])
       .where('username', '=', username)
       .executeTakeFirst();
     const valid = account
@@ -58,7 +58,11 @@ export function registerAuthRoutes(app: App, deps: AuthRouteDeps): void {
       : await verifyAgainstDummy(password);
     if (!account || !valid) throw new HttpError(401, { error: wrongCredentials });
     await reserved.succeeded();
-    return tokenPair({ employeeId: account.id, tokenVersion: account.token_version });
+    const tokens = await tokenPair({ employeeId: account.id, tokenVersion: account.token_version });
+    // A one-time password opens nothing but the setting of his own password.
+    return account.one_time_password_at === null
+      ? tokens
+      : { ...tokens, password_change_required: true };
   });
 
   app.post('/api/token/refresh/', { schema: { body: refreshBody } }, async (request) => {
@@ -83,10 +87,11 @@ export function registerAuthRoutes(app: App, deps: AuthRouteDeps): void {
 
   // The device that changes the password stays signed in with a fresh pair; every other
   // sign-in of the account ends, as it would after an administrator's change. A wrong current
-  // password counts like a failed sign-in, so a stolen session cannot guess it.
+  // password counts like a failed sign-in, so a stolen session cannot guess it. It is also the
+  // first step after a sign-in with a one-time password, which it replaces.
   app.post(
     '/api/mitarbeiter/me/password/',
-    { preHandler: deps.requireSignIn, schema: { body: ownPasswordBody } },
+    { preHandler: deps.requireSignInWithOneTimePassword, schema: { body: ownPasswordBody } },
     async (request) => {
       const caller = callerOf(request);
       const account = await db
@@ -104,14 +109,9 @@ export function registerAuthRoutes(app: App, deps: AuthRouteDeps): void {
       }
       await reserved.succeeded();
       const password_hash = await hashPassword(request.body.password);
-      const tokenVersion = await writeForCompany(db, caller.firma, async (tx) => {
-        await tx
-          .updateTable('employees')
-          .set({ password_hash })
-          .where('id', '=', caller.id)
-          .execute();
-        return endSignIns(tx, caller.id);
-      });
+      const tokenVersion = await writeForCompany(db, caller.firma, (tx) =>
+        replacePassword(tx, caller.id, password_hash),
+      );
       return tokenPair({ employeeId: caller.id, tokenVersion });
     },
   );

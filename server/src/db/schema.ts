@@ -58,6 +58,8 @@ export interface EmployeesTable {
   role: string;
   /** Raised whenever his sign-ins must end; every token carries the value it was issued under. */
   token_version: Generated<number>;
+  /** Set while his password is a one-time password an administrator gave him. */
+  one_time_password_at: Millis | null;
   created_at: Millis;
   row_version: RowVersion;
 }
@@ -330,11 +332,28 @@ export interface CalendarFeedsTable {
   created_at: Millis;
 }
 
-export type LoginScope = 'account' | 'address';
+/** One sign-in: its refresh tokens share its id as their family, its access tokens name it. */
+export interface SignInsTable {
+  id: string;
+  employee_id: number;
+  created_at: Millis;
+  ended_at: Millis | null;
+}
 
-/** Failed sign-ins of one account (its user name) or one client address in the current window. */
+/** A link that sets a forgotten password: single use, one hour; only its hash is kept. */
+export interface PasswordResetsTable {
+  token_hash: string;
+  employee_id: number;
+  expires_at: Millis;
+}
+
+/**
+ * Failed sign-ins (or requests of a password link) of one account (its user name), of one
+ * account from one client address, or of one client address in the current window. `scope`
+ * names the counter, such as `account`, `account-address` or `reset:address`.
+ */
 export interface LoginFailuresTable {
-  scope: LoginScope;
+  scope: string;
   subject: string;
   /** Failures, and tries whose password is being checked, since `window_start`. */
   failures: number;
@@ -441,6 +460,8 @@ export interface DB {
   site_material_receipts: SiteMaterialReceiptsTable;
   site_documents: SiteDocumentsTable;
   refresh_tokens: RefreshTokensTable;
+  sign_ins: SignInsTable;
+  password_resets: PasswordResetsTable;
   calendar_feeds: CalendarFeedsTable;
   login_failures: LoginFailuresTable;
   diagnostics_reports: DiagnosticsReportsTable;

@@ -7,7 +7,10 @@ import type { Db, EmployeeRow } from '../db/schema.js';
  * either screen starts from the stored number.
  */
 export function toEmployeeRecord(
-  row: Omit<EmployeeRow, 'password_hash' | 'token_version' | 'created_at' | 'row_version'>,
+  row: Omit<
+    EmployeeRow,
+    'password_hash' | 'token_version' | 'one_time_password_at' | 'created_at' | 'row_version'
+  >,
 ): Employee {
   return {
     id: row.id,

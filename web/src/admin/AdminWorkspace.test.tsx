@@ -242,7 +242,30 @@ describe('registers', { timeout: 15_000 }, () => {
     );
     expect(named.map((card) => within(card).getByRole('heading').textContent)).toEqual(withActions);
     expect(within(cards[1]).getByText('Monteur')).toBeVisible();
+    expect(screen.queryAllByRole('button', { name: 'Passwort zurücksetzen' })).toHaveLength(
+      withActions.length,
+    );
     expect(screen.getByRole('button', { name: 'Neu' })).toBeVisible();
+  });
+
+  it('gives an administrator a one-time password for another employee', async () => {
+    const reset = backend.record('post', '/mitarbeiter/6/passwort-zuruecksetzen/', () =>
+      HttpResponse.json({ password: 'Kp7wQm3xZr9t' }),
+    );
+    signedInWith({
+      role: 'admin',
+      employees: [
+        { id: 5, username: 'anna', role: 'admin' },
+        { id: 6, username: 'bernd', role: 'monteur' },
+      ],
+    });
+    await openTab('Mitarbeiter');
+    await userEvent.click(await screen.findByRole('button', { name: 'Passwort zurücksetzen' }));
+    const question = await screen.findByRole('dialog', { name: 'Passwort zurücksetzen' });
+    await userEvent.click(within(question).getByRole('button', { name: 'Bestätigen' }));
+    const shown = await screen.findByRole('dialog', { name: 'Einmal-Passwort' });
+    expect(shown).toHaveTextContent(/Einmal-Passwort für bernd:\s*Kp7wQm3xZr9t/);
+    expect(reset).toHaveLength(1);
   });
 
   // The role table of the contract decides; a button a role may not use is not offered at all.

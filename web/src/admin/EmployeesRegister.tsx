@@ -1,14 +1,26 @@
-import { isManagerRole } from '@korvalo/contract';
+import { isManagerRole, mayWrite, type Employee } from '@korvalo/contract';
 import { roleBadgeClasses, roleLabel } from '../model/roles';
 import type { AdminShell } from './adminShell';
 import { EmployeeInvitation } from './EmployeeInvitation';
-import { editAndDelete, RegisterCard } from './RegisterCard';
+import { editAndDelete, RegisterCard, type CardAction } from './RegisterCard';
+import { resetPassword } from './resetPassword';
 import { RegisterView } from './RegisterView';
 import { useRecordActions } from './useRecordActions';
 
 export function EmployeesRegister({ shell }: { shell: AdminShell }) {
   const { create, edit, remove } = useRecordActions(shell, 'employees');
-  const { user } = shell;
+  const { user, ui } = shell;
+  const resets = mayWrite(user.role, 'mitarbeiter/passwort-zuruecksetzen', 'POST');
+  const resetAction = (employee: Employee): CardAction[] =>
+    resets
+      ? [
+          {
+            label: 'Passwort zurücksetzen',
+            icon: 'password',
+            onClick: () => resetPassword(employee, ui),
+          },
+        ]
+      : [];
   const code = shell.companyData.company_code;
   return (
     <RegisterView
@@ -25,7 +37,13 @@ export function EmployeesRegister({ shell }: { shell: AdminShell }) {
             title={employee.username}
             actions={
               manages
-                ? editAndDelete(edit && (() => edit(employee)), remove && (() => remove(employee)))
+                ? [
+                    ...resetAction(employee),
+                    ...editAndDelete(
+                      edit && (() => edit(employee)),
+                      remove && (() => remove(employee)),
+                    ),
+                  ]
                 : []
             }
             leading={

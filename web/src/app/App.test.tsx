@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { API_URL_OVERRIDE_KEY } from '../core/apiBase';
 import { REFRESH_KEY, TOKEN_KEY, USER_KEY } from '../core/sessionStore';
 import { fakeBackend } from '../test-support/fakeBackend';
@@ -54,10 +54,19 @@ describe('App', () => {
       // The office names itself before the company: "Büro — Installationen Berger".
       expect(screen.getByRole('heading', { name: /Installationen Berger$/ })).toBeVisible();
 
+      const signedOut = backend.record(
+        'post',
+        '/logout/',
+        () => new HttpResponse(null, { status: 204 }),
+      );
       await userEvent.click(screen.getByRole('button', { name: 'Abmelden' }));
 
       expect(screen.getByRole('button', { name: 'Anmelden' })).toBeVisible();
       expect(storedSession()).toEqual([null, null, null]);
+      // The sign-in ends on the backend too, named by its refresh token.
+      await vi.waitFor(() =>
+        expect(signedOut.map((sent) => sent.body)).toEqual([{ refresh: 'r1' }]),
+      );
     },
   );
 

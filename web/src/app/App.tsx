@@ -3,8 +3,7 @@ import { Suspense, useCallback, type ReactNode } from 'react';
 import { openJobPdf } from '../core/jobPdf';
 import { lazyScreen } from '../core/lazyScreen';
 import { OfflineBanner } from '../core/OfflineBanner';
-import { onLogin } from '../core/session';
-import { logout } from '../core/sessionStore';
+import { onLogin, signOut } from '../core/session';
 import { useBackendProbe } from '../core/useBackendProbe';
 import { useDataLoading } from '../core/useDataLoading';
 import { useDarkMode, usePushSetting } from '../core/useDeviceSettings';
@@ -139,7 +138,7 @@ export function App() {
       ...termsGate,
       diagnostics,
       openJobPdf: downloadPdf,
-      logout,
+      logout: signOut,
     };
     const workspace = workspaceOf(user.role);
     if (workspace === 'office') return <OfficeWorkspace shell={shell} modules={officeModules} />;

@@ -152,6 +152,26 @@ describe('authorizedFetch', () => {
     expect(diagnosticEntries().at(-1)?.message).toBe('Token refresh failed:');
   });
 
+  it.each([
+    { case: 'the same user', storedUser: user, renewalsSent: 0, header: 'Bearer other-tab' },
+    { case: 'another user', storedUser: { ...user, id: 9 }, renewalsSent: 1, header: 'Bearer new' },
+  ])(
+    'takes the tokens another tab stored for $case only, in place of its own renewal',
+    async ({ storedUser, renewalsSent, header }) => {
+      localStorage.setItem(TOKEN_KEY, 'other-tab');
+      localStorage.setItem(REFRESH_KEY, 'r9');
+      localStorage.setItem(USER_KEY, JSON.stringify(storedUser));
+      const { renewals, resources } = renewalBackend(header, () =>
+        HttpResponse.json({ access: 'new', refresh: 'r2' }),
+      );
+
+      expect((await authorizedFetch(`${base}/auftraege/`)).status).toBe(200);
+      expect(renewals).toHaveLength(renewalsSent);
+      expect(resources.at(-1)?.authorization).toBe(header);
+      expect(getSession().authHeader).toBe(header);
+    },
+  );
+
   it('returns a 401 unchanged when the session holds no refresh token', async () => {
     updateSession({ refreshToken: null });
     renewalBackend('Bearer new', () => HttpResponse.json({ access: 'new' }));

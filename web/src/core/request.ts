@@ -4,6 +4,7 @@
 import { apiUrl } from './apiBase';
 import { logDiagnostic } from './diagnosticLog';
 import { REFRESH_KEY, TOKEN_KEY, bearer, getSession, logout, updateSession } from './sessionStore';
+import { announceRenewal, oneTabAtATime, renewedElsewhere } from './sessionSharing';
 import { writeStored } from './storage';
 
 export type Credentials = 'session' | { authHeader: string } | 'none';
@@ -119,6 +120,11 @@ export function postTokenRefresh(refreshToken: string, signal?: AbortSignal): Pr
   });
 }
 
+/** Ends the sign-in of this refresh token on the backend; it needs no access token. */
+export function postLogout(refreshToken: string): Promise<Response> {
+  return apiRequest('none', '/logout/', { method: 'POST', body: { refresh: refreshToken } });
+}
+
 /**
  * Whether an answer about a token ends the sign-in: the backend refused it. Any other status
  * (busy, failing, throttled) and no answer at all say nothing about it.
@@ -141,27 +147,37 @@ function withAuthorization(options: RequestInit, authHeader: string | null): Req
   return { ...options, headers };
 }
 
-/** Yields the new authorization header, or null when the renewal was refused or failed. */
-async function renewAccessToken(): Promise<string | null> {
-  const refreshInUse = getSession().refreshToken ?? '';
-  try {
-    const answer = await postTokenRefresh(refreshInUse);
-    if (!answer.ok) {
-      // A busy or failing backend has not judged the sign-in: it stays, to be renewed later.
-      if (refusesSignIn(answer.status)) logout();
+/**
+ * Yields the new authorization header, or null when the renewal was refused or failed. One tab
+ * of the browser renews at a time; a tab whose turn comes after another's renewal takes that
+ * one's tokens instead of sending the used-up refresh token.
+ */
+function renewAccessToken(): Promise<string | null> {
+  const refusedHeader = getSession().authHeader;
+  return oneTabAtATime(async () => {
+    const renewedHeader = renewedElsewhere(refusedHeader);
+    if (renewedHeader) return renewedHeader;
+    const refreshInUse = getSession().refreshToken ?? '';
+    try {
+      const answer = await postTokenRefresh(refreshInUse);
+      if (!answer.ok) {
+        // A busy or failing backend has not judged the sign-in: it stays, to be renewed later.
+        if (refusesSignIn(answer.status)) logout();
+        return null;
+      }
+      const { access, refresh } = (await answer.json()) as RenewalAnswer;
+      const refreshToken = refresh || refreshInUse;
+      writeStored(TOKEN_KEY, access ?? '');
+      writeStored(REFRESH_KEY, refreshToken);
+      const authHeader = bearer(access ?? '');
+      updateSession({ authHeader, refreshToken });
+      announceRenewal(access ?? '', refreshToken);
+      return authHeader;
+    } catch (error) {
+      logDiagnostic('Token refresh failed:', error);
       return null;
     }
-    const { access, refresh } = (await answer.json()) as RenewalAnswer;
-    const refreshToken = refresh || refreshInUse;
-    writeStored(TOKEN_KEY, access ?? '');
-    writeStored(REFRESH_KEY, refreshToken);
-    const authHeader = bearer(access ?? '');
-    updateSession({ authHeader, refreshToken });
-    return authHeader;
-  } catch (error) {
-    logDiagnostic('Token refresh failed:', error);
-    return null;
-  }
+  });
 }
 
 /** Sends with the session's header; on 401 renews once (shared) and sends again. */

@@ -3,6 +3,7 @@ import {
   apiRequest,
   fetchOwnRecord,
   isCancelled,
+  postLogout,
   postTokenRefresh,
   refusesSignIn,
   type RenewalAnswer,
@@ -14,9 +15,11 @@ import {
   accessTokenOf,
   bearer,
   getSession,
+  logout,
   removeStoredSession,
   updateSession,
 } from './sessionStore';
+import { announceSignOut } from './sessionSharing';
 import { readStored, writeStored } from './storage';
 
 /** The stored copy of the user never holds the company's PIN or mail password. */
@@ -188,4 +191,30 @@ async function restoreByRenewal(
   storeUser(user);
   updateSession({ user });
   return 'settled';
+}
+
+/** Signs this browser out: here at once, in its other tabs, and on the backend when reachable. */
+export function signOut(): void {
+  const { refreshToken, user } = getSession();
+  logout();
+  announceSignOut(user?.id);
+  // Offline the sign-out stays local; the refresh token is gone from this device either way.
+  if (refreshToken) postLogout(refreshToken).catch(() => undefined);
+}
+
+/**
+ * Ends every sign-in of the account, on all devices, then this one. False when the backend
+ * could not be reached or refused: nothing has ended then.
+ */
+export async function signOutEverywhere(): Promise<boolean> {
+  try {
+    const answer = await apiRequest('session', '/logout/alle/', { method: 'POST' });
+    if (!answer.ok) return false;
+  } catch {
+    return false;
+  }
+  const { user } = getSession();
+  logout();
+  announceSignOut(user?.id);
+  return true;
 }

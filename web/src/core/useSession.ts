@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { POLL_INTERVAL_MS } from './poll';
 import { confirmRestoredSession, restoreSession } from './session';
+import { listenToOtherTabs } from './sessionSharing';
 import {
   getSession,
   startSession,
@@ -21,6 +22,7 @@ export function useSession(): { session: Session; ready: boolean } {
     });
     return () => controller.abort();
   }, []);
+  useEffect(listenToOtherTabs, []);
   useEffect(() => {
     const confirm = () => void confirmRestoredSession();
     window.addEventListener('online', confirm);

@@ -4,6 +4,7 @@ import type { DialogService } from '../widgets/dialogConfig';
 import { Labelled } from '../widgets/fields';
 import { Modal } from '../widgets/Modal';
 import { CalendarSubscription } from '../core/CalendarSubscription';
+import { SignOutEverywhere } from '../core/SignOutEverywhere';
 import { primaryButton } from '../widgets/styles';
 import { saveMyProfile, type ProfileFields } from './saveMyProfile';
 
@@ -57,6 +58,7 @@ export function ProfileDialog({ user, ui, onClose }: ProfileDialogProps) {
           Speichern
         </button>
         <CalendarSubscription ui={ui} />
+        <SignOutEverywhere ui={ui} />
       </form>
     </Modal>
   );

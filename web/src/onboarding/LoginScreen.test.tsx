@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../test-support/fakeBackend';
 import { fakeUi } from '../test-support/fakeDialogs';
 import { LoginScreen } from './LoginScreen';
@@ -213,5 +213,106 @@ describe('LoginScreen', () => {
     renderScreen();
     await vi.waitFor(() => expect(backend.requested).toContain('GET /api/demo-accounts/'));
     expect(screen.queryByRole('region', { name: 'Demo-Zugangsdaten' })).toBeNull();
+  });
+
+  // Pasted rather than typed key by key, which is slow on a busy machine.
+  describe('passwords', { timeout: 15_000 }, () => {
+    afterEach(() => window.history.replaceState(null, '', '/'));
+
+    const paste = async (user: ReturnType<typeof userEvent.setup>, label: string, text: string) => {
+      await user.click(screen.getByLabelText(label));
+      await user.paste(text);
+    };
+    const typeNewPassword = async (user: ReturnType<typeof userEvent.setup>, repeat: string) => {
+      await paste(user, 'Neues Passwort', 'mein-eigenes-Passwort');
+      await paste(user, 'Passwort wiederholen', repeat);
+    };
+
+    it('asks for an own password after a one-time password, before anything else', async () => {
+      backend.use(
+        http.post(`${base}/login/`, () =>
+          HttpResponse.json({ access: 'einmal', refresh: 'r0', password_change_required: true }),
+        ),
+        http.get(`${base}/mitarbeiter/me/`, ({ request }) =>
+          request.headers.get('Authorization') === 'Bearer a2'
+            ? HttpResponse.json({ id: 7, username: 'franz', role: 'monteur' })
+            : HttpResponse.json(
+                { error: 'Bitte zuerst ein eigenes Passwort festlegen.' },
+                { status: 403 },
+              ),
+        ),
+      );
+      const changed = backend.record('post', '/mitarbeiter/me/password/', () =>
+        HttpResponse.json({ access: 'a2', refresh: 'r2' }),
+      );
+      const { ui, onLogin, user } = renderScreen();
+      await user.type(screen.getByLabelText('Benutzername'), 'franz');
+      await user.type(screen.getByLabelText('Passwort'), 'Ab3dEf6hJk9m');
+      await user.click(button('Anmelden'));
+
+      expect(
+        await screen.findByRole('heading', { name: 'Eigenes Passwort festlegen' }),
+      ).toBeVisible();
+      expect(onLogin).not.toHaveBeenCalled();
+      await typeNewPassword(user, 'etwas-anderes');
+      await user.click(button('Passwort speichern'));
+      expect(ui.alert).toHaveBeenCalledWith(
+        'Fehler',
+        'Die beiden Passwörter stimmen nicht überein.',
+      );
+      expect(changed).toEqual([]);
+
+      await user.clear(screen.getByLabelText('Passwort wiederholen'));
+      await paste(user, 'Passwort wiederholen', 'mein-eigenes-Passwort');
+      await user.click(button('Passwort speichern'));
+      await vi.waitFor(() => expect(onLogin).toHaveBeenCalled());
+      expect(changed[0]).toMatchObject({
+        authorization: 'Bearer einmal',
+        body: { current_password: 'Ab3dEf6hJk9m', password: 'mein-eigenes-Passwort' },
+      });
+      expect(onLogin).toHaveBeenCalledWith(
+        expect.objectContaining({ username: 'franz' }),
+        'Bearer a2',
+        true,
+        'r2',
+      );
+    });
+
+    it('asks for a link by user name and shows the answer, whatever it is', async () => {
+      const asked = backend.record('post', '/passwort-vergessen/', () =>
+        HttpResponse.json({ message: 'Wenn zu diesem Benutzernamen … gesendet.' }),
+      );
+      const { ui, user } = renderScreen();
+      await user.click(button('Passwort vergessen?'));
+      expect(screen.queryByLabelText('Passwort')).toBeNull();
+      await user.type(screen.getByLabelText('Benutzername'), 'franz');
+      await user.click(button('Link anfordern'));
+      await vi.waitFor(() =>
+        expect(ui.alert).toHaveBeenCalledWith(
+          'Passwort vergessen',
+          'Wenn zu diesem Benutzernamen … gesendet.',
+        ),
+      );
+      expect(asked[0].body).toEqual({ username: 'franz' });
+      expect(await screen.findByRole('heading', { name: 'Anmelden' })).toBeVisible();
+    });
+
+    it('opens the mailed link as "set new password" and then signs in anew', async () => {
+      window.history.replaceState(null, '', '/#passwort-neu=tok-123_x');
+      const set = backend.record('post', '/passwort-neu/', () =>
+        HttpResponse.json({ message: 'Das neue Passwort ist gespeichert.' }),
+      );
+      const { ui, user } = renderScreen();
+      expect(screen.getByRole('heading', { name: 'Neues Passwort festlegen' })).toBeVisible();
+      await typeNewPassword(user, 'mein-eigenes-Passwort');
+      await user.click(button('Passwort speichern'));
+      expect(await screen.findByRole('heading', { name: 'Anmelden' })).toBeVisible();
+      expect(set[0].body).toEqual({ token: 'tok-123_x', password: 'mein-eigenes-Passwort' });
+      expect(ui.alert).toHaveBeenCalledWith(
+        'Passwort gespeichert',
+        'Das neue Passwort ist gespeichert.',
+      );
+      expect(window.location.hash).toBe('');
+    });
   });
 });

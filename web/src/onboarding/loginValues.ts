@@ -1,7 +1,8 @@
+import type { NewPassword } from './passwordRecovery';
 import type { Role, Trade } from '@korvalo/contract';
 
-/** What the sign-in screen's three modes type into; one set, kept across the modes. */
-export interface LoginValues {
+/** What the sign-in screen's modes type into; one set, kept across the modes. */
+export interface LoginValues extends NewPassword {
   username: string;
   password: string;
   email: string;
@@ -33,6 +34,8 @@ export const initialLoginValues: LoginValues = {
   first_name: '',
   last_name: '',
   role: 'monteur',
+  newPassword: '',
+  newPasswordRepeat: '',
 };
 
 export type ChangeLoginValues = (change: Partial<LoginValues>) => void;

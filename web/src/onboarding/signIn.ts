@@ -17,14 +17,39 @@ interface LoginAnswer {
   token?: string;
   refresh?: string;
   error?: string;
+  password_change_required?: boolean;
 }
 
+/** A sign-in with a one-time password: it opens nothing until the user chose his own. */
+export interface PasswordChangeDue {
+  authHeader: string;
+  oneTimePassword: string;
+}
+
+/** Loads the user's record with the new tokens and hands the sign-in to the shell. */
+export async function completeSignIn(
+  accessToken: string,
+  refreshToken: string | null,
+  keep: boolean,
+  onLogin: OnLogin,
+  ui: DialogService,
+): Promise<void> {
+  const me = await fetchOwnRecord(bearer(accessToken));
+  if (!me.ok) {
+    ui.alert('Fehler', 'Benutzerdaten konnten nicht geladen werden.');
+    return;
+  }
+  const user = (await me.json()) as Employee;
+  onLogin(user, bearer(accessToken), keep, refreshToken);
+}
+
+/** Signs in; answers the pending change when the password was a one-time password. */
 export async function signIn(
   { username, password }: Credentials,
   keep: boolean,
   onLogin: OnLogin,
   ui: DialogService,
-): Promise<void> {
+): Promise<PasswordChangeDue | undefined> {
   const loginUrl = apiUrl('/login/');
   try {
     const answer = await apiRequest('none', '/login/', {
@@ -41,13 +66,10 @@ export async function signIn(
       ui.alert('Fehler', 'Kein Token vom Server erhalten.');
       return;
     }
-    const me = await fetchOwnRecord(bearer(accessToken));
-    if (!me.ok) {
-      ui.alert('Fehler', 'Benutzerdaten konnten nicht geladen werden.');
-      return;
+    if (data.password_change_required) {
+      return { authHeader: bearer(accessToken), oneTimePassword: password };
     }
-    const user = (await me.json()) as Employee;
-    onLogin(user, bearer(accessToken), keep, data.refresh || null);
+    await completeSignIn(accessToken, data.refresh || null, keep, onLogin, ui);
   } catch (error) {
     logDiagnostic('Login error', error);
     ui.alert(
@@ -55,4 +77,5 @@ export async function signIn(
       `Der Server ist nicht erreichbar.\nVersuchte URL: ${loginUrl}\nFehler: ${connectionErrorText(error)}\n\nTipp: Prüfe die Internetverbindung.`,
     );
   }
+  return undefined;
 }

@@ -1,5 +1,6 @@
 import FileDown from 'lucide-react/icons/file-down';
 import Files from 'lucide-react/icons/files';
+import KeyRound from 'lucide-react/icons/key-round';
 import Pencil from 'lucide-react/icons/pencil';
 import Repeat from 'lucide-react/icons/repeat';
 import Trash2 from 'lucide-react/icons/trash-2';
@@ -10,6 +11,7 @@ const cardIcons = {
   reports: Files,
   pdf: FileDown,
   followUp: Repeat,
+  password: KeyRound,
 } as const;
 
 export type CardIconName = keyof typeof cardIcons;

@@ -21,6 +21,7 @@ import { documentFileNames } from './0170_document_file_names.js';
 import { jobEdits } from './0100_job_edits.js';
 import { issuedReports } from './0101_issued_reports.js';
 import { jobReopenings } from './0102_job_reopenings.js';
+import { signIns } from './0110_sign_ins.js';
 import type { AnyDb } from './tableBuilders.js';
 
 type MigrationStep = (db: AnyDb, dialect: DialectName) => Promise<void>;
@@ -51,6 +52,7 @@ const steps: Record<string, MigrationStep> = {
   '0100_job_edits': jobEdits,
   '0101_issued_reports': issuedReports,
   '0102_job_reopenings': jobReopenings,
+  '0110_sign_ins': signIns,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {

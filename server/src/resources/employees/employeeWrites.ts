@@ -1,3 +1,4 @@
+import { mayAssignRole } from '@korvalo/contract';
 import { employeeCreateBody, employeeUpdateBody } from '@korvalo/contract/schemas';
 import type { Static } from 'typebox';
 import { hashPassword } from '../../auth/passwords.js';
@@ -15,6 +16,7 @@ import {
 import { endSignIns } from '../../auth/signIns.js';
 import { displayName } from '../../records/employees.js';
 import { deleteCompanyRow } from '../shared/companyRows.js';
+import { roleRefusalMessage } from '../shared/writeAccess.js';
 
 type EmployeeBody = Static<typeof employeeUpdateBody>;
 
@@ -49,7 +51,14 @@ async function otherAdminsRemain(tx: Tx, firma: number, id: number): Promise<boo
 
 /** Keeps a company from locking itself out: its last administrator stays one. */
 async function assertNotLastAdmin(tx: Tx, firma: number, id: number, refusal: string) {
-  if (!(await otherAdminsRemain(tx, firma, id))) throw new HttpError(400, { error: refusal });
+  if (!(await otherAdminsRemain(tx, firma, id))) throw new HttpError(409, { error: refusal });
+}
+
+/** The administrator role is given by an administrator only, whoever else adds accounts. */
+function assertMayAssign(caller: Caller, role: string | undefined) {
+  if (role !== undefined && !mayAssignRole(caller.role, role)) {
+    throw new HttpError(403, { error: roleRefusalMessage });
+  }
 }
 
 function findAccount(tx: Tx, firma: number, id: number) {
@@ -92,6 +101,7 @@ export const employeeWrites = recordWrites({
   updateBody: employeeUpdateBody,
 
   async create(tx: Tx, caller: Caller, body: Static<typeof employeeCreateBody>) {
+    assertMayAssign(caller, body.role);
     await assertUsernameFree(tx, body.username);
     return refusingTakenUsername(
       () =>

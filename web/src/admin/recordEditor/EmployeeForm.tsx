@@ -1,17 +1,21 @@
-import { minPasswordLength, type Employee } from '@korvalo/contract';
+import { mayAssignRole, minPasswordLength, type Employee } from '@korvalo/contract';
 import { employeeCreateBody } from '@korvalo/contract/schemas';
 import { defaultRole, roleOptions } from '../../model/roles';
 import { inputRules, Labelled, SelectField, TextField } from '../../widgets/fields';
 import { PasswordVisibilityButton } from '../../widgets/PasswordVisibilityButton';
 import type { RecordFormProps } from './formProps';
 
-/** The offered roles, plus a stored one the editor does not offer, so that saving keeps it. */
-function roleChoices(storedRole: string | undefined) {
-  if (!storedRole || roleOptions.some(({ value }) => value === storedRole)) return roleOptions;
-  return [...roleOptions, { value: storedRole, label: storedRole }];
+/**
+ * The roles the editing user may give, plus a stored one the editor does not offer, so that
+ * saving keeps it.
+ */
+function roleChoices(storedRole: string | undefined, editorRole: string) {
+  const offered = roleOptions.filter(({ value }) => mayAssignRole(editorRole, value));
+  if (!storedRole || offered.some(({ value }) => value === storedRole)) return offered;
+  return [...offered, { value: storedRole, label: storedRole }];
 }
 
-export function EmployeeForm({ editor, updateEditor }: RecordFormProps) {
+export function EmployeeForm({ editor, updateEditor, choices }: RecordFormProps) {
   const employee = editor.editing as Employee | null;
   const visible = editor.passwordVisible;
   return (
@@ -73,7 +77,7 @@ export function EmployeeForm({ editor, updateEditor }: RecordFormProps) {
         label="Rolle"
         name="role"
         defaultValue={employee?.role ?? defaultRole}
-        options={roleChoices(employee?.role)}
+        options={roleChoices(employee?.role, choices.editorRole)}
       />
     </>
   );

@@ -14,6 +14,7 @@ export function RecordEditor({ shell }: { shell: AdminShell }) {
   const choices = {
     registers: shell.registers,
     siteModuleOn: siteModuleOn(shell.user, shell.companyData),
+    editorRole: shell.user.role,
   };
 
   // Reached only when the browser's checks passed: required fields and the e-mail form.

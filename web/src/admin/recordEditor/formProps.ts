@@ -5,6 +5,8 @@ import type { RecordEditorState } from './editorState';
 export interface EditorChoices {
   registers: ShellRegisters;
   siteModuleOn: boolean;
+  /** The signed-in user's role: the administrator role is offered to administrators only. */
+  editorRole: string;
 }
 
 export interface RecordFormProps {

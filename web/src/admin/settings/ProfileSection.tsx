@@ -1,6 +1,7 @@
 import type { Employee } from '@korvalo/contract';
 import { useState } from 'react';
 import { CalendarSubscription } from '../../core/CalendarSubscription';
+import { SignOutEverywhere } from '../../core/SignOutEverywhere';
 import { LabelledInput } from '../../widgets/fields';
 import { primaryButton } from '../../widgets/styles';
 import type { AdminShell } from '../adminShell';
@@ -55,6 +56,7 @@ export function ProfileSection({ shell }: { shell: AdminShell }) {
         {saving ? 'Speichert...' : 'Profil speichern'}
       </button>
       <CalendarSubscription ui={shell.ui} />
+      <SignOutEverywhere ui={shell.ui} />
     </SettingsSection>
   );
 }
