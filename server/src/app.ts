@@ -21,6 +21,7 @@ import {
 import { installJsonBodyParser } from './http/jsonBody.js';
 import { registerCompression } from './http/compression.js';
 import { connectionOptions } from './http/connections.js';
+import { refuseControlCharacters } from './http/controlCharacters.js';
 import { registerCors } from './http/cors.js';
 import { registerLoadShedding } from './http/loadShedding.js';
 import { loggerOptions, type LogDestination } from './http/logging.js';
@@ -73,6 +74,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   installErrorHandling(app);
   installJsonBodyParser(app);
+  refuseControlCharacters(app);
   app.decorateRequest('caller', null);
 
   await registerSecurityHeaders(app);
