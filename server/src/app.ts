@@ -8,6 +8,7 @@ import { createLoginThrottle } from './auth/loginThrottle.js';
 import { createRefreshTokens } from './auth/refreshTokens.js';
 import { registerRegistrationRoutes } from './auth/registration.js';
 import { registerAuthRoutes } from './auth/routes.js';
+import { checkSignInBeforeLargeBodies } from './auth/signInBeforeBody.js';
 import type { Config } from './config.js';
 import { loadOrCreateSecret } from './crypto/secretFile.js';
 import { companySecretBox } from './crypto/companySecretBox.js';
@@ -97,6 +98,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     now,
   );
   const requireSignIn = createAuthGuard(db, accessTokens);
+  checkSignInBeforeLargeBodies(app, requireSignIn);
   const box = companySecretBox(config);
   const media = createFileMediaStore(config.mediaDir);
   const pdf = createPdfRenderPool(config.pdf);
