@@ -175,16 +175,18 @@ function newPassword(env: Env, name: string): string | undefined {
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
   const webDist = text(env, 'WEB_DIST', join(serverPackageDir, '..', 'web', 'dist'));
+  const demo = flag(env, 'DEMO', false);
   return {
     port: whole(env, 'PORT', 8000),
-    host: text(env, 'HOST', '0.0.0.0'),
+    // With the demo company, whose passwords are known, only this machine is served unless told.
+    host: text(env, 'HOST', demo ? 'localhost' : '0.0.0.0'),
     dataDir,
     mediaDir: resolve(text(env, 'MEDIA_DIR', join(dataDir, 'media'))),
     database: databaseTarget(env, dataDir),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: trustProxy(env),
     webDist: isAbsolute(webDist) ? webDist : resolve(webDist),
-    demo: flag(env, 'DEMO', false),
+    demo,
     demoAdminPassword: newPassword(env, 'DEMO_ADMIN_PASSWORD'),
     demoMonteurPassword: newPassword(env, 'DEMO_MONTEUR_PASSWORD'),
     jwtSecret: secret(env, 'JWT_SECRET'),

@@ -97,6 +97,8 @@ describe('sign-in before a large body', () => {
     });
     // Read and judged by its content: longer than a description may be.
     expect(answer.status).toBe(400);
-    expect((await answer.json()).description).toEqual([expect.stringMatching(/^Höchstens 20/)]);
+    expect(((await answer.json()) as { description: string[] }).description).toEqual([
+      expect.stringMatching(/^Höchstens 20/),
+    ]);
   });
 });
