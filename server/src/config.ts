@@ -62,6 +62,8 @@ export interface Config {
     maxEventLoopDelayMs: number;
     /** API requests being answered at once. */
     maxRequestsInFlight: number;
+    /** Longest wait, in milliseconds, of a request for the server before its work begins. */
+    maxQueueTimeMs: number;
     /** What a refusal tells the client to wait, in seconds. */
     retryAfterSeconds: number;
   };
@@ -213,6 +215,7 @@ export function loadConfig(env: Env = process.env): Config {
     loadShedding: {
       maxEventLoopDelayMs: whole(env, 'LOAD_SHED_EVENT_LOOP_DELAY_MS', 100),
       maxRequestsInFlight: whole(env, 'LOAD_SHED_REQUESTS_IN_FLIGHT', 64),
+      maxQueueTimeMs: whole(env, 'LOAD_SHED_QUEUE_TIME_MS', 50),
       retryAfterSeconds: whole(env, 'LOAD_SHED_RETRY_AFTER', 5, 1),
     },
     pdf: {
