@@ -150,7 +150,7 @@ describe('load shedding', () => {
     ['while the process was busy', false],
     ["while another request's work held the process", true],
   ])(
-    'answers a request that waited unread %s with 503 at once, not late',
+    'answers a request that waited unread %s many times the bound with 503 at once',
     async (_case, byRequest) => {
       t = await createTestApp('sqlite', {
         env: { LOAD_SHED_QUEUE_TIME_MS: '50', LOAD_SHED_RETRY_AFTER: '7' },
@@ -168,7 +168,7 @@ describe('load shedding', () => {
       // The request reaches the kernel while the process is busy, and is read only afterwards.
       busy = () => {
         waiting = get(second, '/api/kunden/');
-        block(300);
+        block(700);
       };
       const long = byRequest ? get(first, '/api/long-work/') : undefined;
       if (!byRequest) busy();
@@ -187,6 +187,43 @@ describe('load shedding', () => {
       }
     },
   );
+
+  it('serves a burst that waited a little behind one busy stretch', async () => {
+    t = await createTestApp('sqlite', { env: { LOAD_SHED_QUEUE_TIME_MS: '50' } });
+    const port = await listen(t.app);
+    const sockets = await Promise.all([1, 2, 3, 4, 5, 6].map(() => connected(port)));
+    await sleep(50);
+    try {
+      const answers = sockets.map((socket) => get(socket, '/api/kunden/'));
+      block(150);
+      expect((await Promise.all(answers)).map((answer) => answer.status)).toEqual(
+        sockets.map(() => 401),
+      );
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+  });
+
+  it('sheds what waited longer than the bound while every request waits', async () => {
+    t = await createTestApp('sqlite', { env: { LOAD_SHED_QUEUE_TIME_MS: '20' } });
+    const { app } = t;
+    // Busy most of every turn: each of many requests waits for the turn before it to end.
+    const lag = setInterval(() => block(60), 65);
+    const deadline = Date.now() + 3000;
+    let statuses: number[] = [];
+    try {
+      while (!statuses.includes(503) && Date.now() < deadline) {
+        statuses = await Promise.all(
+          Array.from({ length: 10 }, () => statusOf(app, '/api/kunden/')),
+        );
+      }
+      expect(statuses).toContain(503);
+      expect(await statusOf(app, '/api/')).toBe(200);
+    } finally {
+      clearInterval(lag);
+    }
+    expect(await untilStatus(t.app, '/api/kunden/', 401, 3000)).toBe(401);
+  });
 
   it('does not count requests whose body is still arriving, signed in or not', async () => {
     t = await createTestApp('sqlite', { env: { LOAD_SHED_REQUESTS_IN_FLIGHT: '2' } });

@@ -72,6 +72,42 @@ function watchTurns(): { waitedAtMost(): number; stop(): void } {
   };
 }
 
+/** A wait this many times the bound is refused even without a standing queue. */
+const lateFactor = 10;
+const queueWindowMs = 100;
+/** Fewer requests in a window are no queue, however long each waited (a machine busy elsewhere). */
+const queueLength = 8;
+
+/**
+ * Whether a request that has waited this long is refused. A burst (the lists a screen loads at
+ * once) makes the last of it wait a little while the first is served at once: only a standing
+ * queue, in which every one of several requests in the last window waited longer than the
+ * bound, sheds each that did; it stands until a window passes in which none did. Without one,
+ * only a request that waited many times the bound is refused, which would be answered far too
+ * late.
+ */
+function watchQueue(boundMs: number) {
+  let windowStart = performance.now();
+  let shortest = Infinity;
+  let seen = 0;
+  let anyOver = false;
+  let standing = false;
+  return (waited: number): boolean => {
+    const now = performance.now();
+    if (now - windowStart >= queueWindowMs) {
+      standing = standing ? anyOver : seen >= queueLength && shortest > boundMs;
+      windowStart = now;
+      shortest = Infinity;
+      seen = 0;
+      anyOver = false;
+    }
+    shortest = Math.min(shortest, waited);
+    seen += 1;
+    anyOver ||= waited > boundMs;
+    return waited > boundMs * lateFactor || (standing && waited > boundMs);
+  };
+}
+
 /**
  * Only the API is shed; its health answer never is, so that a proxy does not take a busy
  * instance out (and pile its load onto the others).
@@ -85,15 +121,16 @@ function mayBeShed(request: FastifyRequest): boolean {
 /**
  * Turns API requests away with 503, `Retry-After` and a German message while the server is
  * behind, so that what it does answer is answered in bounded time instead of everything
- * queueing: a request that has waited longer than the bound before its work begins (its bytes
- * unread while the loop was busy, or its turn not yet come) is refused at once rather than
- * served late; so is every request while the event loop lags for a while, or while too many
+ * queueing: while a queue stands, a request that has waited longer than the bound before its
+ * work begins (its bytes unread while the loop was busy, or its turn not yet come) is refused
+ * at once rather than served late; so is every request while the event loop lags for a while, or while too many
  * are being worked on at once (a slow database). A limit of 0 is no limit.
  */
 export function registerLoadShedding(app: App, settings: LoadSheddingSettings): void {
   const loop =
     settings.maxEventLoopDelayMs > 0 ? watchEventLoop(settings.maxEventLoopDelayMs) : undefined;
   const turns = settings.maxQueueTimeMs > 0 ? watchTurns() : undefined;
+  const tooLong = watchQueue(settings.maxQueueTimeMs);
   app.addHook('onClose', async () => {
     loop?.stop();
     turns?.stop();
@@ -102,8 +139,10 @@ export function registerLoadShedding(app: App, settings: LoadSheddingSettings): 
 
   // When each request was ready to be worked on: its head, or once its body is in, its body.
   const readyAt = new WeakMap<FastifyRequest, number>();
-  const waitedTooLong = (request: FastifyRequest) =>
-    performance.now() - (readyAt.get(request) ?? Infinity) > settings.maxQueueTimeMs;
+  const waitedTooLong = (request: FastifyRequest) => {
+    const ready = readyAt.get(request);
+    return ready !== undefined && tooLong(performance.now() - ready);
+  };
 
   // Requests being worked on: counted once their body is in (a slow or stalled upload costs
   // the server nothing while it arrives) until their answer is handed to the connection (or the
@@ -133,7 +172,7 @@ export function registerLoadShedding(app: App, settings: LoadSheddingSettings): 
       if (loop?.behind()) return refuse(reply);
       if (!turns) return;
       const waited = turns.waitedAtMost();
-      if (waited > settings.maxQueueTimeMs) return refuse(reply);
+      if (tooLong(waited)) return refuse(reply);
       readyAt.set(request, performance.now() - waited);
       // A body that takes its time to arrive is the client's wait, not the server's.
       if (!request.raw.complete)
