@@ -2,7 +2,7 @@ import { roles } from '@korvalo/contract';
 import * as requestSchemas from '@korvalo/contract/schemas';
 import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CompanyTable } from '../src/db/schema.js';
 import { companyResourceName } from '../src/resources/company/companyRoutes.js';
 import { collections } from '../src/resources/registry.js';
@@ -22,6 +22,8 @@ import { registeredRoutes, type RouteEntry } from './routeTable.js';
  * machine; a PDF may include starting its render worker.
  */
 const slowRequestMs = (url: string) => (url.includes('/pdf/') ? 15_000 : 5_000);
+// Each test sends many requests in a row, each held to its own bound above.
+vi.setConfig({ testTimeout: 120_000 });
 /** Requests per route and caller; seeded, so a failure repeats. */
 const runsPerCaller = 5;
 const seed = 20_261_223;
