@@ -1,15 +1,10 @@
 // `npm test`: formatting, lint, types, unit and integration tests, then browser tests.
 import { buildAll, ensureDependencies, runOrExit } from './lib.mjs';
 import { findChromium } from './chromium.mjs';
+import { ensureSystemPackages } from './systemPackages.mjs';
 
+ensureSystemPackages();
 const chromium = findChromium();
-if (!chromium) {
-  console.error(
-    'No Chromium found for the browser tests. Install the Debian package `chromium` ' +
-      '(apt-get install chromium) or set CHROMIUM_PATH to a Chromium executable.',
-  );
-  process.exit(1);
-}
 
 ensureDependencies();
 runOrExit('Formatting (prettier)', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);

@@ -1,8 +1,9 @@
 // The job list under open-loop constant load, against the built server as its own process:
-// reads at 300 and 600 req/s and a mix of reads, polls, creations and edits at 300 req/s.
+// reads at 300 and 600 req/s and a mix of reads, polls, creations and edits at 300 req/s, and
+// the same mix at three times what the server can serve (1,800 req/s).
 // Run (after a build): npx tsx --conditions=source bench/load/run.ts
 //   --seconds N        length of each run (default 30)
-//   --only NAME        one scenario: reads-300, reads-600 or mixed-300
+//   --only NAME        one scenario: reads-300, reads-600, mixed-300 or mixed-1800
 //   --rate N           another rate for the chosen scenarios (to find where shedding starts)
 //   --server PATH      the server entry to measure (default server/dist/main.js)
 //   --baseline PATH    another build's entry, measured first and printed beside it
@@ -34,6 +35,13 @@ interface Scenario {
 const errorCount = (figures: LoadFigures) =>
   Object.values(figures.errors).reduce((sum, count) => sum + count, 0);
 
+const mixedLoad: [RequestKind, number][] = [
+  ['read', 0.7],
+  ['poll', 0.1],
+  ['create', 0.1],
+  ['edit', 0.1],
+];
+
 const scenarios: Scenario[] = [
   {
     name: 'reads-300',
@@ -53,15 +61,22 @@ const scenarios: Scenario[] = [
   {
     name: 'mixed-300',
     rate: 300,
-    mix: [
-      ['read', 0.7],
-      ['poll', 0.1],
-      ['create', 0.1],
-      ['edit', 0.1],
-    ],
+    mix: mixedLoad,
     bar: {
       text: 'p99 ≤ 200 ms, no errors, nothing shed',
       met: (f) => f.p99 <= 200 && errorCount(f) === 0 && f.shed === 0,
+    },
+  },
+  {
+    // Three times the mixed rate the server can serve (it starts to shed at about 600/s).
+    name: 'mixed-1800',
+    rate: 1800,
+    mix: mixedLoad,
+    bar: {
+      text:
+        'served p99 ≤ 200 ms, every 503 within 100 ms with Retry-After and the German text, ' +
+        'no errors',
+      met: (f) => f.p99 <= 200 && f.shedMax <= 100 && errorCount(f) === 0 && f.shedUntold === 0,
     },
   },
 ];

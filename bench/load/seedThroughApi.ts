@@ -11,12 +11,23 @@ export interface SeededCompany {
   signature: string;
 }
 
+/** Pause before a write the server turned away as busy is sent again. */
+const busyPauseMs = 200;
+
 async function call<T>(base: string, access: string, method: string, path: string, body?: object) {
-  const response = await fetch(`${base}/api/${path}`, {
-    method,
-    headers: { authorization: `Bearer ${access}`, 'content-type': 'application/json' },
-    body: body && JSON.stringify(body),
-  });
+  const send = () =>
+    fetch(`${base}/api/${path}`, {
+      method,
+      headers: { authorization: `Bearer ${access}`, 'content-type': 'application/json' },
+      body: body && JSON.stringify(body),
+    });
+  let response = await send();
+  // Eight writes at a time wait for each other's commits; one that waited too long is shed.
+  while (response.status === 503) {
+    await response.arrayBuffer();
+    await new Promise((resolve) => setTimeout(resolve, busyPauseMs));
+    response = await send();
+  }
   if (!response.ok)
     throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
   return (await response.json()) as T;

@@ -9,6 +9,7 @@ import { createRefreshTokens } from './auth/refreshTokens.js';
 import { registerRegistrationRoutes } from './auth/registration.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import { registerSignOutRoutes } from './auth/signOut.js';
+import { checkSignInBeforeLargeBodies } from './auth/signInBeforeBody.js';
 import type { Config } from './config.js';
 import { loadOrCreateSecret } from './crypto/secretFile.js';
 import { companySecretBox } from './crypto/companySecretBox.js';
@@ -22,6 +23,7 @@ import {
 import { installJsonBodyParser } from './http/jsonBody.js';
 import { registerCompression } from './http/compression.js';
 import { connectionOptions } from './http/connections.js';
+import { refuseControlCharacters } from './http/controlCharacters.js';
 import { registerCors } from './http/cors.js';
 import { registerLoadShedding } from './http/loadShedding.js';
 import { loggerOptions, type LogDestination } from './http/logging.js';
@@ -78,6 +80,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   installErrorHandling(app);
   installJsonBodyParser(app);
+  refuseControlCharacters(app);
   app.decorateRequest('caller', null);
 
   await registerSecurityHeaders(app);
@@ -100,6 +103,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   const requireSignInWithOneTimePassword = createAuthGuard(db, accessTokens, {
     oneTimePassword: true,
   });
+  checkSignInBeforeLargeBodies(app, requireSignIn);
   const box = companySecretBox(config);
   const media = createFileMediaStore(config.mediaDir);
   const pdf = createPdfRenderPool(config.pdf);

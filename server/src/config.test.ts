@@ -21,6 +21,15 @@ describe('configuration', () => {
   });
 
   it.each([
+    [{}, '0.0.0.0'],
+    [{ DEMO: 'true' }, 'localhost'],
+    [{ DEMO: 'true', HOST: '0.0.0.0' }, '0.0.0.0'],
+    [{ HOST: '192.168.1.20' }, '192.168.1.20'],
+  ])('serves %j on %s', (env, host) => {
+    expect(loadConfig(env).host).toBe(host);
+  });
+
+  it.each([
     [undefined, ['https://localhost', 'capacitor://localhost']],
     [
       'https://App.Example.at/, capacitor://localhost http://192.168.1.20:8000',

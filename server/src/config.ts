@@ -67,6 +67,8 @@ export interface Config {
     maxEventLoopDelayMs: number;
     /** API requests being answered at once. */
     maxRequestsInFlight: number;
+    /** Longest wait, in milliseconds, of a request for the server before its work begins. */
+    maxQueueTimeMs: number;
     /** What a refusal tells the client to wait, in seconds. */
     retryAfterSeconds: number;
   };
@@ -223,16 +225,18 @@ function importSettings(env: Env): Config['imports'] {
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
   const webDist = text(env, 'WEB_DIST', join(serverPackageDir, '..', 'web', 'dist'));
+  const demo = flag(env, 'DEMO', false);
   return {
     port: whole(env, 'PORT', 8000),
-    host: text(env, 'HOST', '0.0.0.0'),
+    // With the demo company, whose passwords are known, only this machine is served unless told.
+    host: text(env, 'HOST', demo ? 'localhost' : '0.0.0.0'),
     dataDir,
     mediaDir: resolve(text(env, 'MEDIA_DIR', join(dataDir, 'media'))),
     database: databaseTarget(env, dataDir),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: trustProxy(env),
     webDist: isAbsolute(webDist) ? webDist : resolve(webDist),
-    demo: flag(env, 'DEMO', false),
+    demo,
     demoAdminPassword: newPassword(env, 'DEMO_ADMIN_PASSWORD'),
     demoMonteurPassword: newPassword(env, 'DEMO_MONTEUR_PASSWORD'),
     jwtSecret: secret(env, 'JWT_SECRET'),
@@ -266,6 +270,7 @@ export function loadConfig(env: Env = process.env): Config {
     loadShedding: {
       maxEventLoopDelayMs: whole(env, 'LOAD_SHED_EVENT_LOOP_DELAY_MS', 100),
       maxRequestsInFlight: whole(env, 'LOAD_SHED_REQUESTS_IN_FLIGHT', 64),
+      maxQueueTimeMs: whole(env, 'LOAD_SHED_QUEUE_TIME_MS', 50),
       retryAfterSeconds: whole(env, 'LOAD_SHED_RETRY_AFTER', 5, 1),
     },
     pdf: {

@@ -1,5 +1,5 @@
 import { buildApp } from './app.js';
-import { ConfigError, loadConfig } from './config.js';
+import { ConfigError, loadConfig, type Config } from './config.js';
 import { companySecretBox } from './crypto/companySecretBox.js';
 import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrations/migrate.js';
@@ -22,6 +22,22 @@ async function printDemoAccounts(accounts: Awaited<ReturnType<typeof demoAccount
 }
 
 const listenBacklog = 4096;
+
+const loopbackHost = /^(?:localhost|127(?:\.\d+){3}|::1)$/;
+const everyInterface = new Set(['0.0.0.0', '::']);
+
+/** Where the server answers, in one line, so that nobody is surprised who else reaches it. */
+function servingLine({ host, port }: Config): string {
+  const local = `http://localhost:${port}`;
+  if (loopbackHost.test(host)) {
+    return `Korvalo läuft auf ${local}, nur von diesem Rechner aus erreichbar (für andere Geräte HOST=0.0.0.0 setzen).`;
+  }
+  if (everyInterface.has(host)) {
+    return `Korvalo läuft auf ${local} und unter jeder Netzwerkadresse dieses Rechners (HOST=${host}).`;
+  }
+  const named = host.includes(':') ? `[${host}]` : host;
+  return `Korvalo läuft auf http://${named}:${port}, nur unter dieser Adresse (HOST=${host}).`;
+}
 
 async function start(): Promise<void> {
   const config = loadConfig();
@@ -48,7 +64,7 @@ async function start(): Promise<void> {
   // rather than being dropped there, which a client would retry only seconds later.
   await app.listen({ port: config.port, host: config.host, backlog: listenBacklog });
 
-  console.log(`Korvalo läuft auf http://localhost:${config.port}`);
+  console.log(servingLine(config));
   if (demoAccounts) await printDemoAccounts(await demoAccounts());
 }
 

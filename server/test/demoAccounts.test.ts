@@ -35,7 +35,7 @@ describe('the demo accounts for the sign-in screen', () => {
     }
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, string]>([
     ['another machine', {}, '203.0.113.9'],
     [
       'another machine claiming to be local behind a trusted proxy',
@@ -47,6 +47,13 @@ describe('the demo accounts for the sign-in screen', () => {
       { 'x-forwarded-for': '203.0.113.9' },
       '127.0.0.1',
     ],
+    ...['x-real-ip', 'forwarded', 'via', 'x-forwarded-host', 'true-client-ip'].map(
+      (name): [string, Record<string, string>, string] => [
+        `a request forwarded with ${name}`,
+        { [name]: '127.0.0.1' },
+        '127.0.0.1',
+      ],
+    ),
     [
       'a foreign site whose name resolves to this machine',
       { host: 'rebound.example:8000' },

@@ -2,11 +2,18 @@ import { roles } from '@korvalo/contract';
 import * as requestSchemas from '@korvalo/contract/schemas';
 import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CompanyTable } from '../src/db/schema.js';
 import { companyResourceName } from '../src/resources/company/companyRoutes.js';
 import { collections } from '../src/resources/registry.js';
-import { addCompany, addRows, createTestApp, signedIn, type TestApp } from './helpers.js';
+import {
+  addCompany,
+  addRows,
+  createTestApp,
+  databases,
+  signedIn,
+  type TestApp,
+} from './helpers.js';
 import { registeredRoutes, type RouteEntry } from './routeTable.js';
 
 /**
@@ -15,6 +22,8 @@ import { registeredRoutes, type RouteEntry } from './routeTable.js';
  * machine; a PDF may include starting its render worker.
  */
 const slowRequestMs = (url: string) => (url.includes('/pdf/') ? 15_000 : 5_000);
+// Each test sends many requests in a row, each held to its own bound above.
+vi.setConfig({ testTimeout: 120_000 });
 /** Requests per route and caller; seeded, so a failure repeats. */
 const runsPerCaller = 5;
 const seed = 20_261_223;
@@ -58,10 +67,20 @@ const awkwardTexts = fc.constantFrom(
   "'; drop table jobs; --",
 );
 
+/** Random unicode with the control characters (C0, DEL, C1) as likely as the rest. */
+const controlAndAny = fc.string({
+  unit: fc.oneof(
+    fc.integer({ min: 0, max: 0x9f }).map((code) => String.fromCharCode(code)),
+    fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }),
+  ),
+  maxLength: 40,
+});
+
 const scalar = fc.oneof(
   awkwardTexts,
   fc.string({ unit: 'grapheme', maxLength: 40 }),
   fc.string({ unit: 'binary', maxLength: 40 }),
+  controlAndAny,
   fc.integer(),
   fc.double(),
   fc.boolean(),
@@ -73,6 +92,7 @@ const key = fc.oneof(
   fc.constantFrom(...schemaKeys()),
   fc.constantFrom('__proto__', 'constructor', 'prototype', 'id', 'firma', ''),
   fc.string({ maxLength: 12 }),
+  controlAndAny,
 );
 
 const { json } = fc.letrec((tie) => ({
@@ -172,6 +192,7 @@ const parameterValues: Record<string, (route: RouteEntry, ids: Ids) => fc.Arbitr
         weight: 2,
       },
       { arbitrary: fc.string({ maxLength: 30 }).map(encodeURIComponent), weight: 1 },
+      { arbitrary: controlAndAny.map(encodeURIComponent), weight: 1 },
     );
   },
   name: () =>
@@ -197,14 +218,14 @@ const parametersOf = (route: RouteEntry) =>
 
 const query = fc.option(
   fc
-    .oneof(fc.string({ maxLength: 60 }), fc.constant('x'.repeat(600)))
+    .oneof(fc.string({ maxLength: 60 }), controlAndAny, fc.constant('x'.repeat(600)))
     .map((token) => `?token=${encodeURIComponent(token)}`),
   { nil: '' },
 );
 
 const writeMethods = new Set(['POST', 'PATCH', 'PUT']);
 
-describe('every route under hostile requests', () => {
+describe.each(databases)('every route under hostile requests (%s)', (dialect) => {
   let t: TestApp;
   let routes: RouteEntry[];
   const ids: Ids = {};
@@ -212,7 +233,7 @@ describe('every route under hostile requests', () => {
   const tried = new Map<string, number>();
 
   beforeAll(async () => {
-    t = await createTestApp('sqlite', { env: { MAIL_WORKER_INTERVAL_MS: '0' } });
+    t = await createTestApp(dialect, { env: { MAIL_WORKER_INTERVAL_MS: '0' } });
     const firma = await addCompany(t, { email: 'office@gruber.at' });
     const other = await addCompany(t);
     const record = (name: string, own: number, foreign: number) => {

@@ -142,6 +142,7 @@ export async function createTestApp(
     // bursts on purpose: shedding is tested where it is switched on.
     LOAD_SHED_EVENT_LOOP_DELAY_MS: '0',
     LOAD_SHED_REQUESTS_IN_FLIGHT: '0',
+    LOAD_SHED_QUEUE_TIME_MS: '0',
     ...options.env,
   });
   const { database, drop } =

@@ -117,6 +117,114 @@ describe('load shedding', () => {
     expect(await untilStatus(app, '/api/kunden/', 401, 3000)).toBe(401);
   });
 
+  /** Opens a connection and waits until it is accepted, so a request can be written at once. */
+  const connected = (port: number) =>
+    new Promise<Socket>((resolve) => {
+      const socket = connect(port, '127.0.0.1', () => resolve(socket));
+    });
+
+  /** The status, Retry-After and body of the first answer on the connection. */
+  const answerOn = (socket: Socket) =>
+    new Promise<{ status: number; retryAfter?: string; body: unknown }>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk: Buffer) => {
+        text += chunk.toString('utf8');
+        const end = text.indexOf('\r\n\r\n');
+        const [head, body] = [text.slice(0, end), text.slice(end + 4)];
+        if (end === -1 || !body.endsWith('}')) return;
+        resolve({
+          status: Number(head.split(' ')[1]),
+          retryAfter: /^retry-after: (.*)$/im.exec(head)?.[1],
+          body: JSON.parse(body),
+        });
+      });
+    });
+
+  const get = (socket: Socket, path: string) => {
+    const answer = answerOn(socket);
+    socket.write(`GET ${path} HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+    return answer;
+  };
+
+  it.each([
+    ['while the process was busy', false],
+    ["while another request's work held the process", true],
+  ])(
+    'answers a request that waited unread %s many times the bound with 503 at once',
+    async (_case, byRequest) => {
+      t = await createTestApp('sqlite', {
+        env: { LOAD_SHED_QUEUE_TIME_MS: '50', LOAD_SHED_RETRY_AFTER: '7' },
+      });
+      let waiting: ReturnType<typeof answerOn> | undefined;
+      let busy = () => {};
+      t.app.get('/api/long-work/', async () => {
+        busy();
+        return { done: true };
+      });
+      const port = await listen(t.app);
+      const [first, second, later] = await Promise.all([1, 2, 3].map(() => connected(port)));
+      // The app's start is past: no turn of it counts as a request's wait.
+      await sleep(50);
+      // The request reaches the kernel while the process is busy, and is read only afterwards.
+      busy = () => {
+        waiting = get(second, '/api/kunden/');
+        block(700);
+      };
+      const long = byRequest ? get(first, '/api/long-work/') : undefined;
+      if (!byRequest) busy();
+      try {
+        if (long) expect((await long).status).toBe(200);
+        expect(await waiting).toEqual({
+          status: 503,
+          retryAfter: '7',
+          body: { error: overloadedMessage },
+        });
+        // A request that finds the server free is served.
+        await sleep(50);
+        expect((await get(later, '/api/kunden/')).status).toBe(401);
+      } finally {
+        for (const socket of [first, second, later]) socket.destroy();
+      }
+    },
+  );
+
+  it('serves a burst that waited a little behind one busy stretch', async () => {
+    t = await createTestApp('sqlite', { env: { LOAD_SHED_QUEUE_TIME_MS: '50' } });
+    const port = await listen(t.app);
+    const sockets = await Promise.all([1, 2, 3, 4, 5, 6].map(() => connected(port)));
+    await sleep(50);
+    try {
+      const answers = sockets.map((socket) => get(socket, '/api/kunden/'));
+      block(150);
+      expect((await Promise.all(answers)).map((answer) => answer.status)).toEqual(
+        sockets.map(() => 401),
+      );
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+  });
+
+  it('sheds what waited longer than the bound while every request waits', async () => {
+    t = await createTestApp('sqlite', { env: { LOAD_SHED_QUEUE_TIME_MS: '20' } });
+    const { app } = t;
+    // Busy most of every turn: each of many requests waits for the turn before it to end.
+    const lag = setInterval(() => block(60), 65);
+    const deadline = Date.now() + 3000;
+    let statuses: number[] = [];
+    try {
+      while (!statuses.includes(503) && Date.now() < deadline) {
+        statuses = await Promise.all(
+          Array.from({ length: 10 }, () => statusOf(app, '/api/kunden/')),
+        );
+      }
+      expect(statuses).toContain(503);
+      expect(await statusOf(app, '/api/')).toBe(200);
+    } finally {
+      clearInterval(lag);
+    }
+    expect(await untilStatus(t.app, '/api/kunden/', 401, 3000)).toBe(401);
+  });
+
   it('does not count requests whose body is still arriving, signed in or not', async () => {
     t = await createTestApp('sqlite', { env: { LOAD_SHED_REQUESTS_IN_FLIGHT: '2' } });
     const admin = await signedIn(t, await addCompany(t), 'admin');

@@ -185,6 +185,19 @@ describe('access tokens', () => {
   });
 
   it.each([
+    ['a number', (id: number) => id],
+    ['a list', (id: number) => [String(id)]],
+  ])('refuses a subject that is %s, not a text', async (_case, subject) => {
+    const token = await new SignJWT({ ver: 0, sub: subject(admin.id) } as unknown as JWTPayload)
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuer(tokenIssuer)
+      .setAudience(tokenAudience)
+      .setExpirationTime('10m')
+      .sign(key);
+    expect((await me(t, token)).statusCode).toBe(401);
+  });
+
+  it.each([
     ['the scheme in lower case', (token: string) => `bearer ${token}`],
     ['the scheme in capitals', (token: string) => `BEARER ${token}`],
     ['two blanks', (token: string) => `Bearer  ${token}`],

@@ -26,7 +26,8 @@ const canonicalId = /^[1-9][0-9]*$/;
 
 function holderOf(payload: JWTPayload): TokenHolder | undefined {
   const { sub, ver, sid } = payload;
-  if (sub === undefined || !canonicalId.test(sub)) return undefined;
+  // A test of a number or a list would read it as text: `2` and `["2"]` both pass the pattern.
+  if (typeof sub !== 'string' || !canonicalId.test(sub)) return undefined;
   const employeeId = Number(sub);
   if (!Number.isSafeInteger(employeeId)) return undefined;
   if (typeof ver !== 'number' || !Number.isSafeInteger(ver) || ver < 0) return undefined;

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
@@ -25,8 +25,21 @@ function bindable(parameters: readonly unknown[]): unknown[] {
 
 const statementsKept = 500;
 
+/**
+ * The database file and its WAL companions are readable by the owner only, as the secrets
+ * beside them are. SQLite gives the companions it creates the mode of the database file; files
+ * of an older installation are narrowed too.
+ */
+function keepToOwner(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
+}
+
 function sqliteDatabase(file: string): SqliteDatabase {
   mkdirSync(dirname(file), { recursive: true });
+  keepToOwner(file);
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
   // Every commit is synced to disk before it is acknowledged. With NORMAL a WAL database

@@ -8,6 +8,8 @@ export interface LoadSheddingSettings {
   maxEventLoopDelayMs: number;
   /** API requests being worked on at once beyond which new ones are turned away. */
   maxRequestsInFlight: number;
+  /** Longest a request may have waited for the server before its work begins. */
+  maxQueueTimeMs: number;
   retryAfterSeconds: number;
 }
 
@@ -47,6 +49,65 @@ function watchEventLoop(maxDelayMs: number): { behind(): boolean; stop(): void }
   };
 }
 
+const turnTimerMs = 5;
+
+/**
+ * How long the bytes of a request read now have waited for the process at most. Connections
+ * are read only between the turns of the event loop: what a turn reads was there when it began,
+ * and came after the turn before it began. A timer due every few milliseconds runs at the
+ * start of each turn of a busy loop and tells how long the turn before lasted.
+ */
+function watchTurns(): { waitedAtMost(): number; stop(): void } {
+  let turnStart = performance.now();
+  let turnBefore = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    turnBefore = Math.max(0, now - turnStart - turnTimerMs);
+    turnStart = now;
+  }, turnTimerMs);
+  timer.unref();
+  return {
+    waitedAtMost: () => turnBefore + (performance.now() - turnStart),
+    stop: () => clearInterval(timer),
+  };
+}
+
+/** A wait this many times the bound is refused even without a standing queue. */
+const lateFactor = 10;
+const queueWindowMs = 100;
+/** Fewer requests in a window are no queue, however long each waited (a machine busy elsewhere). */
+const queueLength = 8;
+
+/**
+ * Whether a request that has waited this long is refused. A burst (the lists a screen loads at
+ * once) makes the last of it wait a little while the first is served at once: only a standing
+ * queue, in which every one of several requests in the last window waited longer than the
+ * bound, sheds each that did; it stands until a window passes in which none did. Without one,
+ * only a request that waited many times the bound is refused, which would be answered far too
+ * late.
+ */
+function watchQueue(boundMs: number) {
+  let windowStart = performance.now();
+  let shortest = Infinity;
+  let seen = 0;
+  let anyOver = false;
+  let standing = false;
+  return (waited: number): boolean => {
+    const now = performance.now();
+    if (now - windowStart >= queueWindowMs) {
+      standing = standing ? anyOver : seen >= queueLength && shortest > boundMs;
+      windowStart = now;
+      shortest = Infinity;
+      seen = 0;
+      anyOver = false;
+    }
+    shortest = Math.min(shortest, waited);
+    seen += 1;
+    anyOver ||= waited > boundMs;
+    return waited > boundMs * lateFactor || (standing && waited > boundMs);
+  };
+}
+
 /**
  * Only the API is shed; its health answer never is, so that a proxy does not take a busy
  * instance out (and pile its load onto the others).
@@ -60,14 +121,28 @@ function mayBeShed(request: FastifyRequest): boolean {
 /**
  * Turns API requests away with 503, `Retry-After` and a German message while the server is
  * behind, so that what it does answer is answered in bounded time instead of everything
- * queueing: when the event loop lags (more work than the process can do) or too many
- * requests are being worked on at once (a slow database). A limit of 0 is no limit.
+ * queueing: while a queue stands, a request that has waited longer than the bound before its
+ * work begins (its bytes unread while the loop was busy, or its turn not yet come) is refused
+ * at once rather than served late; so is every request while the event loop lags for a while, or while too many
+ * are being worked on at once (a slow database). A limit of 0 is no limit.
  */
 export function registerLoadShedding(app: App, settings: LoadSheddingSettings): void {
   const loop =
     settings.maxEventLoopDelayMs > 0 ? watchEventLoop(settings.maxEventLoopDelayMs) : undefined;
-  if (loop) app.addHook('onClose', async () => loop.stop());
+  const turns = settings.maxQueueTimeMs > 0 ? watchTurns() : undefined;
+  const tooLong = watchQueue(settings.maxQueueTimeMs);
+  app.addHook('onClose', async () => {
+    loop?.stop();
+    turns?.stop();
+  });
   const limitInFlight = settings.maxRequestsInFlight > 0;
+
+  // When each request was ready to be worked on: its head, or once its body is in, its body.
+  const readyAt = new WeakMap<FastifyRequest, number>();
+  const waitedTooLong = (request: FastifyRequest) => {
+    const ready = readyAt.get(request);
+    return ready !== undefined && tooLong(performance.now() - ready);
+  };
 
   // Requests being worked on: counted once their body is in (a slow or stalled upload costs
   // the server nothing while it arrives) until their answer is handed to the connection (or the
@@ -90,20 +165,30 @@ export function registerLoadShedding(app: App, settings: LoadSheddingSettings): 
       .header('retry-after', String(settings.retryAfterSeconds))
       .send({ error: overloadedMessage });
 
-  // A lagging loop is told at once, before a body is read that would only be thrown away.
-  if (loop) {
+  // Told at once, before a body is read that would only be thrown away.
+  if (loop || turns) {
     app.addHook('onRequest', async (request, reply) => {
-      if (mayBeShed(request) && loop.behind()) return refuse(reply);
+      if (!mayBeShed(request)) return;
+      if (loop?.behind()) return refuse(reply);
+      if (!turns) return;
+      const waited = turns.waitedAtMost();
+      if (tooLong(waited)) return refuse(reply);
+      readyAt.set(request, performance.now() - waited);
+      // A body that takes its time to arrive is the client's wait, not the server's.
+      if (!request.raw.complete)
+        request.raw.once('end', () => readyAt.set(request, performance.now()));
     });
   }
-  if (!limitInFlight) return;
+  if (!limitInFlight && !turns) return;
   app.addHook('preHandler', async (request, reply) => {
     if (!mayBeShed(request)) return;
+    if (turns && waitedTooLong(request)) return refuse(reply);
+    if (!limitInFlight) return;
     if (inFlight >= settings.maxRequestsInFlight) return refuse(reply);
     reply.raw.once('close', () => finish(request));
     // A body the handler reads itself (a multipart upload) counts once it has all arrived.
     if (request.raw.complete) start(request);
     else request.raw.once('end', () => start(request));
   });
-  app.addHook('onSend', async (request) => finish(request));
+  if (limitInFlight) app.addHook('onSend', async (request) => finish(request));
 }

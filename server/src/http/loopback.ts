@@ -16,13 +16,21 @@ function hostNameOf(host: string | undefined): string {
 }
 
 /**
+ * Headers by which proxies name the client they forward for: `Forwarded`, `Via`, the
+ * `X-Forwarded-…` family, and the `…-Client-IP`, `X-Real-IP` kind that some write instead.
+ */
+const forwardingHeader =
+  /^(?:forwarded|via|x-forwarded-.*|x-real-ip|.*client-ip|.*connecting-ip|x-originating-ip)$/;
+
+/**
  * Whether the request comes from this machine and was addressed to it by a loopback name. Reads
- * the socket, never X-Forwarded-For, whatever TRUST_PROXY says; a forwarded request comes from
- * elsewhere. The Host check keeps out pages of other sites whose name was rebound to 127.0.0.1.
+ * the socket, never X-Forwarded-For, whatever TRUST_PROXY says; a request that carries any
+ * forwarding header came through a proxy, so from elsewhere. The Host check keeps out pages of
+ * other sites whose name was rebound to 127.0.0.1.
  */
 export function isLocalRequest(request: FastifyRequest): boolean {
   const { headers } = request;
-  if (headers['x-forwarded-for'] !== undefined || headers.forwarded !== undefined) return false;
+  if (Object.keys(headers).some((name) => forwardingHeader.test(name))) return false;
   return (
     isLoopbackAddress(request.socket.remoteAddress) && loopbackNames.has(hostNameOf(headers.host))
   );
