@@ -3,7 +3,15 @@
 // changed. Plain Node, no dependencies.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative } from 'node:path';
 import { buildCommands, root } from './lib.mjs';
 
@@ -32,12 +40,21 @@ function runCommand({ command, args, cwd = root, env = process.env }, write) {
   });
 }
 
-/** Runs the commands of one step in order, stopping at the first that fails. */
+/**
+ * Runs the commands of one step in order, stopping at the first that fails. A step with a
+ * `passed` file is skipped while that file exists: its name stands for the step's inputs, and
+ * it is written only when the step passed on them.
+ */
 async function runStep(step, write) {
+  if (step.passed && existsSync(step.passed)) {
+    write(Buffer.from('unchanged since it last passed\n'));
+    return 0;
+  }
   for (const command of step.commands) {
     const status = await runCommand(command, write);
     if (status !== 0) return status;
   }
+  if (step.passed) writeFileSync(step.passed, '');
   return 0;
 }
 
@@ -118,12 +135,15 @@ const sharedTypeInputs = ['package-lock.json', 'tsconfig.base.json', 'contract']
 /** What the tools' tsconfig reaches: its own trees and whatever of the product they import. */
 const toolInputs = ['bench', 'e2e', 'scripts', 'server', 'web', 'tsconfig.tools.json'];
 
+/** ESLint's own settings, which every tree's result depends on too. */
+const lintSettings = ['eslint.config.js', 'eslint'];
+
 /**
  * Lint runs as one ESLint process per tree. The type-aware trees are checked with the types of
  * the files they import, which ESLint's cache does not follow: a changed return type in one
- * file can make an untouched file wrong. So each of them keeps its cache under a digest of
- * every file its types come from, and any change there lints the tree afresh. The rest has
- * rules that read one file at a time and keeps one cache for good.
+ * file can make an untouched file wrong. So such a tree is skipped only while nothing changed
+ * in any file its types come from since it last passed, and is linted whole otherwise. The
+ * rest has rules that read one file at a time and keeps ESLint's cache.
  */
 const lintTrees = [
   { name: 'server', inputs: ['server', 'scripts'] },
@@ -133,16 +153,7 @@ const lintTrees = [
   { name: 'bench', inputs: toolInputs },
 ];
 
-function eslint(cacheName, targets) {
-  return npx(
-    'eslint',
-    ...targets,
-    ...['--max-warnings=0', '--cache', '--cache-strategy', 'content'],
-    ...['--cache-location', cachePath('eslint', cacheName)],
-  );
-}
-
-/** Drops the caches of a tree's earlier digests, which no run will use again. */
+/** Drops the marks of a tree's earlier digests, which no run will meet again. */
 function forgetOtherDigests(tree, current) {
   const dir = join(cacheRoot, 'eslint');
   for (const name of readdirSync(dir)) {
@@ -152,16 +163,22 @@ function forgetOtherDigests(tree, current) {
 
 export function lintSteps() {
   const typed = lintTrees.map(({ name, inputs }) => {
-    const cacheName = `${name}-${digest([...sharedTypeInputs, ...inputs])}.json`;
-    const command = eslint(cacheName, [name]);
-    forgetOtherDigests(name, cacheName);
-    return { label: `Lint ${name}/ (eslint)`, commands: [command] };
+    const mark = `${name}-${digest([...lintSettings, ...sharedTypeInputs, ...inputs])}.passed`;
+    const passed = cachePath('eslint', mark);
+    forgetOtherDigests(name, mark);
+    return {
+      label: `Lint ${name}/ (eslint)`,
+      commands: [npx('eslint', name, '--max-warnings=0')],
+      passed,
+    };
   });
   const ignored = lintTrees.flatMap(({ name }) => ['--ignore-pattern', `${name}/**`]);
-  return [
-    ...typed,
-    { label: 'Lint the rest (eslint)', commands: [eslint('rest.json', ['.', ...ignored])] },
-  ];
+  const rest = npx(
+    'eslint',
+    ...['.', ...ignored, '--max-warnings=0', '--cache', '--cache-strategy', 'content'],
+    ...['--cache-location', cachePath('eslint', 'rest.json')],
+  );
+  return [...typed, { label: 'Lint the rest (eslint)', commands: [rest] }];
 }
 
 /** The four type checks, each incremental: tsc reads back what it found unchanged last time. */
