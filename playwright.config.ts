@@ -5,7 +5,9 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Locally three quarters of the cores: each test waits on its browser and server much of
+  // the time, so more workers than the default half finish the run sooner.
+  workers: process.env.CI ? 4 : '75%',
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -7,6 +7,9 @@ const sourceConditions = {
 
 export default defineConfig({
   test: {
+    // Transformed modules are kept in node_modules/.experimental-vitest-cache between runs,
+    // keyed by each file's content and the config.
+    experimental: { fsModuleCache: true },
     projects: [
       {
         ...sourceConditions,

@@ -35,10 +35,28 @@ export function ensureDependencies() {
   runOrExit('Installing npm dependencies', 'npm', [...args, '--no-audit', '--no-fund']);
 }
 
-export function buildAll() {
-  runOrExit('Building contract and server', 'npx', ['tsc', '-b', 'contract', 'server']);
-  runOrExit('Bundling the server', process.execPath, ['bundle.mjs'], { cwd: join(root, 'server') });
-  runOrExit('Building the web client', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
+/** The build in order: declarations, the server bundle, the web client. */
+export const buildCommands = [
+  {
+    label: 'Building contract and server',
+    command: 'npx',
+    args: ['tsc', '-b', 'contract', 'server'],
+  },
+  {
+    label: 'Bundling the server',
+    command: process.execPath,
+    args: ['bundle.mjs'],
+    cwd: join(root, 'server'),
+  },
+  {
+    label: 'Building the web client',
+    command: 'npx',
+    args: ['vite', 'build', '--logLevel', 'warn'],
     cwd: join(root, 'web'),
-  });
+  },
+];
+
+export function buildAll() {
+  for (const { label, command, args, cwd } of buildCommands)
+    runOrExit(label, command, args, { cwd });
 }

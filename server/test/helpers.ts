@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Role } from '@korvalo/contract';
 import type { Insertable } from 'kysely';
 import type { LightMyRequestResponse as Response } from 'fastify';
@@ -115,7 +115,30 @@ async function openPostgresSchema(): Promise<{ database: Database; drop(): Promi
   return { database: openDatabase({ kind: 'postgres', connectionString: url }), drop };
 }
 
+let migratedSqlite: Promise<string> | undefined;
+
+/**
+ * Migrating a new SQLite file takes about half a second, every step synced to disk: each test
+ * process migrates one file once, and every test app starts on a copy of it.
+ */
+function migratedSqliteFile(): Promise<string> {
+  migratedSqlite ??= (async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvalo-migrated-'));
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+    const file = join(dir, 'korvalo.sqlite');
+    const database = openDatabase({ kind: 'sqlite', file });
+    await migrateToLatest(database.db, database.dialect);
+    await database.close();
+    return file;
+  })();
+  return migratedSqlite;
+}
+
 async function openSqlite(config: Config): Promise<{ database: Database; drop(): Promise<void> }> {
+  if (config.database.kind === 'sqlite') {
+    mkdirSync(dirname(config.database.file), { recursive: true });
+    copyFileSync(await migratedSqliteFile(), config.database.file);
+  }
   const database = openDatabase(config.database);
   await migrateToLatest(database.db, database.dialect);
   return { database, drop: async () => {} };
