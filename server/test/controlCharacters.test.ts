@@ -1,3 +1,4 @@
+import { fieldLabel } from '@korvalo/contract/schemas';
 import type { FastifySchema } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collections } from '../src/resources/registry.js';
@@ -39,7 +40,7 @@ function bodyWith(path: string, value: string): unknown {
 
 const urlOf = (route: RouteEntry, query = '') => `${route.path.replace(/:\w+/g, '1')}/${query}`;
 const refusalOf = (field: string) =>
-  `Ungültige Eingabe im Feld „${field}“: Enthält ein unzulässiges Steuerzeichen.`;
+  `Ungültige Eingabe im Feld „${fieldLabel(field)}“: Enthält ein unzulässiges Steuerzeichen.`;
 const writeMethods = new Set(['POST', 'PATCH', 'PUT']);
 
 describe.each(databases)('control characters in requests (%s)', (dialect) => {
