@@ -1,3 +1,4 @@
+import { fieldLabel } from '@korvalo/contract/schemas';
 import { readdir } from 'node:fs/promises';
 import type { LightMyRequestResponse as Response } from 'fastify';
 import type { Job } from '@korvalo/contract';
@@ -221,7 +222,7 @@ describe.each(databases)('stored images on %s', (dialect) => {
       const response = await send(value);
       expect(response.statusCode).toBe(400);
       const refusal = response.json();
-      expect(refusal.error).toContain(`„${field}“`);
+      expect(refusal.error).toContain(`„${fieldLabel(field)}“`);
       expect(refusal[field]).toEqual([expect.stringMatching(/^[A-ZÄÖÜ].+\.$/)]);
     },
   );
