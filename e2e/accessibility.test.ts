@@ -13,7 +13,7 @@ async function seriousFindings(page: Page) {
 
 async function signedIn(page: Page, account: Parameters<typeof signIn>[1]) {
   await signIn(page, account);
-  await expect(page.getByRole('button', { name: 'Abmelden' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Abmelden', exact: true })).toBeVisible();
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -53,12 +53,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('button', { name: 'Einstellungen speichern' })).toBeVisible();
       expect(await seriousFindings(page)).toEqual([]);
 
-      await page.getByRole('button', { name: 'Abmelden' }).click();
+      await page.getByRole('button', { name: 'Abmelden', exact: true }).click();
       await signedIn(page, 'monteur');
       await expect(page.getByRole('heading', { name: /^Hallo, / })).toBeVisible();
       expect(await seriousFindings(page)).toEqual([]);
 
-      await page.getByRole('button', { name: 'Abmelden' }).click();
+      await page.getByRole('button', { name: 'Abmelden', exact: true }).click();
       await signedIn(page, office);
       await expect(page.getByRole('button', { name: 'Neue Anfrage' })).toBeVisible();
       expect(await seriousFindings(page)).toEqual([]);
@@ -75,7 +75,7 @@ test.describe('with the system set to dark', () => {
     await page.getByRole('button', { name: 'Dunkelmodus' }).click();
     await expect(page.locator('html')).not.toHaveClass(/\bdark\b/);
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Abmelden' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Abmelden', exact: true })).toBeVisible();
     await expect(page.locator('html')).not.toHaveClass(/\bdark\b/);
   });
 });

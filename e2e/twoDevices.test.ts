@@ -66,7 +66,7 @@ test('two devices complete one job: the second hears of the conflict, one report
 
   await second.getByRole('button', { name: 'Abschließen + Email' }).click();
   const success = second.getByRole('dialog', { name: 'Erfolg' });
-  await expect(success).toContainText('Bericht wird gesendet an:');
+  await expect(success).toContainText('nicht per E-Mail versendet');
   await success.getByRole('button', { name: 'OK' }).click();
 
   await first.getByRole('button', { name: 'Abschließen + Email' }).click();
