@@ -1,3 +1,4 @@
+import type { OutgoingHttpHeaders } from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isApiPath } from './paths.js';
@@ -15,6 +16,8 @@ export interface LoadSheddingSettings {
 
 export const overloadedMessage =
   'Der Server ist gerade ausgelastet. Bitte in ein paar Sekunden erneut versuchen.';
+
+const refusalBody = Buffer.from(JSON.stringify({ error: overloadedMessage }));
 
 const resolutionMs = 10;
 const windowMs = 250;
@@ -81,8 +84,8 @@ const queueLength = 8;
 /**
  * Whether a request that has waited this long is refused. A burst (the lists a screen loads at
  * once) makes the last of it wait a little while the first is served at once: only a standing
- * queue, in which every one of several requests in the last window waited longer than the
- * bound, sheds each that did; it stands until a window passes in which none did. Without one,
+ * queue, in which every one of several requests in a window waited longer than the
+ * bound, sheds each that did from then on; it stands until a window passes in which none did. Without one,
  * only a request that waited many times the bound is refused, which would be answered far too
  * late.
  */
@@ -92,10 +95,13 @@ function watchQueue(boundMs: number) {
   let seen = 0;
   let anyOver = false;
   let standing = false;
-  return (waited: number): boolean => {
+  const refuses = (waited: number) =>
+    waited > boundMs * lateFactor || (standing && waited > boundMs);
+  /** Counts a request read now, once, and whether it is refused. */
+  const arrived = (waited: number): boolean => {
     const now = performance.now();
     if (now - windowStart >= queueWindowMs) {
-      standing = standing ? anyOver : seen >= queueLength && shortest > boundMs;
+      standing &&= anyOver;
       windowStart = now;
       shortest = Infinity;
       seen = 0;
@@ -104,8 +110,11 @@ function watchQueue(boundMs: number) {
     shortest = Math.min(shortest, waited);
     seen += 1;
     anyOver ||= waited > boundMs;
-    return waited > boundMs * lateFactor || (standing && waited > boundMs);
+    // Told as soon as it stands, not a window later: by then its last requests waited far longer.
+    standing ||= seen >= queueLength && shortest > boundMs;
+    return refuses(waited);
   };
+  return { arrived, refuses };
 }
 
 /**
@@ -130,7 +139,7 @@ export function registerLoadShedding(app: App, settings: LoadSheddingSettings): 
   const loop =
     settings.maxEventLoopDelayMs > 0 ? watchEventLoop(settings.maxEventLoopDelayMs) : undefined;
   const turns = settings.maxQueueTimeMs > 0 ? watchTurns() : undefined;
-  const tooLong = watchQueue(settings.maxQueueTimeMs);
+  const queue = watchQueue(settings.maxQueueTimeMs);
   app.addHook('onClose', async () => {
     loop?.stop();
     turns?.stop();
@@ -141,7 +150,7 @@ export function registerLoadShedding(app: App, settings: LoadSheddingSettings): 
   const readyAt = new WeakMap<FastifyRequest, number>();
   const waitedTooLong = (request: FastifyRequest) => {
     const ready = readyAt.get(request);
-    return ready !== undefined && tooLong(performance.now() - ready);
+    return ready !== undefined && queue.refuses(performance.now() - ready);
   };
 
   // Requests being worked on: counted once their body is in (a slow or stalled upload costs
@@ -159,11 +168,18 @@ export function registerLoadShedding(app: App, settings: LoadSheddingSettings): 
     answered.add(request);
     if (counted.delete(request)) inFlight -= 1;
   };
-  const refuse = (reply: FastifyReply) =>
-    reply
-      .code(503)
-      .header('retry-after', String(settings.retryAfterSeconds))
-      .send({ error: overloadedMessage });
+  // Written straight to the connection with the headers set so far (CORS among them): a refusal
+  // must cost far less than an answer, or refusing alone keeps the server behind.
+  const refusalHeaders = {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(refusalBody.length),
+    'retry-after': String(settings.retryAfterSeconds),
+  };
+  const refuse = (reply: FastifyReply) => {
+    reply.hijack();
+    const headers = { ...reply.getHeaders(), ...refusalHeaders } as OutgoingHttpHeaders;
+    reply.raw.writeHead(503, headers).end(refusalBody);
+  };
 
   // Told at once, before a body is read that would only be thrown away.
   if (loop || turns) {
@@ -172,7 +188,7 @@ export function registerLoadShedding(app: App, settings: LoadSheddingSettings): 
       if (loop?.behind()) return refuse(reply);
       if (!turns) return;
       const waited = turns.waitedAtMost();
-      if (tooLong(waited)) return refuse(reply);
+      if (queue.arrived(waited)) return refuse(reply);
       readyAt.set(request, performance.now() - waited);
       // A body that takes its time to arrive is the client's wait, not the server's.
       if (!request.raw.complete)
