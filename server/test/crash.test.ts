@@ -48,7 +48,9 @@ async function openStore(dialect: DialectName, dataDir: string): Promise<Store> 
       const config = loadConfig(env);
       const database = openDatabase(config.database);
       try {
-        await migrateToLatest(database.db, database.dialect);
+        // Under the lock, as the migrator reads the catalog another file may be dropping from.
+        const migrate = () => migrateToLatest(database.db, database.dialect);
+        await (schema ? withSchemaLock('shared', migrate) : migrate());
         const firma = await createCompany(database.db, companySecretBox(config), {
           name: 'Absturz GmbH',
         });
