@@ -13,7 +13,7 @@ import { Worker } from 'node:worker_threads';
 import { largeCatalogue, wideTable } from '../../server/test/importFiles.js';
 import { startServerProcess } from '../../server/test/serverProcess.js';
 import { option } from '../support/args.js';
-import { serverEntry } from '../support/serverProcess.js';
+import { benchServerSettings, serverEntry } from '../support/serverProcess.js';
 import { percentile, sortedCopy } from '../support/stats.js';
 
 const probeRate = 50;
@@ -130,12 +130,7 @@ async function main() {
   const account = { username: 'admin', password: randomBytes(12).toString('hex') };
   const server = await startServerProcess([serverEntry()], {
     ...databaseSettings(dataDir),
-    WEB_DIST: join(dataDir, 'no-client'),
-    DEMO: 'true',
-    DEMO_ADMIN_PASSWORD: account.password,
-    MAIL_WORKER_INTERVAL_MS: '0',
-    MEDIA_SWEEP_INTERVAL_MS: '0',
-    NODE_ENV: 'production',
+    ...benchServerSettings(dataDir, account.password),
   });
   try {
     const login = await fetch(`${server.base}/api/login/`, {

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { overloadedMessage } from '../../server/src/http/loadShedding.js';
 import { option } from '../support/args.js';
 import { startServerProcess } from '../../server/test/serverProcess.js';
-import { serverEntry } from '../support/serverProcess.js';
+import { benchServerSettings, serverEntry } from '../support/serverProcess.js';
 import { jobBody, seedThroughApi } from './seedThroughApi.js';
 import { runLoad, type LoadFigures, type RequestKind } from './loadPlan.js';
 
@@ -97,12 +97,7 @@ async function measure(entry: string, scenario: Scenario, seconds: number): Prom
   const account = { username: 'admin', password: randomBytes(12).toString('hex') };
   const server = await startServerProcess([entry], {
     DATA_DIR: dataDir,
-    WEB_DIST: join(dataDir, 'no-client'),
-    DEMO: 'true',
-    DEMO_ADMIN_PASSWORD: account.password,
-    MAIL_WORKER_INTERVAL_MS: '0',
-    MEDIA_SWEEP_INTERVAL_MS: '0',
-    NODE_ENV: 'production',
+    ...benchServerSettings(dataDir, account.password),
     ...serverSettings(),
   });
   try {
